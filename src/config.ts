@@ -1,0 +1,83 @@
+/** The settings of the build, read once from Vite's environment (`VITE_…` variables). */
+export interface AppConfig {
+  serverBase: string;
+  mediaBase: string;
+  /** The app's own version, compared with the server's newest version. */
+  appVersion: number;
+  /** A request that has not answered by then counts as failed. */
+  requestTimeoutMs: number;
+  /** Google Maps JavaScript API key; without one the offline map over the stand-in is used. */
+  mapsApiKey: string;
+  push: { appId: string; senderId: string };
+  careNumbers: Record<'Rwanda' | 'Zambia', string>;
+  google: {
+    clientId: string;
+    /** No default: it is a secret of the deployment, never of the code. */
+    clientSecret: string;
+    redirectUri: string;
+    authUrl: string;
+    tokenUrl: string;
+    userInfoUrl: string;
+    scope: string;
+  };
+  facebook: { appId: string; dialogUrl: string; graphMeUrl: string };
+}
+
+export type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** Only HTTPS, or plain HTTP to this machine for development. */
+export function checkBaseUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} is not an address: "${value}"`);
+  }
+  if (url.protocol === 'https:') return value.replace(/\/+$/, '');
+  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.hostname.startsWith('127.')))
+    return value.replace(/\/+$/, '');
+  throw new ConfigError(
+    `${name} must be an https: address (plain http: is allowed only for this machine): "${value}"`,
+  );
+}
+
+export function readConfig(env: Env, origin: string): AppConfig {
+  const v = (name: string, fallback = '') => env[`VITE_${name}`]?.trim() || fallback;
+  const serverBase = checkBaseUrl('VITE_SERVER_BASE', v('SERVER_BASE', origin));
+  const mediaBase = checkBaseUrl('VITE_MEDIA_BASE', v('MEDIA_BASE', serverBase));
+  // With no Google settings the stand-in's provider on the serving origin signs in.
+  const googleHost = v('GOOGLE_ACCOUNTS_HOST', serverBase);
+  const googleApiHost = v('GOOGLE_API_HOST', serverBase);
+  const facebookHost = v('FACEBOOK_HOST', serverBase);
+  const timeout = Number(v('REQUEST_TIMEOUT_MS', '30000'));
+  return {
+    serverBase,
+    mediaBase,
+    appVersion: 44,
+    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
+    mapsApiKey: v('MAPS_API_KEY'),
+    push: { appId: v('PUSH_APP_ID'), senderId: v('PUSH_SENDER_ID') },
+    careNumbers: {
+      Rwanda: v('CARE_NUMBER_RWANDA', '+250788000000'),
+      Zambia: v('CARE_NUMBER_ZAMBIA', '+260211000000'),
+    },
+    google: {
+      clientId: v('GOOGLE_CLIENT_ID', serverBase === origin ? 'kivaride-standin' : ''),
+      clientSecret: v('GOOGLE_CLIENT_SECRET'),
+      redirectUri: v('GOOGLE_REDIRECT_URI', `${origin}/oauth2redirect`),
+      authUrl: `${checkBaseUrl('VITE_GOOGLE_ACCOUNTS_HOST', googleHost)}/o/oauth2/auth`,
+      tokenUrl: `${checkBaseUrl('VITE_GOOGLE_ACCOUNTS_HOST', googleHost)}/o/oauth2/token`,
+      userInfoUrl: `${checkBaseUrl('VITE_GOOGLE_API_HOST', googleApiHost)}/oauth2/v1/userinfo`,
+      scope: v('GOOGLE_SCOPE', 'https://www.googleapis.com/auth/userinfo.email'),
+    },
+    facebook: {
+      appId: v('FACEBOOK_APP_ID', 'kivaride-standin'),
+      dialogUrl: `${checkBaseUrl('VITE_FACEBOOK_HOST', facebookHost)}/facebook/dialog/oauth`,
+      graphMeUrl: `${checkBaseUrl('VITE_FACEBOOK_HOST', facebookHost)}/facebook/me`,
+    },
+  };
+}

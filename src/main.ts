@@ -1,0 +1,72 @@
+import './styles/app.css';
+import { ConfigError, readConfig, type AppConfig } from './config.ts';
+import type { Platform } from './platform/types.ts';
+import { screenLoaders } from './screens.ts';
+import { createLocalStore } from './shell/clientStore.ts';
+import { browserGet } from './shell/http.ts';
+import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
+import { Router } from './shell/router.ts';
+import { Scope } from './shell/scope.ts';
+import { setServerOrigins } from './shell/serverHtml.ts';
+import { ServiceClient } from './shell/serviceClient.ts';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+async function choosePlatform(): Promise<Platform> {
+  // The phone shell injects this global; the browser build never loads the plugins.
+  const cap = (window as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (cap?.isNativePlatform?.()) {
+    const { createCapacitorPlatform } = await import('./platform/capacitor/index.ts');
+    return createCapacitorPlatform(cap.getPlatform?.() ?? 'native');
+  }
+  const { createWebPlatform } = await import('./platform/web/index.ts');
+  return createWebPlatform();
+}
+
+function showStartError(root: HTMLElement, message: string): void {
+  const box = document.createElement('div');
+  box.className = 'kv-start-error';
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  root.replaceChildren(box);
+}
+
+async function boot(): Promise<void> {
+  const root = document.getElementById('app') ?? document.body;
+  let config: AppConfig;
+  try {
+    config = readConfig(import.meta.env, location.origin);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      showStartError(root, `Kivaride is not set up correctly: ${error.message}`);
+      return;
+    }
+    throw error;
+  }
+  setServerOrigins(config.serverBase, config.mediaBase);
+  const appScope = new Scope();
+  const store = createLocalStore();
+  const platform = await choosePlatform();
+  const client = new ServiceClient({
+    serverBase: config.serverBase,
+    timeoutMs: config.requestTimeoutMs,
+    get: browserGet,
+    store,
+    appScope,
+  });
+  preventPullToRefresh(appScope, document);
+  const router: Router = new Router(root, screenLoaders, () => ({
+    config,
+    store,
+    client,
+    platform,
+    router,
+    appScope,
+  }));
+  router.start(appScope);
+}
+
+void boot();

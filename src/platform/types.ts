@@ -1,0 +1,128 @@
+/**
+ * What the app needs of the phone and of outside services. Each facility has a browser
+ * implementation (`web/`), a phone implementation (`capacitor/`) and test fakes.
+ */
+
+export interface DeviceInfo {
+  model: string;
+  platform: string;
+  osVersion: string;
+  uuid: string;
+}
+
+export interface Device {
+  info(): Promise<DeviceInfo>;
+  /** Battery level from 0 to 1, or `undefined` when the phone does not say. */
+  batteryLevel(): Promise<number | undefined>;
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+  accuracy: number;
+}
+
+/** 1 permission denied, 2 position unavailable, 3 timeout. */
+export class PositionError extends Error {
+  constructor(
+    readonly code: 1 | 2 | 3,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Geolocation {
+  /** One fresh fix (no cached fixes); rejects with a `PositionError`. */
+  currentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+}
+
+export interface LocationServices {
+  enabled(): Promise<boolean>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Lifecycle {
+  /** Calls back once the shell is ready (at once, if it already is). */
+  onReady(callback: () => void): Unsubscribe;
+  onResume(callback: () => void): Unsubscribe;
+  /** The phone's Back key. While a handler is registered the default (history back) is off. */
+  onBack(callback: () => void): Unsubscribe;
+}
+
+export interface Push {
+  /** Starts the push service; a notification that arrives while the app is open is an alert. */
+  start(settings: { appId: string; senderId: string }): void;
+  /** The phone's identifier at the push service, or `undefined` when it has none yet. */
+  identifier(): Promise<string | undefined>;
+  promptLocationPermission(): void;
+}
+
+export interface BrowserPage {
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens a page without an address bar; `onLoadStart` hears the address of every page it starts. */
+  open(url: string, events?: { onLoadStart?: (url: string) => void; onExit?: () => void }): BrowserPage;
+  /** Opens an address outside the app (the system browser). */
+  openExternal(url: string): void;
+}
+
+export interface Dialler {
+  dial(number: string): void;
+}
+
+export interface Speech {
+  /** Speaks in British English; resolves when done, or at once when it cannot speak. */
+  speak(sentence: string): Promise<void>;
+}
+
+export interface Sound {
+  /** Plays once at full volume; does nothing while it is still playing. */
+  play(): void;
+  mute(): void;
+}
+
+export interface Audio {
+  load(path: string): Sound;
+}
+
+export interface FacebookProfile {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export interface FacebookSignIn {
+  /** Signs in and asks for id, name and e-mail; `undefined` when refused or failed. */
+  signIn(): Promise<FacebookProfile | undefined>;
+}
+
+export interface CredentialStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Platform {
+  /** "web", "android" or "ios". */
+  kind: string;
+  device: Device;
+  geolocation: Geolocation;
+  locationServices: LocationServices;
+  orientation: Orientation;
+  lifecycle: Lifecycle;
+  push: Push;
+  browser: InAppBrowser;
+  dialler: Dialler;
+  speech: Speech;
+  audio: Audio;
+  facebook: FacebookSignIn;
+  credentials: CredentialStorage;
+}

@@ -1,0 +1,55 @@
+import { signal } from '@preact/signals';
+import { confirmDialog } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+
+export const COUNTRIES = [
+  { name: 'Rwanda', flag: 'css/flag_rwanda.svg' },
+  { name: 'Zambia', flag: 'css/flag_zambia.svg' },
+] as const;
+
+export type Country = (typeof COUNTRIES)[number]['name'];
+
+/**
+ * The country chooser: shown while no country is stored; a tap stores the country at once and
+ * asks to confirm; only "OK" hides the chooser.
+ */
+export function createCountryChooser(ctx: ScreenContext) {
+  const shown = signal(!ctx.store.get('country'));
+  let asking = false;
+  const choose = (name: Country) => {
+    if (asking) return;
+    asking = true;
+    ctx.store.set('country', name);
+    void confirmDialog(ctx.scope, {
+      text: `Select ${name.toUpperCase()}?`,
+      cancelLabel: 'Cancel',
+      okLabel: 'OK',
+    }).then((ok) => {
+      asking = false;
+      if (ok) shown.value = false;
+    });
+  };
+  return { shown, choose };
+}
+
+export function CountryChooser({ chooser }: { chooser: ReturnType<typeof createCountryChooser> }) {
+  if (!chooser.shown.value) return null;
+  return (
+    <div id="country_select" class="kv-country" role="dialog" aria-modal="true" aria-labelledby="country_select_title">
+      <div class="kv-titlebar" id="country_select_title">
+        Select Country
+      </div>
+      <img class="kv-country_logo" src="css/logo.svg" alt="Kivaride" width="160" height="60" />
+      <ul class="kv-country_list">
+        {COUNTRIES.map((c) => (
+          <li key={c.name}>
+            <button type="button" class="kv-country_entry" onClick={() => chooser.choose(c.name)}>
+              <img src={c.flag} alt="" width="48" height="32" />
+              <span>{c.name}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+/** Every key the app keeps in its persistent store. A misspelt key does not compile. */
+export const STORE_KEYS = [
+  // account and sign-in
+  'userid',
+  'rememberuser',
+  'status',
+  'randomclientid',
+  'country',
+  'email',
+  'first_name',
+  'last_name',
+  'phoneisvalidated',
+  'hotelcorporate',
+  'login_type',
+  'google_email',
+  'google_name',
+  'email_from_google',
+  'name_from_google',
+  'facebook_id',
+  'facebook_email',
+  'facebook_name',
+  'google_login_button_clicked',
+  'facebook_login_button_clicked',
+  'reg_start_open',
+  'quick_tour_viewed',
+  // the phone
+  'device_model',
+  'device_platform',
+  'device_version',
+  'device_uuid',
+  'device_battery',
+  'os_id',
+  // main screen and pickup
+  'activity',
+  'pickup',
+  'pickup_lat',
+  'pickup_lng',
+  'overlay_shown',
+  'voice_enabled',
+  // ride request
+  'ride_start',
+  'get_estimate',
+  'destination',
+  'destination_name',
+  'taxirequest_destination',
+  'destination_type',
+  'gestimatedistance',
+  'destination_fare_estimate',
+  'destination_distance_estimate',
+  'detailedlocation',
+  'payment_method',
+  'pickdriver_id',
+  'end_timer',
+  'cancel_reason',
+  // journey
+  'chat_enabled',
+  'chat_window_status',
+  'journey_id',
+  'pickdriver_name',
+  'journey_total_distance',
+  'journey_total_cost',
+  // notices and the event log
+  'toast',
+  'toast_status',
+  'toast_big_status',
+  'logupdate',
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
+
+/** Synchronous, persistent, text keys to text values; `undefined` is a missing key. */
+export interface ClientStore {
+  get(key: StoreKey): string | undefined;
+  set(key: StoreKey, value: string): void;
+  remove(key: StoreKey): void;
+  clear(): void;
+}
+
+/** Keys of one ride that must not leak into the next start of the main screen. */
+export const PER_RIDE_KEYS_CLEARED_AT_MAIN_START = [
+  'chat_enabled',
+  'chat_window_status',
+  'destination_fare_estimate',
+] as const satisfies readonly StoreKey[];
+
+export function removePerRideKeys(store: ClientStore): void {
+  for (const key of PER_RIDE_KEYS_CLEARED_AT_MAIN_START) store.remove(key);
+}
+
+/** The store on the phone's web view storage, which survives restarts. */
+export function createLocalStore(storage: Storage = localStorage): ClientStore {
+  return {
+    get(key) {
+      try {
+        const value = storage.getItem(key);
+        // An empty text counts as missing: a key that holds nothing is missing.
+        return value === null || value === '' ? undefined : value;
+      } catch {
+        return undefined;
+      }
+    },
+    set(key, value) {
+      try {
+        storage.setItem(key, value);
+      } catch (error) {
+        // Storage full or refused: keep running with what the screen holds.
+        console.warn('store write failed', key, error);
+      }
+    },
+    remove(key) {
+      try {
+        storage.removeItem(key);
+      } catch {
+        /* nothing to remove */
+      }
+    },
+    clear() {
+      try {
+        storage.clear();
+      } catch {
+        /* nothing to clear */
+      }
+    },
+  };
+}
+
+export function createMemoryStore(initial: Partial<Record<StoreKey, string>> = {}): ClientStore {
+  const values = new Map<StoreKey, string>(Object.entries(initial) as [StoreKey, string][]);
+  return {
+    get: (key) => {
+      const value = values.get(key);
+      return value === '' ? undefined : value;
+    },
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+    clear: () => values.clear(),
+  };
+}

@@ -1,0 +1,56 @@
+import type { ScreenContext } from '../screen.ts';
+import { showNotice } from '../dialogs.ts';
+
+export const OLD_ANDROID_VERSIONS = ['4.1.1', '4.1.2', '4.1.3'];
+export const OLD_ANDROID_MESSAGE =
+  'Your Android Version is very old. If you experience problems with the app, please call our customer care number.';
+export const GPS_OFF_MESSAGE =
+  'Your GPS is not enabled. Please turn it on in your settings. Kivaride needs GPS to find your pickup location.';
+
+/** Asks the push service to prompt for the location permission and shows the GPS dialog. */
+export function opensettings(ctx: ScreenContext): void {
+  ctx.platform.push.promptLocationPermission();
+  void showNotice(ctx.scope, 'error', GPS_OFF_MESSAGE);
+}
+
+export function dogpscheck(ctx: ScreenContext): void {
+  ctx.scope.follow(ctx.platform.locationServices.enabled(), (on) => {
+    if (!on) opensettings(ctx);
+  });
+}
+
+/** Stores the phone's model, platform, system version and identifier. */
+export function dodevicenamecheck(ctx: ScreenContext): Promise<void> {
+  return new Promise((resolve) => {
+    ctx.scope.follow(
+      ctx.platform.device.info(),
+      (info) => {
+        ctx.store.set('device_model', info.model);
+        ctx.store.set('device_platform', info.platform);
+        ctx.store.set('device_version', info.osVersion);
+        ctx.store.set('device_uuid', info.uuid);
+        resolve();
+      },
+      () => resolve(),
+    );
+  });
+}
+
+/** Starts the push service and keeps the phone's push identifier under `os_id`. */
+export function registerPush(ctx: ScreenContext): void {
+  ctx.platform.push.start(ctx.config.push);
+  ctx.scope.follow(ctx.platform.push.identifier(), (id) => {
+    if (id) ctx.store.set('os_id', id);
+  });
+}
+
+/** The device-ready steps shared by the start page and the main screen. */
+export function deviceReadySteps(ctx: ScreenContext): void {
+  ctx.scope.follow(ctx.platform.device.info(), (info) => {
+    if (OLD_ANDROID_VERSIONS.includes(info.osVersion)) ctx.notices.alert(OLD_ANDROID_MESSAGE);
+  });
+  void ctx.platform.orientation.lockPortrait();
+  dogpscheck(ctx);
+  void dodevicenamecheck(ctx);
+  registerPush(ctx);
+}

@@ -1,0 +1,72 @@
+import { render } from 'preact';
+import { CountryChooser, createCountryChooser } from '../../reg/countryChooser.tsx';
+import { onStartDeviceReady, StartForm } from '../../reg/startForms.tsx';
+import type { Screen, ScreenContext } from '../screen.ts';
+import { createStartPage } from './startPage.ts';
+
+type StartState = ReturnType<typeof createStartPage>;
+
+function StartView(props: {
+  ctx: ScreenContext;
+  state: StartState;
+  chooser: ReturnType<typeof createCountryChooser>;
+}) {
+  const { ctx, state, chooser } = props;
+  const { page, openForm, indicator } = state;
+  const form = openForm.value;
+  return (
+    <div class="kv-start">
+      <div class="kv-start_bg" aria-hidden="true" />
+      <main class="kv-start_main">
+        <img class="kv-start_welcome" src="css/welcome.svg" alt="Welcome to Kivaride" width="260" height="120" />
+        <div class="kv-start_entries">
+          <button type="button" id="start_login" class="kv-button kv-button_primary" onClick={page.start_login}>
+            Login
+          </button>
+          <button type="button" id="start_reg" class="kv-button" onClick={page.start_reg}>
+            Register
+          </button>
+        </div>
+        <footer class="kv-start_footer">
+          © <span id="footer_year">{new Date().getFullYear()}</span> Kivaride
+        </footer>
+      </main>
+      <section
+        id="reg_start"
+        class={form ? 'kv-panel kv-panel_open' : 'kv-panel'}
+        aria-hidden={form ? undefined : 'true'}
+      >
+        {form && (
+          <>
+            <button type="button" id="reg_start_back" class="kv-back" aria-label="Back" onClick={page.close_reg_start}>
+              ←
+            </button>
+            <StartForm key={form} ctx={ctx} page={page} kind={form} />
+          </>
+        )}
+      </section>
+      <CountryChooser chooser={chooser} />
+      {indicator.value !== 'hidden' && (
+        <div
+          id="indicator"
+          class={indicator.value === 'fading' ? 'kv-indicator kv-fade-out' : 'kv-indicator'}
+          role="progressbar"
+          aria-label="Please wait"
+        >
+          <div class="kv-spinner" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const startScreen: Screen = {
+  mount(ctx, root) {
+    const state = createStartPage(ctx, { onDeviceReady: () => onStartDeviceReady(ctx, state.page) });
+    const chooser = createCountryChooser(ctx);
+    void ctx.notices.sounds;
+    render(<StartView ctx={ctx} state={state} chooser={chooser} />, root);
+    ctx.scope.own(() => render(null, root));
+    state.start();
+  },
+};

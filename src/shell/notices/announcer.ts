@@ -1,0 +1,11 @@
+import type { Speech } from '../../platform/types.ts';
+import type { ClientStore } from '../clientStore.ts';
+
+/** Spoken announcements: only when `voice_enabled` is "On" at that moment; one after another. */
+export function createAnnouncer(store: ClientStore, speech: Speech) {
+  let queue: Promise<void> = Promise.resolve();
+  return (sentence: string) => {
+    if (store.get('voice_enabled') !== 'On') return;
+    queue = queue.then(() => speech.speak(sentence)).catch(() => {});
+  };
+}

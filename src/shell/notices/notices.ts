@@ -1,0 +1,85 @@
+import type { Audio, Sound, Speech } from '../../platform/types.ts';
+import type { ClientStore } from '../clientStore.ts';
+import type { Scope } from '../scope.ts';
+import type { ServiceClient } from '../serviceClient.ts';
+import { createAlertBox } from './alertBox.ts';
+import { createAnnouncer } from './announcer.ts';
+import { openMessageDialog } from './customerCare.ts';
+import { createLiveRegion } from './liveRegion.ts';
+import { createMessageBanner } from './messageBanner.ts';
+import { createToasts } from './toast.ts';
+
+export interface Sounds {
+  chataudio: Sound;
+  chataudio_error: Sound;
+  message_center_audio: Sound;
+}
+
+/** The ways every screen tells the passenger something. None blocks its caller. */
+export interface Notices {
+  /** Shows the text under the store key `toast` for 4 s, unless a small toast is showing. */
+  toast(): void;
+  /** The same for 18 s in the big toast. */
+  toast_big(): void;
+  /** Stores `text` under `toast`, then `toast()`. */
+  toastText(text: string): void;
+  alert(message: string): void;
+  /** The alert layer alone, as a dimmed backdrop; `onTap` runs when a tap removes it. */
+  alertBackdrop(onTap: () => void): { remove(): void };
+  show_message(text: string): void;
+  send_message_to_customer_care(): void;
+  sounds: Sounds;
+  /** Speaks a fixed sentence when voice guidance is on. */
+  announce(sentence: string): void;
+}
+
+export interface NoticeDeps {
+  scope: Scope;
+  store: ClientStore;
+  client: ServiceClient;
+  audio: Audio;
+  speech: Speech;
+}
+
+export function loadSounds(audio: Audio): Sounds {
+  return {
+    chataudio: audio.load('sound/Bell_but-xk-105_hifi.mp3'),
+    chataudio_error: audio.load('sound/error.mp3'),
+    message_center_audio: audio.load('sound/Ceres.ogg'),
+  };
+}
+
+/** Builds the notices of one screen; they end with its scope. */
+export function createNotices({ scope, store, client, audio, speech }: NoticeDeps): Notices {
+  const layer = document.createElement('div');
+  layer.className = 'kv-notices';
+  document.body.append(layer);
+  scope.own(() => layer.remove());
+
+  const tell = createLiveRegion(layer);
+  let sounds: Sounds | undefined;
+  const lazySounds = () => (sounds ??= loadSounds(audio));
+  const toasts = createToasts(scope, store, layer, tell);
+  const alertBox = createAlertBox(scope, layer, tell);
+  const writeToService = () => openMessageDialog(scope, client, store);
+  let banner: ReturnType<typeof createMessageBanner> | undefined;
+
+  return {
+    ...toasts,
+    toastText(text) {
+      store.set('toast', text);
+      toasts.toast();
+    },
+    alert: alertBox.alert,
+    alertBackdrop: alertBox.backdrop,
+    show_message(text) {
+      banner ??= createMessageBanner(scope, layer, lazySounds().message_center_audio, writeToService, tell);
+      banner.show_message(text);
+    },
+    send_message_to_customer_care: writeToService,
+    get sounds() {
+      return lazySounds();
+    },
+    announce: createAnnouncer(store, speech),
+  };
+}

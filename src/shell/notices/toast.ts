@@ -1,0 +1,52 @@
+import type { ClientStore } from '../clientStore.ts';
+import type { Scope } from '../scope.ts';
+
+interface ToastKind {
+  flag: 'toast_status' | 'toast_big_status';
+  className: string;
+  zoomOutAt: number;
+  hideAt: number;
+}
+
+const SMALL: ToastKind = { flag: 'toast_status', className: 'kv-toast', zoomOutAt: 3000, hideAt: 4000 };
+const BIG: ToastKind = { flag: 'toast_big_status', className: 'kv-toast_big', zoomOutAt: 17000, hideAt: 18000 };
+
+/**
+ * The small and the big toast. Each shows the text under `toast` unless it is already on screen;
+ * its busy flag lives in the store and is read and set before anything else.
+ */
+export function createToasts(
+  scope: Scope,
+  store: ClientStore,
+  parent: HTMLElement,
+  announce: (text: string) => void,
+) {
+  const make = (kind: ToastKind) => {
+    const element = document.createElement('div');
+    element.className = kind.className;
+    element.id = kind === SMALL ? 'toast' : 'toast_big';
+    element.hidden = true;
+    parent.append(element);
+    return () => {
+      if (store.get(kind.flag) !== 'end') return;
+      store.set(kind.flag, 'start');
+      const text = store.get('toast') ?? '';
+      element.textContent = text;
+      element.hidden = false;
+      element.classList.remove('kv-zoom-out');
+      element.classList.add('kv-zoom-in');
+      announce(text);
+      scope.timeout(kind.zoomOutAt, () => {
+        element.classList.remove('kv-zoom-in');
+        element.classList.add('kv-zoom-out');
+      });
+      scope.timeout(kind.hideAt, () => {
+        element.hidden = true;
+        store.set(kind.flag, 'end');
+      });
+    };
+  };
+  store.set('toast_status', 'end');
+  store.set('toast_big_status', 'end');
+  return { toast: make(SMALL), toast_big: make(BIG) };
+}

@@ -1,0 +1,133 @@
+/**
+ * Owns everything that outlives a function call: timeouts, intervals, listeners, pending requests
+ * and child scopes. `dispose()` ends all of them at once; after it, nothing the scope owned runs.
+ */
+export class Scope {
+  private readonly cleanups = new Set<() => void>();
+  private ended = false;
+
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  /** Registers a cleanup; runs it at once when the scope has already ended. */
+  own(cleanup: () => void): () => void {
+    if (this.ended) {
+      cleanup();
+      return () => {};
+    }
+    this.cleanups.add(cleanup);
+    return () => this.cleanups.delete(cleanup);
+  }
+
+  timeout(ms: number, fn: () => void): () => void {
+    if (this.ended) return () => {};
+    const id = setTimeout(() => {
+      release();
+      fn();
+    }, ms);
+    const release = this.own(() => clearTimeout(id));
+    return () => {
+      clearTimeout(id);
+      release();
+    };
+  }
+
+  interval(ms: number, fn: () => void): () => void {
+    if (this.ended) return () => {};
+    const id = setInterval(fn, ms);
+    const release = this.own(() => clearInterval(id));
+    return () => {
+      clearInterval(id);
+      release();
+    };
+  }
+
+  /** Resolves after `ms`, or never when the scope ends first. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timeout(ms, resolve));
+  }
+
+  listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    handler: (event: WindowEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  listen<K extends keyof DocumentEventMap>(
+    target: Document,
+    type: K,
+    handler: (event: DocumentEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  listen(
+    target: EventTarget,
+    type: string,
+    handler: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  listen(
+    target: EventTarget,
+    type: string,
+    handler: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void {
+    if (this.ended) return () => {};
+    target.addEventListener(type, handler, options);
+    return this.own(() => target.removeEventListener(type, handler, options));
+  }
+
+  /** An AbortSignal that aborts when the scope ends. */
+  signal(): AbortSignal {
+    const controller = new AbortController();
+    if (this.ended) controller.abort();
+    else this.own(() => controller.abort());
+    return controller.signal;
+  }
+
+  /**
+   * Runs `then` with the promise's value only while the scope lives: a reply that arrives after
+   * its screen has ended is dropped.
+   */
+  follow<T>(promise: Promise<T>, then: (value: T) => void, onError?: (error: unknown) => void) {
+    promise.then(
+      (value) => {
+        if (!this.ended) then(value);
+      },
+      (error: unknown) => {
+        if (!this.ended) onError?.(error);
+      },
+    );
+  }
+
+  child(): Scope {
+    const child = new Scope();
+    child.own(this.own(() => child.dispose()));
+    return child;
+  }
+
+  dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const cleanups = [...this.cleanups].reverse();
+    this.cleanups.clear();
+    for (const cleanup of cleanups) {
+      try {
+        cleanup();
+      } catch (error) {
+        console.error('cleanup failed', error);
+      }
+    }
+  }
+
+  /** How many things the scope still owns; for leak checks in tests and benchmarks. */
+  get size(): number {
+    return this.cleanups.size;
+  }
+}

@@ -1,0 +1,99 @@
+import type { ClientStore } from './clientStore.ts';
+import { debugLog, redactUrl } from './debugLog.ts';
+import type { HttpGet } from './http.ts';
+import type { Scope } from './scope.ts';
+
+/** One query parameter; an `undefined` value (a missing store key) is sent empty. */
+export type Param = readonly [name: string, value: string | undefined];
+
+export type Reply = { ok: true; text: string } | { ok: false; status?: number };
+
+/**
+ * HTML form encoding: UTF-8 bytes, letters, digits and - _ . ! ~ * ' ( ) kept, a space as "+",
+ * every other byte as %XX. `URLSearchParams` differs on ! ' ( ) ~, so it is not used.
+ */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+');
+}
+
+export function composeUrl(base: string, path: string, params: readonly Param[]): string {
+  if (params.length === 0) return base + path;
+  const query = params.map(([name, value]) => `${formEncode(name)}=${formEncode(value ?? '')}`);
+  return `${base}${path}?${query.join('&')}`;
+}
+
+export interface ServiceClientOptions {
+  serverBase: string;
+  timeoutMs: number;
+  get: HttpGet;
+  store: ClientStore;
+  /** Lives as long as the app: owns request time limits and the event log's sends. */
+  appScope: Scope;
+}
+
+export class ServiceClient {
+  constructor(private readonly options: ServiceClientOptions) {}
+
+  url(path: string, params: readonly Param[] = []): string {
+    return composeUrl(this.options.serverBase, path, params);
+  }
+
+  /**
+   * Sends a GET and resolves with the reply while `scope` lives. Only a 2xx answer is `ok`; a
+   * network failure or the time limit is a failure. When `scope` has ended the promise never
+   * settles, so no follow-up of an ended screen runs.
+   */
+  request(scope: Scope, path: string, params: readonly Param[] = []): Promise<Reply> {
+    const url = this.url(path, params);
+    return new Promise<Reply>((resolve) => {
+      scope.follow(this.fetchWithLimit(url), resolve);
+    });
+  }
+
+  /** Sends a GET; `followUp` runs with the reply text on success only. */
+  send(
+    scope: Scope,
+    path: string,
+    params: readonly Param[],
+    followUp?: (text: string) => void,
+  ): void {
+    scope.follow(this.request(scope, path, params), (reply) => {
+      if (reply.ok) followUp?.(reply.text);
+    });
+  }
+
+  /** Writes the record under `logupdate` and sends it to the event log; a failed send is lost. */
+  logEvent(userid: string | undefined, driverid: string | undefined, type: string, text: string) {
+    const record = [userid || '0', driverid || '0', type, text].join('*');
+    this.options.store.set('logupdate', record);
+    this.logupdate_v2();
+  }
+
+  /** Sends the record that lies under `logupdate`. Fire and forget. */
+  logupdate_v2(): void {
+    const event = this.options.store.get('logupdate');
+    this.send(this.options.appScope, '/db/update_log_v2.php', [['event', event]], (number) =>
+      debugLog('event logged as', number),
+    );
+  }
+
+  private fetchWithLimit(url: string): Promise<Reply> {
+    const { appScope, timeoutMs, get } = this.options;
+    const controller = new AbortController();
+    const cancelLimit = appScope.timeout(timeoutMs, () => controller.abort());
+    const logged = redactUrl(url);
+    debugLog('GET', logged);
+    return get(url, controller.signal).then(
+      (response): Reply => {
+        cancelLimit();
+        debugLog(response.status, logged);
+        return response.ok ? { ok: true, text: response.text } : { ok: false, status: response.status };
+      },
+      (error: unknown): Reply => {
+        cancelLimit();
+        debugLog('failed', logged, controller.signal.aborted ? 'time limit' : String(error));
+        return { ok: false };
+      },
+    );
+  }
+}

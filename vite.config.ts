@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  publicDir: 'assets',
+  // Relative asset paths work both from the stand-in's origin and inside the phone's web view.
+  base: '/',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: true,
+  },
+  server: {
+    proxy: Object.fromEntries(
+      ['/db', '/appcontent', '/maps', '/sim', '/o', '/oauth2', '/facebook', '/driverpics', '/app', '/termsandconditions.php', '/mobile_select.html'].map(
+        (prefix) => [prefix, `http://127.0.0.1:${process.env.SIM_PORT ?? 8080}`],
+      ),
+    ),
+  },
+});
