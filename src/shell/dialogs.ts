@@ -108,7 +108,12 @@ export function showMessage<T>(scope: Scope, options: MessageOptions<T>): Promis
 
 /** A text with a sign and one "OK" button. */
 export function showNotice(scope: Scope, sign: Sign | undefined, text: string): Promise<void> {
-  return showMessage(scope, { sign, text, buttons: [{ label: 'OK', value: undefined, primary: true }], cancelValue: undefined });
+  return showMessage(scope, {
+    sign,
+    text,
+    buttons: [{ label: 'OK', value: undefined, primary: true }],
+    cancelValue: undefined,
+  });
 }
 
 /** Two buttons; resolves true for the confirming one. */

@@ -14,7 +14,12 @@ export type HttpPostForm = (
 
 export const browserGet: HttpGet = async (url, signal) => {
   // No cookies and no headers of our own: the passenger is named only by the query.
-  const response = await fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store', signal });
+  const response = await fetch(url, {
+    method: 'GET',
+    credentials: 'omit',
+    cache: 'no-store',
+    signal,
+  });
   const text = await response.text();
   return { status: response.status, ok: response.status >= 200 && response.status < 300, text };
 };

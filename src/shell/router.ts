@@ -41,7 +41,8 @@ export class Router implements Navigator {
   start(scope: Scope): void {
     scope.listen(window, 'popstate', () => this.onPopState());
     const name = screenForPath(location.pathname);
-    if (SCREEN_PATHS[name] !== location.pathname) history.replaceState(null, '', SCREEN_PATHS[name]);
+    if (SCREEN_PATHS[name] !== location.pathname)
+      history.replaceState(null, '', SCREEN_PATHS[name]);
     this.mount(name);
   }
 
@@ -102,7 +103,8 @@ export class Router implements Navigator {
       },
       (error: unknown) => {
         console.error(`screen ${name} failed to load`, error);
-        if (generation === this.generation) this.root.textContent = 'Kivaride could not start. Please reload.';
+        if (generation === this.generation)
+          this.root.textContent = 'Kivaride could not start. Please reload.';
       },
     );
   }

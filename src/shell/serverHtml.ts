@@ -72,6 +72,9 @@ export function sanitizeServerHtml(html: string): DocumentFragment {
     ],
     FORBID_ATTR: ['srcset', 'ping', 'formaction'],
     ALLOW_DATA_ATTR: false,
+    // Ids are read by the app ("server_status", "close"); inside a shadow root they cannot
+    // clobber `document` or `window`, which is what DOMPurify's id filter guards against.
+    SANITIZE_DOM: false,
   });
   return fragment ?? document.createDocumentFragment();
 }

@@ -87,7 +87,9 @@ export class ServiceClient {
       (response): Reply => {
         cancelLimit();
         debugLog(response.status, logged);
-        return response.ok ? { ok: true, text: response.text } : { ok: false, status: response.status };
+        return response.ok
+          ? { ok: true, text: response.text }
+          : { ok: false, status: response.status };
       },
       (error: unknown): Reply => {
         cancelLimit();

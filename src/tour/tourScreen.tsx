@@ -2,7 +2,12 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 
-export const TOUR_PICTURES = ['tour/tour_1.svg', 'tour/tour_2.svg', 'tour/tour_3.svg', 'tour/tour_4.svg'];
+export const TOUR_PICTURES = [
+  'tour/tour_1.svg',
+  'tour/tour_2.svg',
+  'tour/tour_3.svg',
+  'tour/tour_4.svg',
+];
 export const SEGMENTS = 20;
 export const SEGMENT_STEP_MS = 2000;
 export const TOUR_EXIT_MS = 42000;
@@ -23,7 +28,8 @@ export function createTour(ctx: ScreenContext) {
     picture.value = Math.min(TOUR_PICTURES.length - 1, Math.max(0, picture.value + step));
   };
   const start = () => {
-    for (let k = 1; k <= SEGMENTS; k++) ctx.scope.timeout(k * SEGMENT_STEP_MS, () => (segmentsShown.value = k));
+    for (let k = 1; k <= SEGMENTS; k++)
+      ctx.scope.timeout(k * SEGMENT_STEP_MS, () => (segmentsShown.value = k));
     ctx.scope.timeout(TOUR_EXIT_MS, go_login);
   };
   return { picture, segmentsShown, go_login, move, start };
@@ -34,13 +40,25 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
   return (
     <div id="swipe" class="kv-tour">
       <div class="kv-tour_bar">
-        <button type="button" id="go_login" class="kv-button kv-button_primary" onClick={tour.go_login}>
+        <button
+          type="button"
+          id="go_login"
+          class="kv-button kv-button_primary"
+          onClick={tour.go_login}
+        >
           Continue
         </button>
       </div>
       <div id="timedown" class="kv-tour_strip" aria-hidden="true">
         {Array.from({ length: SEGMENTS }, (_, i) => (
-          <span key={i} class={i < tour.segmentsShown.value ? 'kv-tour_segment kv-tour_segment_on' : 'kv-tour_segment'} />
+          <span
+            key={i}
+            class={
+              i < tour.segmentsShown.value
+                ? 'kv-tour_segment kv-tour_segment_on'
+                : 'kv-tour_segment'
+            }
+          />
         ))}
       </div>
       <div
@@ -62,7 +80,10 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
           startX = undefined;
         }}
       >
-        <div class="kv-tour_track" style={{ transform: `translateX(-${tour.picture.value * 100}%)` }}>
+        <div
+          class="kv-tour_track"
+          style={{ transform: `translateX(-${tour.picture.value * 100}%)` }}
+        >
           {TOUR_PICTURES.map((src, i) => (
             <img
               key={src}

@@ -27,8 +27,11 @@ export function createStartPage(ctx: ScreenContext, hooks: { onDeviceReady?: () 
   const openForm = signal<FormKind | undefined>(undefined);
   const indicator = signal<'hidden' | 'shown' | 'fading'>('hidden');
   let cancelFade: (() => void) | undefined;
+  // The fragment the page last saw; its own moves count as seen, so a quick Back is not missed.
+  let lastHash = location.hash;
 
   const setHash = (hash: string, replace = false) => {
+    lastHash = hash;
     if (location.hash === hash) return;
     if (replace) history.replaceState(history.state, '', hash);
     else location.hash = hash;
@@ -83,7 +86,6 @@ export function createStartPage(ctx: ScreenContext, hooks: { onDeviceReady?: () 
   const start = () => {
     // 1. A form left marked open by an earlier run is closed.
     setHash('#start', true);
-    let lastHash = location.hash;
     if (store.get('reg_start_open') === 'Yes') processHash('#start');
     scope.interval(HASH_POLL_MS, () => {
       if (location.hash === lastHash) return;

@@ -18,9 +18,20 @@ function StartView(props: {
     <div class="kv-start">
       <div class="kv-start_bg" aria-hidden="true" />
       <main class="kv-start_main">
-        <img class="kv-start_welcome" src="css/welcome.svg" alt="Welcome to Kivaride" width="260" height="120" />
+        <img
+          class="kv-start_welcome"
+          src="css/welcome.svg"
+          alt="Welcome to Kivaride"
+          width="260"
+          height="120"
+        />
         <div class="kv-start_entries">
-          <button type="button" id="start_login" class="kv-button kv-button_primary" onClick={page.start_login}>
+          <button
+            type="button"
+            id="start_login"
+            class="kv-button kv-button_primary"
+            onClick={page.start_login}
+          >
             Login
           </button>
           <button type="button" id="start_reg" class="kv-button" onClick={page.start_reg}>
@@ -38,7 +49,13 @@ function StartView(props: {
       >
         {form && (
           <>
-            <button type="button" id="reg_start_back" class="kv-back" aria-label="Back" onClick={page.close_reg_start}>
+            <button
+              type="button"
+              id="reg_start_back"
+              class="kv-back"
+              aria-label="Back"
+              onClick={page.close_reg_start}
+            >
               ←
             </button>
             <StartForm key={form} ctx={ctx} page={page} kind={form} />
@@ -62,7 +79,9 @@ function StartView(props: {
 
 export const startScreen: Screen = {
   mount(ctx, root) {
-    const state = createStartPage(ctx, { onDeviceReady: () => onStartDeviceReady(ctx, state.page) });
+    const state = createStartPage(ctx, {
+      onDeviceReady: () => onStartDeviceReady(ctx, state.page),
+    });
     const chooser = createCountryChooser(ctx);
     void ctx.notices.sounds;
     render(<StartView ctx={ctx} state={state} chooser={chooser} />, root);

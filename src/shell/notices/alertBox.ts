@@ -4,7 +4,11 @@ import type { Scope } from '../scope.ts';
  * The app's alert box: a dimmed layer `myalert` with the box `myalert_inner`. It stays until a tap
  * anywhere on the layer; a second call while it shows replaces the message.
  */
-export function createAlertBox(scope: Scope, parent: HTMLElement, announce: (text: string) => void) {
+export function createAlertBox(
+  scope: Scope,
+  parent: HTMLElement,
+  announce: (text: string) => void,
+) {
   let layer: HTMLElement | undefined;
   let onRemoved: (() => void)[] = [];
 

@@ -73,7 +73,13 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
     alert: alertBox.alert,
     alertBackdrop: alertBox.backdrop,
     show_message(text) {
-      banner ??= createMessageBanner(scope, layer, lazySounds().message_center_audio, writeToService, tell);
+      banner ??= createMessageBanner(
+        scope,
+        layer,
+        lazySounds().message_center_audio,
+        writeToService,
+        tell,
+      );
       banner.show_message(text);
     },
     send_message_to_customer_care: writeToService,

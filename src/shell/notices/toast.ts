@@ -8,8 +8,18 @@ interface ToastKind {
   hideAt: number;
 }
 
-const SMALL: ToastKind = { flag: 'toast_status', className: 'kv-toast', zoomOutAt: 3000, hideAt: 4000 };
-const BIG: ToastKind = { flag: 'toast_big_status', className: 'kv-toast_big', zoomOutAt: 17000, hideAt: 18000 };
+const SMALL: ToastKind = {
+  flag: 'toast_status',
+  className: 'kv-toast',
+  zoomOutAt: 3000,
+  hideAt: 4000,
+};
+const BIG: ToastKind = {
+  flag: 'toast_big_status',
+  className: 'kv-toast_big',
+  zoomOutAt: 17000,
+  hideAt: 18000,
+};
 
 /**
  * The small and the big toast. Each shows the text under `toast` unless it is already on screen;

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext, settle } from '../../test/fakes.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const visible = (id: string) => {
+  const el = document.getElementById(id);
+  return el !== null && !el.hidden;
+};
+
+describe('toasts', () => {
+  it('shows nothing while a small toast is up, and never shows the missed text later', () => {
+    const { ctx, store } = createTestContext();
+    ctx.notices.toastText('First');
+    ctx.notices.toastText('Second');
+    expect(document.getElementById('toast')?.textContent).toBe('First');
+    expect(store.get('toast_status')).toBe('start');
+    vi.advanceTimersByTime(4000);
+    expect(visible('toast')).toBe(false);
+    expect(store.get('toast_status')).toBe('end');
+    store.set('toast', 'Third');
+    ctx.notices.toast();
+    expect(document.getElementById('toast')?.textContent).toBe('Third');
+  });
+
+  it('lets the small and the big toast show together, each for its own time', () => {
+    const { ctx, store } = createTestContext();
+    store.set('toast', 'Small');
+    ctx.notices.toast();
+    store.set('toast', 'Big');
+    ctx.notices.toast_big();
+    expect(document.getElementById('toast')?.textContent).toBe('Small');
+    expect(document.getElementById('toast_big')?.textContent).toBe('Big');
+    vi.advanceTimersByTime(4000);
+    expect([visible('toast'), visible('toast_big')]).toEqual([false, true]);
+    vi.advanceTimersByTime(14_000);
+    expect(visible('toast_big')).toBe(false);
+    expect(store.get('toast_big_status')).toBe('end');
+  });
+
+  it('resets flags left at "start" by an earlier run', () => {
+    const { store } = createTestContext({
+      store: { toast_status: 'start', toast_big_status: 'start' },
+    });
+    expect([store.get('toast_status'), store.get('toast_big_status')]).toEqual(['end', 'end']);
+  });
+});
+
+describe('the alert box', () => {
+  it('replaces its message on a second call and goes with one tap', () => {
+    const { ctx } = createTestContext();
+    ctx.notices.alert('One');
+    ctx.notices.alert('Two');
+    expect(document.querySelectorAll('#myalert')).toHaveLength(1);
+    expect(document.getElementById('myalert_inner')?.textContent).toContain('Two');
+    expect(document.getElementById('myalert_inner')?.textContent).not.toContain('One');
+    document.getElementById('myalert_inner')!.click();
+    expect(document.getElementById('myalert')).toBeNull();
+    ctx.notices.alert('Three');
+    expect(document.getElementById('myalert_inner')?.textContent).toContain('Three');
+  });
+
+  it('serves as a bare backdrop that reports the tap which removes it', () => {
+    const { ctx } = createTestContext();
+    const tapped = vi.fn();
+    ctx.notices.alertBackdrop(tapped);
+    expect(document.getElementById('myalert_inner')?.hidden).toBe(true);
+    document.getElementById('myalert')!.click();
+    expect(tapped).toHaveBeenCalledOnce();
+    expect(document.getElementById('myalert')).toBeNull();
+  });
+});
+
+describe('the message banner', () => {
+  it('slides in with its sound, replaces the message and plays again, parks on a tap and mutes', () => {
+    const { ctx, fake } = createTestContext();
+    ctx.notices.show_message('Your driver is <b>near</b>');
+    const sound = fake.sounds.get('sound/Ceres.ogg')!;
+    const banner = document.getElementById('message_box')!;
+    expect(banner.classList.contains('kv-banner_in')).toBe(true);
+    ctx.notices.show_message('Second message');
+    expect(sound.plays).toBe(2);
+    const shown = banner.querySelector('.server-html')!.shadowRoot!.textContent;
+    expect(shown).toBe('Second message');
+    banner.click();
+    expect(banner.classList.contains('kv-banner_in')).toBe(false);
+    expect(sound.mutes).toBe(1);
+  });
+
+  it('parks on an upward swipe without muting', () => {
+    const { ctx, fake } = createTestContext();
+    ctx.notices.show_message('Hello');
+    const banner = document.getElementById('message_box')!;
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true }) as Event & Record<string, unknown>;
+      event[type === 'touchstart' ? 'touches' : 'changedTouches'] = [{ clientY: y }];
+      banner.dispatchEvent(event);
+    };
+    touch('touchstart', 200);
+    touch('touchend', 100);
+    expect(banner.classList.contains('kv-banner_in')).toBe(false);
+    expect(fake.sounds.get('sound/Ceres.ogg')!.mutes).toBe(0);
+  });
+
+  it.each([
+    ['a text', 'On my way', true],
+    ['an empty text', '', false],
+    ['cancel', undefined, false],
+  ])('"Reply" with %s sends %s', async (_case, text, sends) => {
+    const { ctx, server } = createTestContext({
+      store: { userid: '12', country: 'Rwanda' },
+      answers: { '/db/message.php': 'ok' },
+    });
+    ctx.notices.show_message('Hi');
+    document.querySelector<HTMLButtonElement>('.kv-banner_reply')!.click();
+    const dialog = document.querySelector('dialog')!;
+    if (text === undefined)
+      dialog.querySelector<HTMLButtonElement>('.kv-button:not(.kv-button_primary)')!.click();
+    else {
+      dialog.querySelector('input')!.value = text;
+      dialog.querySelector<HTMLButtonElement>('.kv-button_primary')!.click();
+    }
+    await settle();
+    expect(server.requests.map((r) => r.params)).toEqual(
+      sends
+        ? [
+            [
+              ['task', 'addresponse'],
+              ['type', 'response'],
+              ['userid', '12'],
+              ['text', 'On my way'],
+              ['app', 'taxi'],
+              ['country', 'Rwanda'],
+            ],
+          ]
+        : [],
+    );
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+});
+
+describe('announcements', () => {
+  it.each([
+    [undefined, []],
+    ['Off', []],
+    ['On', ['Locating you again']],
+  ])('with voice_enabled %s speaks %j, and nothing missed later', async (voice, spoken) => {
+    const { ctx, fake, store } = createTestContext({
+      store: voice ? { voice_enabled: voice } : {},
+    });
+    ctx.notices.announce('Locating you again');
+    await settle();
+    expect(fake.spoken).toEqual(spoken);
+    store.set('voice_enabled', 'On');
+    await settle();
+    expect(fake.spoken).toEqual(spoken);
+  });
+});

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Scope } from './scope.ts';
+
+afterEach(() => vi.useRealTimers());
+
+describe('Scope', () => {
+  it('ends every timer, interval, listener and child at dispose', () => {
+    vi.useFakeTimers();
+    const scope = new Scope();
+    const child = scope.child();
+    const fired = vi.fn();
+    const target = document.createElement('div');
+    scope.timeout(1000, fired);
+    scope.interval(500, fired);
+    child.interval(100, fired);
+    scope.listen(target, 'click', fired);
+    const signal = scope.signal();
+    vi.advanceTimersByTime(100);
+    expect(fired).toHaveBeenCalledTimes(1);
+
+    scope.dispose();
+    vi.advanceTimersByTime(3_600_000);
+    target.click();
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(child.disposed).toBe(true);
+    expect(signal.aborted).toBe(true);
+    expect(() => scope.dispose()).not.toThrow();
+  });
+
+  it('releases a finished timeout and a disposed child, so a long-lived scope does not grow', () => {
+    vi.useFakeTimers();
+    const scope = new Scope();
+    for (let i = 0; i < 100; i++) {
+      scope.timeout(10, () => {});
+      scope.child().dispose();
+    }
+    vi.advanceTimersByTime(10);
+    expect(scope.size).toBe(0);
+  });
+
+  it('runs a follow-up only while it lives', async () => {
+    const scope = new Scope();
+    const then = vi.fn();
+    let resolve!: (v: string) => void;
+    scope.follow(new Promise<string>((r) => (resolve = r)), then);
+    scope.dispose();
+    resolve('late');
+    await Promise.resolve();
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('starts nothing once ended', () => {
+    vi.useFakeTimers();
+    const scope = new Scope();
+    scope.dispose();
+    const fired = vi.fn();
+    scope.timeout(1, fired);
+    scope.interval(1, fired);
+    const cleanup = vi.fn();
+    scope.own(cleanup);
+    vi.advanceTimersByTime(10);
+    expect(fired).not.toHaveBeenCalled();
+    expect(cleanup).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext, settle, TEST_BASE } from '../test/fakes.ts';
+import { redactUrl } from './debugLog.ts';
+import { Scope } from './scope.ts';
+import { composeUrl, formEncode } from './serviceClient.ts';
+
+describe('composing a request', () => {
+  it.each([
+    ['a&b', 'a%26b'],
+    ['a=b', 'a%3Db'],
+    ['1+1', '1%2B1'],
+    ['#5', '%235'],
+    ['why?', 'why%3F'],
+    ['100%', '100%25'],
+    ['Kigali City Tower', 'Kigali+City+Tower'],
+    ['Café Nyamirambo', 'Caf%C3%A9+Nyamirambo'],
+    ["-_.!~*'()", "-_.!~*'()"],
+  ])('encodes %j as %s', (value, encoded) => {
+    expect(formEncode(value)).toBe(encoded);
+  });
+
+  it('keeps the order, sends a missing value empty and a repeated parameter twice', () => {
+    const url = composeUrl(TEST_BASE, '/db/x.php', [
+      ['task', 'start'],
+      ['destination', 'Nyabugogo & KN 1 #2'],
+      ['userid', undefined],
+      ['task', 'again'],
+    ]);
+    expect(url).toBe(
+      `${TEST_BASE}/db/x.php?task=start&destination=Nyabugogo+%26+KN+1+%232&userid=&task=again`,
+    );
+  });
+
+  it('adds no "?" without parameters', () => {
+    expect(composeUrl(TEST_BASE, '/db/x.php', [])).toBe(`${TEST_BASE}/db/x.php`);
+  });
+});
+
+describe('sending', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ status: 200, text: ' 42\n' }, ' 42\n'],
+    [{ status: 204, text: '' }, ''],
+  ])('runs the follow-up with the reply exactly as received on 2xx', async (answer, expected) => {
+    const { ctx } = createTestContext({ answers: { '/db/a.php': answer } });
+    const followUp = vi.fn();
+    ctx.client.send(ctx.scope, '/db/a.php', [], followUp);
+    await settle();
+    expect(followUp).toHaveBeenCalledWith(expected);
+  });
+
+  it.each([
+    ['a 500', { status: 500, text: 'oops' }],
+    ['a 302', { status: 302, text: '' }],
+    ['a 404', { status: 404, text: '' }],
+    ['a network failure', new Error('offline')],
+  ])('runs no follow-up on %s', async (_name, answer) => {
+    const { ctx } = createTestContext({ answers: { '/db/a.php': answer } });
+    const followUp = vi.fn();
+    ctx.client.send(ctx.scope, '/db/a.php', [], followUp);
+    await settle();
+    expect(followUp).not.toHaveBeenCalled();
+  });
+
+  it('fails a request that hangs past the time limit', async () => {
+    vi.useFakeTimers();
+    const { ctx } = createTestContext({ answers: { '/db/a.php': 'hang' } });
+    const reply = ctx.client.request(ctx.scope, '/db/a.php');
+    const seen = vi.fn();
+    void reply.then(seen);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(seen).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toHaveBeenCalledWith({ ok: false });
+  });
+
+  it('drops the reply of a screen that has ended', async () => {
+    const { ctx } = createTestContext({ answers: { '/db/a.php': 'late' } });
+    const screen = new Scope();
+    const followUp = vi.fn();
+    ctx.client.send(screen, '/db/a.php', [], followUp);
+    screen.dispose();
+    await settle();
+    expect(followUp).not.toHaveBeenCalled();
+  });
+});
+
+describe('the event log', () => {
+  it('stores the record under logupdate and sends it as one parameter', async () => {
+    const { ctx, server, store } = createTestContext({
+      answers: { '/db/update_log_v2.php': '17' },
+    });
+    ctx.client.logEvent('12', undefined, 'login', 'User a*b@x.rw (12)  logged in.');
+    await settle();
+    expect(store.get('logupdate')).toBe('12*0*login*User a*b@x.rw (12)  logged in.');
+    expect(server.requests.map((r) => [r.path, r.params])).toEqual([
+      ['/db/update_log_v2.php', [['event', '12*0*login*User a*b@x.rw (12)  logged in.']]],
+    ]);
+  });
+
+  it('loses a failed send without a notice and keeps the store', async () => {
+    const { ctx, store } = createTestContext({
+      answers: { '/db/update_log_v2.php': new Error('offline') },
+    });
+    ctx.client.logEvent(
+      undefined,
+      undefined,
+      'registration',
+      'Ann Uwase - a@b.rw - 0788 completed registration.',
+    );
+    await settle();
+    expect(store.get('logupdate')).toBe(
+      '0*0*registration*Ann Uwase - a@b.rw - 0788 completed registration.',
+    );
+    expect(document.querySelector('#myalert')).toBeNull();
+  });
+});
+
+describe('the debug log', () => {
+  it.each([
+    [
+      '/db/check_password.php?email=a%40b.rw&password=s3cret',
+      '/db/check_password.php?email=a%40b.rw&password=[redacted]',
+    ],
+    [
+      '/o/oauth2/token?refresh_token=abc&client_id=x',
+      '/o/oauth2/token?refresh_token=[redacted]&client_id=x',
+    ],
+    ['/x?code=4%2F0A&state=s', '/x?code=[redacted]&state=s'],
+    ['/x?access_token=t', '/x?access_token=[redacted]'],
+    ['/db/status.php?userid=5', '/db/status.php?userid=5'],
+  ])('redacts secrets in %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
+  it('never prints a password', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { ctx } = createTestContext({ answers: { '/db/check_password.php': 'password_found' } });
+    ctx.client.send(ctx.scope, '/db/check_password.php', [
+      ['email', 'a@b.rw'],
+      ['password', 'hunter2'],
+    ]);
+    await settle();
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('hunter2');
+  });
+});
