@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startSim, type RunningSim } from '../sim/server.ts';
+
+export interface SimHandle {
+  url: string;
+  /** POSTs JSON to the stand-in's control API (`/sim/...`) and returns its JSON answer. */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** GETs JSON from the control API. */
+  read<T = unknown>(path: string): Promise<T>;
+  running: RunningSim;
+}
+
+const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** Each worker runs its own stand-in on a free port with an empty database; each test resets it. */
+export const test = base.extend<{ sim: SimHandle; errors: string[] }, { workerSim: RunningSim }>({
+  workerSim: [
+    async ({}, use) => {
+      const running = await startSim({ port: 0, dataDir: ':memory:', staticDir });
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  sim: async ({ workerSim }, use) => {
+    const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+      const response = await fetch(`${workerSim.url}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+      const text = await response.text();
+      return (text ? JSON.parse(text) : undefined) as T;
+    };
+    await call('POST', '/sim/reset', {});
+    await use({
+      url: workerSim.url,
+      control: (path, body) => call('POST', path, body ?? {}),
+      read: (path) => call('GET', path),
+      running: workerSim,
+    });
+  },
+  /** Uncaught errors of the page; a test ends by expecting none. */
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app with the given store keys already set, as a returning phone would have them. */
+export async function openWithStore(page: Page, sim: SimHandle, store: Record<string, string>, path = '/') {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('kv-e2e-seeded')) return;
+    sessionStorage.setItem('kv-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, store);
+  await page.goto(`${sim.url}${path}`);
+}

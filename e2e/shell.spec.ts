@@ -1,0 +1,69 @@
+import { expect, openWithStore, test } from './fixtures.ts';
+
+test.describe('launch', () => {
+  test('a new installation sees the tour, then the start screen with the country chooser', async ({ page, sim, errors }) => {
+    await page.goto(`${sim.url}/`);
+    await expect(page).toHaveURL(/\/tour$/);
+    await expect(page.locator('#timedown span')).toHaveCount(20);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/#start$/);
+    await expect(page.getByText('Select Country')).toBeVisible();
+    await page.getByRole('button', { name: 'Rwanda' }).click();
+    await expect(page.getByText('Select RWANDA?')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#country_select')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await expect(page.locator('#footer_year')).toHaveText(String(new Date().getFullYear()));
+    expect(await page.evaluate(() => localStorage.getItem('quick_tour_viewed'))).toBe('Yes');
+    expect(await page.evaluate(() => localStorage.getItem('country'))).toBe('Rwanda');
+    expect(errors).toEqual([]);
+  });
+
+  for (const [version, prompts] of [
+    ['45', true],
+    ['100', true],
+    ['44', false],
+    ['5', false],
+    ['', false],
+  ] as const) {
+    test(`the newest version "${version}" ${prompts ? 'prompts' : 'does not prompt'}`, async ({ page, sim, errors }) => {
+      await sim.control('/sim/version', { version });
+      await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+      const checked = page.waitForResponse((r) => r.url().includes('/db/partner/check_app_update.php'));
+      await checked;
+      if (prompts) {
+        await expect(page.locator('#myalert_inner')).toContainText('Your app is outdated.');
+        await expect(page.locator('.inappbrowser iframe')).toHaveAttribute('src', /\/mobile_select\.html$/);
+      } else {
+        await page.waitForTimeout(300);
+        await expect(page.locator('#myalert')).toHaveCount(0);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a remembered passenger passes through gotostart to the main screen, and Back stays there', async ({ page, sim, errors }) => {
+    await openWithStore(page, sim, { quick_tour_viewed: 'Yes', rememberuser: 'Yes', country: 'Rwanda', userid: '1' });
+    await expect(page).toHaveURL(/\/locate$/);
+    await expect(page.locator('#map')).toBeAttached();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/locate$/);
+    await expect(page.locator('#map')).toBeAttached();
+    await page.reload();
+    await expect(page).toHaveURL(/\/locate$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('Back closes an open form and the start screen shows again', async ({ page, sim, errors }) => {
+    await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/#login$/);
+    await expect(page.locator('#reg_start')).toHaveClass(/kv-panel_open/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#start$/);
+    await expect(page.locator('#reg_start')).not.toHaveClass(/kv-panel_open/);
+    expect(await page.evaluate(() => localStorage.getItem('reg_start_open'))).toBe('No');
+    expect(errors).toEqual([]);
+  });
+});
