@@ -16,6 +16,8 @@ const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
 /** Each worker runs its own stand-in on a free port with an empty database; each test resets it. */
 export const test = base.extend<{ sim: SimHandle; errors: string[] }, { workerSim: RunningSim }>({
   workerSim: [
+    // Playwright requires the destructuring form for a fixture without dependencies.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const running = await startSim({ port: 0, dataDir: ':memory:', staticDir });
       await use(running);
@@ -53,7 +55,12 @@ export const test = base.extend<{ sim: SimHandle; errors: string[] }, { workerSi
 export { expect };
 
 /** Opens the app with the given store keys already set, as a returning phone would have them. */
-export async function openWithStore(page: Page, sim: SimHandle, store: Record<string, string>, path = '/') {
+export async function openWithStore(
+  page: Page,
+  sim: SimHandle,
+  store: Record<string, string>,
+  path = '/',
+) {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('kv-e2e-seeded')) return;
     sessionStorage.setItem('kv-e2e-seeded', '1');

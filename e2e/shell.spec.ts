@@ -1,7 +1,11 @@
 import { expect, openWithStore, test } from './fixtures.ts';
 
 test.describe('launch', () => {
-  test('a new installation sees the tour, then the start screen with the country chooser', async ({ page, sim, errors }) => {
+  test('a new installation sees the tour, then the start screen with the country chooser', async ({
+    page,
+    sim,
+    errors,
+  }) => {
     await page.goto(`${sim.url}/`);
     await expect(page).toHaveURL(/\/tour$/);
     await expect(page.locator('#timedown span')).toHaveCount(20);
@@ -27,14 +31,23 @@ test.describe('launch', () => {
     ['5', false],
     ['', false],
   ] as const) {
-    test(`the newest version "${version}" ${prompts ? 'prompts' : 'does not prompt'}`, async ({ page, sim, errors }) => {
+    test(`the newest version "${version}" ${prompts ? 'prompts' : 'does not prompt'}`, async ({
+      page,
+      sim,
+      errors,
+    }) => {
       await sim.control('/sim/version', { version });
       await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
-      const checked = page.waitForResponse((r) => r.url().includes('/db/partner/check_app_update.php'));
+      const checked = page.waitForResponse((r) =>
+        r.url().includes('/db/partner/check_app_update.php'),
+      );
       await checked;
       if (prompts) {
         await expect(page.locator('#myalert_inner')).toContainText('Your app is outdated.');
-        await expect(page.locator('.inappbrowser iframe')).toHaveAttribute('src', /\/mobile_select\.html$/);
+        await expect(page.locator('.inappbrowser iframe')).toHaveAttribute(
+          'src',
+          /\/mobile_select\.html$/,
+        );
       } else {
         await page.waitForTimeout(300);
         await expect(page.locator('#myalert')).toHaveCount(0);
@@ -43,8 +56,17 @@ test.describe('launch', () => {
     });
   }
 
-  test('a remembered passenger passes through gotostart to the main screen, and Back stays there', async ({ page, sim, errors }) => {
-    await openWithStore(page, sim, { quick_tour_viewed: 'Yes', rememberuser: 'Yes', country: 'Rwanda', userid: '1' });
+  test('a remembered passenger passes through gotostart to the main screen, and Back stays there', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await openWithStore(page, sim, {
+      quick_tour_viewed: 'Yes',
+      rememberuser: 'Yes',
+      country: 'Rwanda',
+      userid: '1',
+    });
     await expect(page).toHaveURL(/\/locate$/);
     await expect(page.locator('#map')).toBeAttached();
     await page.goBack();
@@ -55,7 +77,11 @@ test.describe('launch', () => {
     expect(errors).toEqual([]);
   });
 
-  test('Back closes an open form and the start screen shows again', async ({ page, sim, errors }) => {
+  test('Back closes an open form and the start screen shows again', async ({
+    page,
+    sim,
+    errors,
+  }) => {
     await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page).toHaveURL(/#login$/);

@@ -1,11 +1,12 @@
 import './styles/app.css';
 import { ConfigError, readConfig, type AppConfig } from './config.ts';
 import type { Platform } from './platform/types.ts';
+import { createWebPlatform } from './platform/web/index.ts';
 import { screenLoaders } from './screens.ts';
 import { createLocalStore } from './shell/clientStore.ts';
 import { browserGet } from './shell/http.ts';
 import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
-import { Router } from './shell/router.ts';
+import { Router, screenForPath } from './shell/router.ts';
 import { Scope } from './shell/scope.ts';
 import { setServerOrigins } from './shell/serverHtml.ts';
 import { ServiceClient } from './shell/serviceClient.ts';
@@ -22,7 +23,6 @@ async function choosePlatform(): Promise<Platform> {
     const { createCapacitorPlatform } = await import('./platform/capacitor/index.ts');
     return createCapacitorPlatform(cap.getPlatform?.() ?? 'native');
   }
-  const { createWebPlatform } = await import('./platform/web/index.ts');
   return createWebPlatform();
 }
 
@@ -35,6 +35,8 @@ function showStartError(root: HTMLElement, message: string): void {
 }
 
 async function boot(): Promise<void> {
+  // Fetch the first screen's code while the rest of the app sets up.
+  void screenLoaders[screenForPath(location.pathname)]().catch(() => {});
   const root = document.getElementById('app') ?? document.body;
   let config: AppConfig;
   try {
