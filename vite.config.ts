@@ -10,10 +10,21 @@ export default defineConfig({
     sourcemap: true,
   },
   server: {
+    // `npm run dev`: every service path goes to the stand-in.
     proxy: Object.fromEntries(
-      ['/db', '/appcontent', '/maps', '/sim', '/o', '/oauth2', '/facebook', '/driverpics', '/app', '/termsandconditions.php', '/mobile_select.html'].map(
-        (prefix) => [prefix, `http://127.0.0.1:${process.env.SIM_PORT ?? 8080}`],
-      ),
+      [
+        '/db/',
+        '/appcontent/',
+        '/maps/',
+        '/sim/',
+        '/o/',
+        '/oauth2/',
+        '/facebook/',
+        '/driverpics/',
+        '/app/',
+        '/termsandconditions.php',
+        '/mobile_select.html',
+      ].map((prefix) => [prefix, `http://127.0.0.1:${process.env.SIM_PORT ?? 8080}`]),
     ),
   },
 });
