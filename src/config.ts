@@ -27,7 +27,8 @@ export type Env = Record<string, string | undefined>;
 
 export class ConfigError extends Error {}
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+const LOOPBACK = new Set(['localhost', '[::1]', '::1']);
+const IPV4_LOOPBACK = /^127(\.\d{1,3}){3}$/;
 
 /** Only HTTPS, or plain HTTP to this machine for development. */
 export function checkBaseUrl(name: string, value: string): string {
@@ -38,7 +39,7 @@ export function checkBaseUrl(name: string, value: string): string {
     throw new ConfigError(`${name} is not an address: "${value}"`);
   }
   if (url.protocol === 'https:') return value.replace(/\/+$/, '');
-  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.hostname.startsWith('127.')))
+  if (url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || IPV4_LOOPBACK.test(url.hostname)))
     return value.replace(/\/+$/, '');
   throw new ConfigError(
     `${name} must be an https: address (plain http: is allowed only for this machine): "${value}"`,
