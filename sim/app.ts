@@ -1,0 +1,77 @@
+import { Hono } from 'hono';
+import { join } from 'node:path';
+import type { SimContext } from './context.ts';
+import { requestLog } from './requestLog.ts';
+import { sendFile, staticFiles } from './staticFiles.ts';
+import { launchRoutes } from './routes/launch.ts';
+import { eventLogRoutes } from './routes/eventLog.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { providerRoutes, type ProviderOptions } from './routes/providers.ts';
+import { menuPageRoutes } from './routes/menuPages.ts';
+import { controlRoutes } from './routes/control.ts';
+import { cityRoutes } from './routes/city.ts';
+
+export interface SimAppOptions {
+  /** The built app (`dist/`); without it only the service answers. */
+  staticDir?: string;
+  /** Driver pictures and the placeholder picture. */
+  mediaDir: string;
+  /** Receives one line per request, secrets redacted. */
+  log?: (line: string) => void;
+  providers?: ProviderOptions;
+}
+
+/** The app's own screen addresses: the page, whatever the request accepts. */
+const SCREENS = new Set(['/', '/index.html', '/tour', '/locate', '/signinnote', '/gotostart']);
+
+/** Paths that belong to the service, its media or the stand-ins: never the app's page. */
+export function isServicePath(path: string): boolean {
+  return (
+    /\.php$/i.test(path) ||
+    /^\/(db|appcontent|sim|maps|o|oauth2|facebook|driverpics|app)(\/|$)/.test(path)
+  );
+}
+
+export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
+  const app = new Hono();
+  if (opts.log) app.use('*', requestLog(opts.log));
+
+  // The app never caches a reply; nothing in between should either.
+  app.use('*', async (c, next) => {
+    await next();
+    if (isServicePath(c.req.path) && !c.res.headers.has('Cache-Control'))
+      c.res.headers.set('Cache-Control', 'no-store');
+  });
+
+  app.route('/', launchRoutes(ctx));
+  app.route('/', eventLogRoutes(ctx));
+  app.route('/', messageRoutes(ctx));
+  app.route('/', accountRoutes(ctx));
+  app.route('/', providerRoutes(ctx, opts.providers));
+  app.route('/', menuPageRoutes(ctx));
+  app.route('/', controlRoutes(ctx));
+  app.route('/', cityRoutes(ctx));
+
+  app.use('/app/*', staticFiles(opts.mediaDir));
+  app.use('/driverpics/*', staticFiles(opts.mediaDir));
+
+  const { staticDir } = opts;
+  if (staticDir) {
+    const serveDist = staticFiles(staticDir);
+    app.use('*', async (c, next) => (isServicePath(c.req.path) ? next() : serveDist(c, next)));
+    app.get('*', async (c) => {
+      const path = c.req.path;
+      const wantsPage = SCREENS.has(path) || (c.req.header('Accept') ?? '').includes('text/html');
+      if (isServicePath(path) || !wantsPage) return c.notFound();
+      return (await sendFile(c, join(staticDir, 'index.html'))) ?? c.notFound();
+    });
+  }
+
+  app.notFound((c) => c.text('Not Found', 404));
+  app.onError((err, c) => {
+    console.error(`${c.req.method} ${c.req.path}:`, err);
+    return c.text('Internal Server Error', 500);
+  });
+  return app;
+}

@@ -1,0 +1,66 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openDatabase, resetDatabase } from './db.ts';
+
+const count = (db: ReturnType<typeof openDatabase>, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('database', () => {
+  it('keeps its rows across a restart and seeds only the first time', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'kr-db-')), 'data');
+    const first = openDatabase(dir);
+    first
+      .prepare(
+        "INSERT INTO events (user_id, driver_id, type, description, logged_at) VALUES ('1', '0', 't', 'd', 'now')",
+      )
+      .run();
+    const accounts = count(first, 'accounts');
+    first.close();
+
+    const second = openDatabase(dir);
+    expect(count(second, 'accounts')).toBe(accounts);
+    expect(count(second, 'events')).toBe(1);
+    second.close();
+  });
+
+  it('seeds each demo passenger with a wallet that adds up, and at least one journey', () => {
+    const db = openDatabase(':memory:');
+    const wallets = db
+      .prepare(
+        `SELECT a.email, w.currency, w.balance_minor,
+           (SELECT SUM(amount_minor) FROM wallet_movements m WHERE m.account_id = a.id) AS total,
+           (SELECT COUNT(*) FROM journeys j WHERE j.account_id = a.id) AS journeys
+         FROM accounts a JOIN wallets w ON w.account_id = a.id ORDER BY a.id`,
+      )
+      .all();
+    expect(wallets).toEqual([
+      {
+        email: 'demo@kivaride.rw',
+        currency: 'RWF',
+        balance_minor: 12500,
+        total: 12500,
+        journeys: 2,
+      },
+      {
+        email: 'demo@kivaride.zm',
+        currency: 'ZMW',
+        balance_minor: 24550,
+        total: 24550,
+        journeys: 1,
+      },
+    ]);
+  });
+
+  it('reset leaves tables it does not own alone', () => {
+    const db = openDatabase(':memory:');
+    db.exec(
+      'CREATE TABLE world_things (id INTEGER PRIMARY KEY); INSERT INTO world_things VALUES (1);',
+    );
+    db.prepare("DELETE FROM accounts WHERE email = 'demo@kivaride.zm'").run();
+    resetDatabase(db);
+    expect(count(db, 'accounts')).toBe(2);
+    expect(count(db, 'world_things')).toBe(1);
+  });
+});

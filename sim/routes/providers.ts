@@ -1,0 +1,347 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import type { SimContext } from '../context.ts';
+import { consentPage, providerErrorPage } from '../consentPage.ts';
+import {
+  allowedRedirect,
+  findProfile,
+  findToken,
+  issueCode,
+  issueToken,
+  listProfiles,
+  pkceMatches,
+  redeemCode,
+  S256_CHALLENGE,
+  sameSecret,
+} from '../oauth.ts';
+
+/** The stand-in's own development secret; a deployment sets `SIM_GOOGLE_CLIENT_SECRET`. */
+export const DEV_GOOGLE_CLIENT_SECRET = 'kivaride_standin_secret1';
+
+const ACCESS_LIFETIME_S = 3600;
+const FACEBOOK_LIFETIME_S = 60 * 24 * 3600;
+
+export interface ProviderOptions {
+  googleClientSecret?: string;
+  /** Further redirect addresses, matched exactly (for example an app's own scheme). */
+  redirectUris?: readonly string[];
+}
+
+type Params = Record<string, string | undefined>;
+
+type Checked =
+  | { ok: true; redirect: URL; fields: Record<string, string> }
+  | { ok: false; page: { error: string; detail: string } }
+  | { ok: false; redirectError: string; redirect: URL };
+
+function formFields(body: Record<string, unknown>): Params {
+  const out: Params = {};
+  for (const [name, value] of Object.entries(body))
+    if (typeof value === 'string') out[name] = value;
+  return out;
+}
+
+function noStore(c: Context): void {
+  c.header('Cache-Control', 'no-store');
+  c.header('Pragma', 'no-cache');
+}
+
+function pageHeaders(c: Context): void {
+  noStore(c);
+  // Only the app on this origin may frame it: its browser build shows consent in an in-app frame.
+  c.header('X-Frame-Options', 'SAMEORIGIN');
+  c.header('Content-Security-Policy', "frame-ancestors 'self'");
+  c.header('Referrer-Policy', 'no-referrer');
+}
+
+function bearer(c: Context): string {
+  const auth = c.req.header('Authorization') ?? '';
+  const m = /^Bearer\s+(\S+)$/i.exec(auth);
+  return m?.[1] ?? c.req.query('access_token') ?? '';
+}
+
+/** The consent pages and token endpoints of Google and Facebook, for offline sign-in. */
+export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hono {
+  const { db } = ctx;
+  const clientSecret =
+    opts.googleClientSecret ?? (process.env.SIM_GOOGLE_CLIENT_SECRET || DEV_GOOGLE_CLIENT_SECRET);
+  const redirectUris =
+    opts.redirectUris ??
+    (process.env.SIM_REDIRECT_URIS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+  const app = new Hono();
+
+  // No cookies are involved, so any origin may call the token and profile endpoints.
+  app.use('/o/oauth2/token', cors());
+  app.use('/oauth2/v1/userinfo', cors());
+  app.use('/facebook/me', cors());
+
+  const checkRedirect = (c: Context, p: Params): URL | undefined =>
+    p.client_id && p.redirect_uri
+      ? allowedRedirect(p.redirect_uri, new URL(c.req.url).origin, redirectUris)
+      : undefined;
+
+  // ---- Google: authorisation code with PKCE ----
+
+  const checkGoogle = (c: Context, p: Params): Checked => {
+    const redirect = checkRedirect(c, p);
+    if (!p.client_id)
+      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
+    if (!redirect)
+      return {
+        ok: false,
+        page: { error: 'redirect_uri_mismatch', detail: 'This redirect_uri is not registered.' },
+      };
+    const fail = (redirectError: string): Checked => ({ ok: false, redirectError, redirect });
+    if (p.response_type !== 'code') return fail('unsupported_response_type');
+    if (!p.scope) return fail('invalid_scope');
+    if (p.code_challenge !== undefined || p.code_challenge_method !== undefined) {
+      if (p.code_challenge_method !== 'S256' || !S256_CHALLENGE.test(p.code_challenge ?? ''))
+        return fail('invalid_request');
+    }
+    const fields: Record<string, string> = {};
+    for (const name of [
+      'client_id',
+      'redirect_uri',
+      'response_type',
+      'scope',
+      'state',
+      'code_challenge',
+      'code_challenge_method',
+    ]) {
+      const value = p[name];
+      if (value !== undefined) fields[name] = value;
+    }
+    return { ok: true, redirect, fields };
+  };
+
+  const backToClient = (
+    c: Context,
+    redirect: URL,
+    params: [string, string | undefined][],
+    inFragment: boolean,
+  ) => {
+    const url = new URL(redirect);
+    const extra = new URLSearchParams();
+    for (const [name, value] of params) if (value !== undefined) extra.append(name, value);
+    if (inFragment) url.hash = extra.toString();
+    else for (const [name, value] of extra) url.searchParams.append(name, value);
+    pageHeaders(c);
+    return c.redirect(url.toString(), 302);
+  };
+
+  const refuse = (c: Context, name: string, page: { error: string; detail: string }) => {
+    pageHeaders(c);
+    return c.html(providerErrorPage(name, page.error, page.detail), 400);
+  };
+
+  app.get('/o/oauth2/auth', (c) => {
+    const checked = checkGoogle(c, c.req.query());
+    if ('page' in checked) return refuse(c, 'Google', checked.page);
+    if (!checked.ok)
+      return backToClient(
+        c,
+        checked.redirect,
+        [
+          ['error', checked.redirectError],
+          ['state', c.req.query('state')],
+        ],
+        false,
+      );
+    pageHeaders(c);
+    return c.html(
+      consentPage({
+        providerName: 'Google',
+        action: '/o/oauth2/auth',
+        fields: checked.fields,
+        profiles: listProfiles(db, 'google'),
+      }),
+    );
+  });
+
+  app.post('/o/oauth2/auth', async (c) => {
+    const p = formFields(await c.req.parseBody());
+    const checked = checkGoogle(c, p);
+    if ('page' in checked) return refuse(c, 'Google', checked.page);
+    const state: [string, string | undefined] = ['state', p.state];
+    if (!checked.ok)
+      return backToClient(c, checked.redirect, [['error', checked.redirectError], state], false);
+    if (p.cancel)
+      return backToClient(c, checked.redirect, [['error', 'access_denied'], state], false);
+    const profile = findProfile(db, 'google', p.profile ?? '');
+    if (!profile)
+      return refuse(c, 'Google', { error: 'invalid_request', detail: 'No such account.' });
+    const code = issueCode(
+      db,
+      {
+        profileId: profile.id,
+        clientId: checked.fields.client_id ?? '',
+        redirectUri: checked.fields.redirect_uri ?? '',
+        scope: checked.fields.scope ?? '',
+        codeChallenge: checked.fields.code_challenge ?? null,
+      },
+      Date.now(),
+    );
+    return backToClient(
+      c,
+      checked.redirect,
+      [['code', code], state, ['scope', checked.fields.scope]],
+      false,
+    );
+  });
+
+  app.post('/o/oauth2/token', async (c) => {
+    noStore(c);
+    const p = formFields(await c.req.parseBody());
+    const error = (code: string) => c.json({ error: code }, 400);
+    if (p.grant_type !== 'authorization_code' && p.grant_type !== 'refresh_token')
+      return error('unsupported_grant_type');
+    if (!p.client_id || !p.client_secret || !sameSecret(p.client_secret, clientSecret))
+      return error('invalid_client');
+    const now = Date.now();
+
+    if (p.grant_type === 'refresh_token') {
+      if (!p.refresh_token) return error('invalid_request');
+      const holder = findToken(db, 'google', 'refresh', p.refresh_token, now);
+      if (!holder || holder.clientId !== p.client_id) return error('invalid_grant');
+      const access = issueToken(db, 'access', holder, now + ACCESS_LIFETIME_S * 1000);
+      return c.json({ access_token: access, expires_in: ACCESS_LIFETIME_S, token_type: 'Bearer' });
+    }
+
+    if (!p.code || !p.redirect_uri) return error('invalid_request');
+    const grant = redeemCode(db, p.code, now);
+    if (!grant || grant.clientId !== p.client_id || grant.redirectUri !== p.redirect_uri)
+      return error('invalid_grant');
+    if (grant.codeChallenge !== null && !pkceMatches(p.code_verifier ?? '', grant.codeChallenge))
+      return error('invalid_grant');
+    const tokenGrant = { profileId: grant.profileId, clientId: grant.clientId, scope: grant.scope };
+    return c.json({
+      access_token: issueToken(db, 'access', tokenGrant, now + ACCESS_LIFETIME_S * 1000),
+      expires_in: ACCESS_LIFETIME_S,
+      refresh_token: issueToken(db, 'refresh', tokenGrant, null),
+      token_type: 'Bearer',
+      scope: grant.scope,
+    });
+  });
+
+  app.get('/oauth2/v1/userinfo', (c) => {
+    noStore(c);
+    const holder = findToken(db, 'google', 'access', bearer(c), Date.now());
+    if (!holder)
+      return c.json(
+        { error: { code: 401, message: 'Invalid Credentials', status: 'UNAUTHENTICATED' } },
+        401,
+      );
+    const p = holder.profile;
+    return c.json({
+      id: p.subject,
+      email: p.email,
+      verified_email: true,
+      name: p.name,
+      given_name: p.given_name,
+      family_name: p.family_name,
+    });
+  });
+
+  // ---- Facebook: the token comes back in the fragment ----
+
+  const checkFacebook = (c: Context, p: Params): Checked => {
+    const redirect = checkRedirect(c, p);
+    if (!p.client_id)
+      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
+    if (!redirect)
+      return {
+        ok: false,
+        page: { error: 'redirect_uri_mismatch', detail: 'This redirect_uri is not allowed.' },
+      };
+    if (p.response_type !== 'token')
+      return { ok: false, redirectError: 'unsupported_response_type', redirect };
+    const fields: Record<string, string> = {};
+    for (const name of ['client_id', 'redirect_uri', 'response_type', 'scope', 'state']) {
+      const value = p[name];
+      if (value !== undefined) fields[name] = value;
+    }
+    return { ok: true, redirect, fields };
+  };
+
+  app.get('/facebook/dialog/oauth', (c) => {
+    const checked = checkFacebook(c, c.req.query());
+    if ('page' in checked) return refuse(c, 'Facebook', checked.page);
+    if (!checked.ok)
+      return backToClient(
+        c,
+        checked.redirect,
+        [
+          ['error', checked.redirectError],
+          ['state', c.req.query('state')],
+        ],
+        true,
+      );
+    pageHeaders(c);
+    return c.html(
+      consentPage({
+        providerName: 'Facebook',
+        action: '/facebook/dialog/oauth',
+        fields: checked.fields,
+        profiles: listProfiles(db, 'facebook'),
+      }),
+    );
+  });
+
+  app.post('/facebook/dialog/oauth', async (c) => {
+    const p = formFields(await c.req.parseBody());
+    const checked = checkFacebook(c, p);
+    if ('page' in checked) return refuse(c, 'Facebook', checked.page);
+    const state: [string, string | undefined] = ['state', p.state];
+    if (!checked.ok)
+      return backToClient(c, checked.redirect, [['error', checked.redirectError], state], true);
+    if (p.cancel)
+      return backToClient(c, checked.redirect, [['error', 'access_denied'], state], true);
+    const profile = findProfile(db, 'facebook', p.profile ?? '');
+    if (!profile)
+      return refuse(c, 'Facebook', { error: 'invalid_request', detail: 'No such account.' });
+    const token = issueToken(
+      db,
+      'access',
+      { profileId: profile.id, clientId: checked.fields.client_id ?? '', scope: p.scope ?? '' },
+      Date.now() + FACEBOOK_LIFETIME_S * 1000,
+    );
+    return backToClient(c, checked.redirect, [['access_token', token], state], true);
+  });
+
+  app.get('/facebook/me', (c) => {
+    noStore(c);
+    const holder = findToken(db, 'facebook', 'access', bearer(c), Date.now());
+    if (!holder)
+      return c.json(
+        {
+          error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 },
+        },
+        401,
+      );
+    const p = holder.profile;
+    const all: Record<'id' | 'name' | 'email', string> = {
+      id: p.subject,
+      name: p.name,
+      email: p.email,
+    };
+    const asked = (c.req.query('fields') ?? 'id,name').split(',').map((f) => f.trim());
+    const reply: Partial<typeof all> = {};
+    for (const field of ['id', 'name', 'email'] as const)
+      if (asked.includes(field)) reply[field] = all[field];
+    return c.json(reply);
+  });
+
+  // Where the browser build's sign-in frame lands: the app reads the address and closes the
+  // frame, so the page itself only has to be quiet (it must not boot a second app in the frame).
+  app.get('/oauth2redirect', (c) => {
+    noStore(c);
+    return c.html(
+      '<!doctype html><meta charset="utf-8"><title>Kivaride</title><p>Signing you in…</p>',
+    );
+  });
+
+  return app;
+}

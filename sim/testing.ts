@@ -1,0 +1,33 @@
+import { createClock } from './clock.ts';
+import type { SimContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { createSimApp, type SimAppOptions } from './app.ts';
+
+/** A stand-in on a fresh in-memory database with a stopped clock, answered in-process. */
+export function testSim(opts: Partial<SimAppOptions> = {}) {
+  const clock = createClock();
+  clock.setManual(true);
+  const ctx: SimContext = {
+    db: openDatabase(':memory:'),
+    clock,
+    settings: { newestVersion: '44', speed: 1 },
+  };
+  const app = createSimApp(ctx, { mediaDir: '/nonexistent', ...opts });
+  const get = async (path: string, init?: RequestInit) => {
+    const res = await app.request(path, init);
+    return { status: res.status, text: await res.text(), headers: res.headers };
+  };
+  const post = (path: string, body: unknown) =>
+    app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  return { ctx, app, get, post };
+}
+
+/** A query string as the app composes it: form encoding with "+" for spaces. */
+export function query(params: [string, string][]): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return params.map(([n, v]) => `${enc(n)}=${enc(v)}`).join('&');
+}
