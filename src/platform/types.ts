@@ -69,7 +69,10 @@ export interface BrowserPage {
 
 export interface InAppBrowser {
   /** Opens a page without an address bar; `onLoadStart` hears the address of every page it starts. */
-  open(url: string, events?: { onLoadStart?: (url: string) => void; onExit?: () => void }): BrowserPage;
+  open(
+    url: string,
+    events?: { onLoadStart?: (url: string) => void; onExit?: () => void },
+  ): BrowserPage;
   /** Opens an address outside the app (the system browser). */
   openExternal(url: string): void;
 }
@@ -99,9 +102,18 @@ export interface FacebookProfile {
   email: string;
 }
 
+/** The Facebook application's settings; the platform factory has no config of its own. */
+export interface FacebookSettings {
+  appId: string;
+  dialogUrl: string;
+  graphMeUrl: string;
+  /** Where the sign-in dialog sends the person back; only this address is accepted. */
+  redirectUri: string;
+}
+
 export interface FacebookSignIn {
   /** Signs in and asks for id, name and e-mail; `undefined` when refused or failed. */
-  signIn(): Promise<FacebookProfile | undefined>;
+  signIn(settings: FacebookSettings): Promise<FacebookProfile | undefined>;
 }
 
 export interface CredentialStorage {

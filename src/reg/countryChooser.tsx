@@ -35,7 +35,13 @@ export function createCountryChooser(ctx: ScreenContext) {
 export function CountryChooser({ chooser }: { chooser: ReturnType<typeof createCountryChooser> }) {
   if (!chooser.shown.value) return null;
   return (
-    <div id="country_select" class="kv-country" role="dialog" aria-modal="true" aria-labelledby="country_select_title">
+    <div
+      id="country_select"
+      class="kv-country"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="country_select_title"
+    >
       <div class="kv-titlebar" id="country_select_title">
         Select Country
       </div>

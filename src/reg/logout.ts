@@ -1,4 +1,37 @@
-// Unfinished: sign-out comes with the account work.
+import '../styles/reg.css';
+import { confirmDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
-export function logout(_ctx: ScreenContext): void {}
+export const SIGN_OUT_QUESTION = 'Are you sure you want to sign out?';
+export const SIGN_OUT_WAIT_MS = 15_000;
+
+/** The full-screen busy layer shown while the sign-out runs out its wait. */
+function showBusyLayer(ctx: ScreenContext): void {
+  const layer = document.createElement('div');
+  layer.id = 'logout_indicator';
+  layer.className = 'kv-indicator';
+  layer.setAttribute('role', 'progressbar');
+  layer.setAttribute('aria-label', 'Signing out');
+  const spinner = document.createElement('div');
+  spinner.className = 'kv-spinner';
+  layer.append(spinner);
+  document.body.append(layer);
+  ctx.scope.own(() => layer.remove());
+}
+
+/** Sign-out by hand: everything the app keeps on the phone goes, then the start screen. */
+export function logout(ctx: ScreenContext): void {
+  const asked = confirmDialog(ctx.scope, {
+    text: SIGN_OUT_QUESTION,
+    cancelLabel: 'Cancel',
+    okLabel: 'Yes',
+    okWarns: true,
+  });
+  ctx.scope.follow(asked, (yes) => {
+    if (!yes) return;
+    showBusyLayer(ctx);
+    ctx.store.clear();
+    void ctx.platform.credentials.clear().catch(() => {});
+    ctx.scope.timeout(SIGN_OUT_WAIT_MS, () => ctx.router.go('index', { replace: true }));
+  });
+}

@@ -1,4 +1,3 @@
-// Unfinished: the sign-in guard comes with the account work.
 import type { ScreenContext } from '../shell/screen.ts';
 
 /** At the main screen's start: without a `userid` the passenger goes to the start page. */
@@ -8,5 +7,26 @@ export function entryCheck(ctx: ScreenContext): boolean {
   return false;
 }
 
-/** Compares the server's random client id with ours and signs this phone out when they differ. */
-export function mlicheck(_ctx: ScreenContext): void {}
+/**
+ * Compares the server's random client id with ours and signs this phone out when they differ.
+ * The comparison is of the exact texts: a reply with a trailing line break, or an empty one,
+ * does not match. A failed request signs nobody out.
+ */
+export function mlicheck(ctx: ScreenContext): void {
+  const { store } = ctx;
+  // Without an account the entry check sends the passenger to the start page; a sign-out by
+  // hand that is running out its wait must not turn into "signed in on another phone".
+  if (!store.get('userid')) return;
+  ctx.client.send(
+    ctx.scope,
+    '/db/account/get_randomclientid.php',
+    [['userid', store.get('userid')]],
+    (serverId) => {
+      if (!store.get('userid') || serverId === store.get('randomclientid')) return;
+      store.remove('rememberuser');
+      store.remove('status');
+      store.remove('activity');
+      ctx.router.go('signinnote', { replace: true });
+    },
+  );
+}

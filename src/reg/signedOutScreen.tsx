@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 
-export const SIGNED_OUT_NOTE = 'You were signed out because your account was signed in on another phone.';
+export const SIGNED_OUT_NOTE =
+  'You were signed out because your account was signed in on another phone.';
 export const SIGNED_OUT_WAIT_MS = 6000;
 
 export function go_index(ctx: ScreenContext): void {

@@ -1,15 +1,28 @@
-// Unfinished: the sign-in and registration forms come with the account screens. Until then the
-// panel opens with the form's heading only.
-import type { ScreenContext } from '../shell/screen.ts';
+import '../styles/reg.css';
 import type { FormKind, StartPage } from '../shell/launch/startPage.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { resumeGoogleSignIn } from './googleAuth.ts';
+import { LoginForm } from './loginForm.tsx';
+import { RegistrationForm } from './registrationForm.tsx';
 
-export function StartForm({ kind }: { ctx: ScreenContext; page: StartPage; kind: FormKind }) {
-  return (
-    <div id={kind === 'login' ? 'reg_login' : 'reg_mainmenu'} class="kv-form">
-      <h2>{kind === 'login' ? 'Sign in' : 'Register'}</h2>
-    </div>
+/** The form that the start page's panel shows. */
+export function StartForm({
+  ctx,
+  page,
+  kind,
+}: {
+  ctx: ScreenContext;
+  page: StartPage;
+  kind: FormKind;
+}) {
+  return kind === 'login' ? (
+    <LoginForm ctx={ctx} page={page} />
+  ) : (
+    <RegistrationForm ctx={ctx} page={page} />
   );
 }
 
-/** Runs at device-ready on the start page (the Google sign-in resume check). */
-export function onStartDeviceReady(_ctx: ScreenContext, _page: StartPage): void {}
+/** Runs at device-ready on the start page: the Google sign-in resume check. */
+export function onStartDeviceReady(ctx: ScreenContext, page: StartPage): void {
+  resumeGoogleSignIn(ctx, page);
+}

@@ -13,6 +13,8 @@ export interface DialogButton<T> {
   value: T;
   /** The button that Enter presses and that gets the focus. */
   primary?: boolean;
+  /** Marks a button whose action cannot be undone. */
+  warning?: boolean;
 }
 
 export interface MessageOptions<T> {
@@ -79,6 +81,7 @@ function buttonRow<T>(buttons: DialogButton<T>[], onPick: (value: T) => void): H
     button.type = 'button';
     button.textContent = b.label;
     button.className = b.primary ? 'kv-button kv-button_primary' : 'kv-button';
+    if (b.warning) button.classList.add('kv-button_warning');
     button.addEventListener('click', () => onPick(b.value));
     row.append(button);
   }
@@ -119,7 +122,14 @@ export function showNotice(scope: Scope, sign: Sign | undefined, text: string): 
 /** Two buttons; resolves true for the confirming one. */
 export function confirmDialog(
   scope: Scope,
-  options: { sign?: Sign; title?: string; text: string; cancelLabel: string; okLabel: string },
+  options: {
+    sign?: Sign;
+    title?: string;
+    text: string;
+    cancelLabel: string;
+    okLabel: string;
+    okWarns?: boolean;
+  },
 ): Promise<boolean> {
   return showMessage(scope, {
     sign: options.sign,
@@ -127,7 +137,7 @@ export function confirmDialog(
     text: options.text,
     buttons: [
       { label: options.cancelLabel, value: false },
-      { label: options.okLabel, value: true, primary: true },
+      { label: options.okLabel, value: true, primary: true, warning: options.okWarns },
     ],
     cancelValue: false,
   });

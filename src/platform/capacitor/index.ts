@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { PositionError, type Lifecycle, type Platform } from '../types.ts';
+import { createWebFacebook } from '../web/facebook.ts';
 import { createWebPlatform } from '../web/index.ts';
+import { createSystemBrowser } from './systemBrowser.ts';
 
 /** The phone build: the official plugins where one exists, the browser's facility otherwise. */
 export function createCapacitorPlatform(kind: string): Platform {
@@ -28,6 +29,9 @@ export function createCapacitorPlatform(kind: string): Platform {
   void App.addListener('backButton', () => {
     if (!backHandled.pressBack()) window.history.back();
   });
+
+  // Sign-in pages open in the system browser and come back through the app's URL scheme.
+  const browser = createSystemBrowser(web.browser);
 
   return {
     ...web,
@@ -80,12 +84,8 @@ export function createCapacitorPlatform(kind: string): Platform {
         await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
       },
     },
-    browser: {
-      ...web.browser,
-      openExternal(url) {
-        void Browser.open({ url });
-      },
-    },
+    browser,
+    facebook: createWebFacebook(browser),
     speech: {
       async speak(sentence) {
         await TextToSpeech.speak({ text: sentence, lang: 'en-GB', rate: 1, volume: 1 }).catch(

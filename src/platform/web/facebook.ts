@@ -1,8 +1,103 @@
-import type { FacebookSignIn } from '../types.ts';
+import { browserGet, type HttpGet } from '../../shell/http.ts';
+import type { BrowserPage, FacebookProfile, FacebookSignIn, InAppBrowser } from '../types.ts';
+import { webInAppBrowser } from './inAppBrowser.ts';
 
-// Unfinished: the browser's Facebook sign-in comes with the account screens.
-export const webFacebook: FacebookSignIn = {
-  async signIn() {
+const GRAPH_TIMEOUT_MS = 30_000;
+
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The address if it is the redirect address (same scheme, host, port and path), else undefined. */
+function redirectOf(address: string, redirectUri: string): URL | undefined {
+  try {
+    const url = new URL(address);
+    const expected = new URL(redirectUri);
+    const same =
+      url.protocol === expected.protocol &&
+      url.username === expected.username &&
+      url.password === expected.password &&
+      url.host === expected.host &&
+      url.pathname === expected.pathname;
+    return same ? url : undefined;
+  } catch {
     return undefined;
-  },
-};
+  }
+}
+
+/** The access token of a redirect `#access_token=…&state=…`, when its state is ours. */
+export function readFacebookRedirect(url: URL, state: string): string | undefined {
+  const fragment = new URLSearchParams(url.hash.replace(/^#/, ''));
+  if (fragment.get('state') !== state || url.searchParams.has('error')) return undefined;
+  return fragment.get('access_token') || undefined;
+}
+
+export function readProfile(text: string): FacebookProfile | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!body || typeof body !== 'object') return undefined;
+  const { id, name, email } = body as Record<string, unknown>;
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return undefined;
+  return {
+    id: String(id),
+    name: typeof name === 'string' ? name : '',
+    email: typeof email === 'string' ? email : '',
+  };
+}
+
+/**
+ * Facebook sign-in without the native component: the sign-in dialog in the in-app browser
+ * (the stand-in's on a development machine), the token read from the redirect's fragment, and
+ * the Graph request for the profile.
+ */
+export function createWebFacebook(
+  browser: InAppBrowser,
+  get: HttpGet = browserGet,
+): FacebookSignIn {
+  return {
+    async signIn({ appId, dialogUrl, redirectUri, graphMeUrl }) {
+      const state = randomState();
+      const query = new URLSearchParams({
+        client_id: appId,
+        redirect_uri: redirectUri,
+        state,
+        response_type: 'token',
+        scope: 'email',
+      });
+      const token = await new Promise<string | undefined>((resolve) => {
+        let settled = false;
+        // The frame may answer while it is still being opened, before `open` returns.
+        const opened: { page?: BrowserPage } = {};
+        const finish = (value?: string) => {
+          if (settled) return;
+          settled = true;
+          opened.page?.close();
+          resolve(value);
+        };
+        opened.page = browser.open(`${dialogUrl}?${query.toString()}`, {
+          onLoadStart(address) {
+            const url = redirectOf(address, redirectUri);
+            if (url) finish(readFacebookRedirect(url, state));
+          },
+          onExit: () => finish(),
+        });
+        if (settled) opened.page.close();
+      });
+      if (!token) return undefined;
+      const me = `${graphMeUrl}?fields=id,name,email&access_token=${encodeURIComponent(token)}`;
+      try {
+        const response = await get(me, AbortSignal.timeout(GRAPH_TIMEOUT_MS));
+        return response.ok ? readProfile(response.text) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+export const webFacebook: FacebookSignIn = createWebFacebook(webInAppBrowser);

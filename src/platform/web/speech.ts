@@ -2,7 +2,9 @@ import type { Speech } from '../types.ts';
 
 function britishFemaleVoice(): SpeechSynthesisVoice | undefined {
   const voices = speechSynthesis.getVoices().filter((v) => v.lang.replace('_', '-') === 'en-GB');
-  return voices.find((v) => /female|woman|serena|kate|libby|sonia|hazel/i.test(v.name)) ?? voices[0];
+  return (
+    voices.find((v) => /female|woman|serena|kate|libby|sonia|hazel/i.test(v.name)) ?? voices[0]
+  );
 }
 
 /** The browser's speech synthesis queues utterances itself, so one waits for the one before. */

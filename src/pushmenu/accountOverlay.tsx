@@ -1,0 +1,196 @@
+import { signal, type Signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen.ts';
+import type { Scope } from '../shell/scope.ts';
+import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import type { MainScreenControls } from './mainControls.ts';
+import { valueText } from './serverValue.ts';
+
+export const DETAILS_PATH = '/db/account/get_details_v2.php';
+
+/** What the Settings view calls out to: password recovery and sign-out. */
+export interface AccountActions {
+  forgotPassword(ctx: ScreenContext): void;
+  logout(ctx: ScreenContext): void;
+}
+
+type DetailTask = 'phone' | 'name' | 'email' | 'country';
+
+/** The rows of the details table, top to bottom. */
+const ROWS: readonly { task: DetailTask; label: string }[] = [
+  { task: 'name', label: 'Name' },
+  { task: 'email', label: 'E-Mail' },
+  { task: 'phone', label: 'Phone' },
+  { task: 'country', label: 'Country' },
+];
+
+/** The order in which the details are asked for. */
+const REQUEST_ORDER: readonly DetailTask[] = ['phone', 'name', 'email', 'country'];
+
+/**
+ * The Settings view: the account details, asked for all at once and each put in its row as it
+ * arrives ("..." until the first value), password recovery, sign-out, and the voice guidance
+ * switch. With `hotelcorporate` "Yes" only the switch is shown.
+ */
+export function createAccount(
+  ctx: ScreenContext,
+  focus: FocusReturn,
+  main: MainScreenControls,
+  actions: AccountActions,
+) {
+  const open = signal(false);
+  const corporate = signal(false);
+  const details = Object.fromEntries(
+    REQUEST_ORDER.map((task) => [task, signal<string | undefined>(undefined)]),
+  ) as Record<DetailTask, Signal<string | undefined>>;
+  const voiceOn = signal(ctx.store.get('voice_enabled') === 'On');
+  let mainHidden = false;
+  let loading: Scope | undefined;
+
+  const open_account = () => {
+    corporate.value = ctx.store.get('hotelcorporate') === 'Yes';
+    if (!mainHidden) {
+      main.hideMain?.();
+      mainHidden = true;
+    }
+    main.hideMapLogo?.();
+    if (!open.value) {
+      focus.remember();
+      open.value = true;
+    }
+    loading?.dispose();
+    const scope = ctx.scope.child();
+    loading = scope;
+    for (const task of REQUEST_ORDER) {
+      const params = [
+        ['task', task],
+        ['userid', ctx.store.get('userid')],
+      ] as const;
+      ctx.client.send(
+        scope,
+        DETAILS_PATH,
+        params,
+        (text) => (details[task].value = valueText(text)),
+      );
+    }
+  };
+
+  const close_account_overlay = () => {
+    if (!open.value) return;
+    loading?.dispose();
+    loading = undefined;
+    // Only what this view hid comes back; pieces another panel had hidden stay as they were.
+    if (mainHidden) {
+      main.showMain?.();
+      mainHidden = false;
+    }
+    main.showMapLogo?.();
+    open.value = false;
+    focus.giveBack();
+  };
+
+  const setVoice = (on: boolean) => {
+    voiceOn.value = on;
+    ctx.store.set('voice_enabled', on ? 'On' : 'Off');
+  };
+
+  return {
+    open,
+    corporate,
+    details,
+    voiceOn,
+    open_account,
+    close_account_overlay,
+    setVoice,
+    forgotPassword: () => actions.forgotPassword(ctx),
+    signOut: () => actions.logout(ctx),
+  };
+}
+
+export type AccountState = ReturnType<typeof createAccount>;
+
+export function AccountOverlay({ account }: { account: AccountState }) {
+  const open = account.open.value;
+  const close = useFocusOnOpen<HTMLButtonElement>(open);
+  const corporate = account.corporate.value;
+  return (
+    <section
+      id="account_overlay"
+      class={open ? 'kv-view kv-view_open' : 'kv-view'}
+      inert={!open}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Settings"
+      onKeyDown={(e) => e.key === 'Escape' && account.close_account_overlay()}
+    >
+      <div class="kv-view_bar">
+        <button
+          type="button"
+          id="account_overlay_close"
+          ref={close}
+          class="kv-view_close"
+          aria-label="Close settings"
+          onClick={account.close_account_overlay}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
+      </div>
+      <div class="kv-view_body">
+        <h2 id="account_details_info" class="kv-view_title" hidden={corporate}>
+          Account details
+        </h2>
+        <table id="account_simple_table" class="kv-account_table" hidden={corporate}>
+          <tbody>
+            {ROWS.map(({ task, label }) => (
+              <tr key={task}>
+                <th scope="row">{label}</th>
+                <td id={`account_${task}`} aria-live="polite">
+                  {account.details[task].value ?? '...'}
+                </td>
+              </tr>
+            ))}
+            <tr class="kv-account_password" onClick={account.forgotPassword}>
+              <th scope="row">Password</th>
+              <td>
+                <button
+                  type="button"
+                  id="account_password"
+                  class="kv-account_reset"
+                  aria-label="Password: reset by e-mail"
+                >
+                  ******
+                </button>
+              </td>
+            </tr>
+          </tbody>
+        </table>
+        <button
+          type="button"
+          id="account_button_pin"
+          class="kv-button kv-account_signout"
+          hidden={corporate}
+          onClick={account.signOut}
+        >
+          Sign out
+        </button>
+        <h2 id="audio_choice_label" class="kv-view_title">
+          Voice Guidance
+        </h2>
+        <label class="kv-switch">
+          <input
+            type="checkbox"
+            role="switch"
+            id="audio_choice"
+            class="kv-switch_input"
+            aria-labelledby="audio_choice_label"
+            checked={account.voiceOn.value}
+            onChange={(e) => account.setVoice(e.currentTarget.checked)}
+          />
+          <span class="kv-switch_track" aria-hidden="true" />
+          <span class="kv-switch_state" aria-hidden="true">
+            {account.voiceOn.value ? 'On' : 'Off'}
+          </span>
+        </label>
+      </div>
+    </section>
+  );
+}

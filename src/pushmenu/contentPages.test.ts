@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountForTest, pageRoot } from './testKit.ts';
+
+let end = () => {};
+afterEach(() => end());
+
+function setup(options?: Parameters<typeof mountForTest>[0]) {
+  const kit = mountForTest(options);
+  end = kit.end;
+  return kit;
+}
+
+const HISTORY = '/appcontent/history_v2.php';
+const BOOKINGS = '/appcontent/bookings.php';
+const ran = () => (window as unknown as { ran?: number }).ran ?? 0;
+
+/** Opens the menu and taps an entry, as a passenger would. */
+async function tap(kit: ReturnType<typeof setup>, entryId: string) {
+  kit.openMenu();
+  await kit.settle();
+  kit.$(`#${entryId}`).click();
+  await kit.settle();
+}
+
+describe('the content view', () => {
+  it('opens once the page has come, with the app’s close control focused', async () => {
+    const kit = setup();
+    await tap(kit, 'mainmenu_history');
+    expect(kit.isOpen('pages')).toBe(false);
+    kit.server.reply(HISTORY, '<h1 id="trip">Kigali Heights to Nyabugogo</h1>');
+    await kit.settle();
+    expect(kit.isOpen('pages')).toBe(true);
+    expect(pageRoot(kit.$('#pages_content')).querySelector('#trip')?.textContent).toBe(
+      'Kigali Heights to Nyabugogo',
+    );
+    expect(document.activeElement?.id).toBe('pages_close');
+    kit.$('#pages_close').click();
+    await kit.settle();
+    expect(kit.isOpen('pages')).toBe(false);
+    expect(document.activeElement?.id).toBe('menubutton');
+  });
+
+  it('after a failed load opens with what it showed before', async () => {
+    const kit = setup({ table: { [HISTORY]: '<p id="old">Earlier trips</p>' } });
+    await tap(kit, 'mainmenu_history');
+    kit.menu.close_help_overlay();
+    for (const failure of [{ status: 500 }, 'network-error'] as const) {
+      await tap(kit, 'mainmenu_bookings');
+      kit.server.reply(BOOKINGS, failure);
+      await kit.settle();
+      expect(kit.isOpen('pages')).toBe(true);
+      expect(pageRoot(kit.$('#pages_content')).querySelector('#old')?.textContent).toBe(
+        'Earlier trips',
+      );
+      kit.menu.close_help_overlay();
+    }
+  });
+
+  it('shows only the latest of two pages asked for, whatever order the replies come in', async () => {
+    const kit = setup();
+    await tap(kit, 'mainmenu_history');
+    await tap(kit, 'mainmenu_bookings');
+    kit.server.reply(BOOKINGS, '<p id="bookings">Bookings</p>');
+    kit.server.reply(HISTORY, '<p id="history">History</p>');
+    await kit.settle();
+    const root = pageRoot(kit.$('#pages_content'));
+    expect(root.querySelector('#bookings')).not.toBeNull();
+    expect(root.querySelector('#history')).toBeNull();
+  });
+
+  it('shows a hostile page with nothing of it running and the app untouched', async () => {
+    const kit = setup({
+      table: {
+        [HISTORY]: `
+          <style>* { display: none !important } :host { visibility: hidden }</style>
+          <script>window.ran = (window.ran || 0) + 1</script>
+          <p id="text">Trip on 3 May</p>
+          <div id="pay" onclick="window.ran = 1">Pay now</div>
+          <button onclick="window.ran = 1">Pay</button>
+          <a id="js" href="javascript:window.ran=1">Claim</a>`,
+      },
+    });
+    await tap(kit, 'mainmenu_history');
+    const root = pageRoot(kit.$('#pages_content'));
+    expect(root.querySelector('#text')?.textContent).toBe('Trip on 3 May');
+    expect(root.querySelector('script, button, [onclick]')).toBeNull();
+    expect(root.querySelector('#js')?.hasAttribute('href')).toBe(false);
+    (root.querySelector('#pay') as HTMLElement).click();
+    (root.querySelector('#js') as HTMLElement).click();
+    expect(ran()).toBe(0);
+    expect(kit.fake.opened).toEqual([]);
+    // The page's style lives in its shadow root; the app's own close control is outside it.
+    expect(document.querySelectorAll('style')).toHaveLength(0);
+    expect(root.contains(kit.$('#pages_close'))).toBe(false);
+    expect(kit.isOpen('pages')).toBe(true);
+    expect(location.href).toBe('http://localhost:3000/');
+  });
+
+  it.each([
+    ['a link to #close', '<a id="x" href="#close">Close</a>'],
+    ['a link to #close_help_overlay', '<a id="x" href="#close_help_overlay">Done</a>'],
+    [
+      'an element with the id close_help_overlay',
+      '<p><span id="close_help_overlay"><b id="x">×</b></span></p>',
+    ],
+    [
+      'a close link that points elsewhere',
+      '<a id="close_help_overlay" href="https://rate.example/"><i id="x">x</i></a>',
+    ],
+  ])('closes from the page by %s, opening nothing', async (_name, html) => {
+    const kit = setup({ table: { [HISTORY]: html } });
+    await tap(kit, 'mainmenu_history');
+    (pageRoot(kit.$('#pages_content')).querySelector('#x') as HTMLElement).click();
+    await kit.settle();
+    expect(kit.isOpen('pages')).toBe(false);
+    expect(kit.fake.opened).toEqual([]);
+  });
+
+  it('closes on Escape', async () => {
+    const kit = setup({ table: { [HISTORY]: '<p>x</p>' } });
+    await tap(kit, 'mainmenu_history');
+    kit.$('#pages').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await kit.settle();
+    expect(kit.isOpen('pages')).toBe(false);
+  });
+
+  it('sends addresses outside the app and numbers to the dialler', async () => {
+    const dialled: string[] = [];
+    const kit = setup({
+      table: {
+        [HISTORY]:
+          '<a id="web" href="https://kivaride.example/help">Help</a><a id="call" href="tel:+260211123456">Call</a>',
+      },
+    });
+    kit.ctx.platform.dialler = { dial: (n) => dialled.push(n) };
+    await tap(kit, 'mainmenu_history');
+    const root = pageRoot(kit.$('#pages_content'));
+    (root.querySelector('#web') as HTMLElement).click();
+    (root.querySelector('#call') as HTMLElement).click();
+    expect(kit.fake.opened).toEqual(['https://kivaride.example/help']);
+    expect(dialled).toEqual(['+260211123456']);
+    expect(kit.isOpen('pages')).toBe(true);
+  });
+
+  it('shows another module’s page the same way (the rating page)', async () => {
+    const kit = setup({ table: { '/appcontent/client/ratings.php': '<p id="rate">Rate</p>' } });
+    kit.menu.show_page('/appcontent/client/ratings.php');
+    await kit.settle();
+    expect(kit.server.requests[0]?.params).toEqual([]);
+    expect(kit.isOpen('pages')).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen.ts';
+import type { Scope } from '../shell/scope.ts';
+import { loadIntoView } from '../shell/serverHtml.ts';
+import type { Param } from '../shell/serviceClient.ts';
+import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import { HtmlSlot } from './htmlSlot.tsx';
+import { followPageLinks } from './pageLinks.ts';
+
+/**
+ * The content view `pages`: one server page at a time, full screen. It opens once its page's
+ * request has completed; after a failure it opens with what it showed before. It closes by its
+ * own cross, by Escape, or by the page's own close link.
+ */
+export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
+  const open = signal(false);
+  const content = document.createElement('div');
+  content.id = 'pages_content';
+  content.className = 'kv-pages_content';
+  let loading: Scope | undefined;
+
+  const open_help_overlay = () => {
+    content.scrollTop = 0;
+    if (open.value) return;
+    focus.remember();
+    open.value = true;
+  };
+
+  const close_help_overlay = () => {
+    if (!open.value) return;
+    open.value = false;
+    focus.giveBack();
+  };
+
+  /** Drops a page whose reply has not come yet, so it cannot open over what came later. */
+  const cancel = () => {
+    loading?.dispose();
+    loading = undefined;
+  };
+
+  const show_page = (path: string, params: readonly Param[]) => {
+    cancel();
+    const scope = ctx.scope.child();
+    loading = scope;
+    loadIntoView(ctx.client, scope, content, path, params, () => {
+      scope.dispose();
+      if (loading === scope) loading = undefined;
+      open_help_overlay();
+    });
+  };
+
+  followPageLinks(ctx, content, close_help_overlay);
+
+  return { open, content, show_page, cancel, close_help_overlay };
+}
+
+export type ContentPagesState = ReturnType<typeof createContentPages>;
+
+export function ContentPages({ pages }: { pages: ContentPagesState }) {
+  const open = pages.open.value;
+  const close = useFocusOnOpen<HTMLButtonElement>(open);
+  return (
+    <section
+      id="pages"
+      class={open ? 'kv-view kv-view_open kv-pages' : 'kv-view kv-pages'}
+      inert={!open}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Page"
+      onKeyDown={(e) => e.key === 'Escape' && pages.close_help_overlay()}
+    >
+      <div class="kv-view_bar">
+        <button
+          type="button"
+          id="pages_close"
+          ref={close}
+          class="kv-view_close"
+          aria-label="Close page"
+          onClick={pages.close_help_overlay}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
+      </div>
+      <HtmlSlot element={pages.content} />
+    </section>
+  );
+}

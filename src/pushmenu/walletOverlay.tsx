@@ -1,0 +1,118 @@
+import { signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen.ts';
+import type { Scope } from '../shell/scope.ts';
+import { loadIntoView } from '../shell/serverHtml.ts';
+import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import { HtmlSlot } from './htmlSlot.tsx';
+import type { MainScreenControls } from './mainControls.ts';
+import { followPageLinks } from './pageLinks.ts';
+import { valueText } from './serverValue.ts';
+
+export const BALANCE_PATH = '/db/balance/get_balance.php';
+export const WALLET_PAGE_PATH = '/appcontent/wallet/wallet.php';
+
+/**
+ * The Wallet view: the balance amount, then the currency, then the wallet page, each request
+ * waiting for the one before whether it succeeded or not. A failure leaves its place as it was;
+ * each opening asks again and shows the last values until new ones arrive.
+ */
+export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainScreenControls) {
+  const open = signal(false);
+  const amount = signal<string | undefined>(undefined);
+  const currency = signal('');
+  const page = document.createElement('div');
+  page.id = 'wallet_appcontent';
+  page.className = 'kv-wallet_page';
+  let loading: Scope | undefined;
+
+  const userParams = (task: string) =>
+    [
+      ['task', task],
+      ['userid', ctx.store.get('userid')],
+    ] as const;
+
+  const fetchInOrder = async (scope: Scope) => {
+    const balance = await ctx.client.request(scope, BALANCE_PATH, userParams('get_balance'));
+    if (balance.ok) amount.value = valueText(balance.text);
+    if (scope.disposed) return;
+    const unit = await ctx.client.request(scope, BALANCE_PATH, userParams('get_currency'));
+    if (unit.ok) currency.value = valueText(unit.text);
+    if (scope.disposed) return;
+    loadIntoView(ctx.client, scope, page, WALLET_PAGE_PATH, [['userid', ctx.store.get('userid')]]);
+  };
+
+  const open_wallet = () => {
+    main.hideMapLogo?.();
+    if (!open.value) {
+      focus.remember();
+      open.value = true;
+    }
+    loading?.dispose();
+    loading = ctx.scope.child();
+    void fetchInOrder(loading);
+  };
+
+  const close_wallet_overlay = () => {
+    if (!open.value) return;
+    loading?.dispose();
+    loading = undefined;
+    main.showMapLogo?.();
+    open.value = false;
+    focus.giveBack();
+  };
+
+  followPageLinks(ctx, page, close_wallet_overlay);
+
+  return { open, amount, currency, page, open_wallet, close_wallet_overlay };
+}
+
+export type WalletState = ReturnType<typeof createWallet>;
+
+function PulsingDots() {
+  return (
+    <span class="kv-dots" role="img" aria-label="Loading">
+      <span />
+      <span />
+      <span />
+    </span>
+  );
+}
+
+export function WalletOverlay({ wallet }: { wallet: WalletState }) {
+  const open = wallet.open.value;
+  const close = useFocusOnOpen<HTMLButtonElement>(open);
+  return (
+    <section
+      id="wallet_overlay"
+      class={open ? 'kv-view kv-view_open' : 'kv-view'}
+      inert={!open}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="wallet_overlay_title"
+      onKeyDown={(e) => e.key === 'Escape' && wallet.close_wallet_overlay()}
+    >
+      <div class="kv-view_bar">
+        <button
+          type="button"
+          id="wallet_overlay_close"
+          ref={close}
+          class="kv-view_close"
+          aria-label="Close wallet"
+          onClick={wallet.close_wallet_overlay}
+        >
+          <span aria-hidden="true">×</span>
+        </button>
+      </div>
+      <div class="kv-view_body">
+        <h2 id="wallet_overlay_title" class="kv-view_title">
+          Wallet
+        </h2>
+        <p class="kv-wallet_balance" aria-live="polite">
+          <span id="wallet_balance_amount">{wallet.amount.value ?? <PulsingDots />}</span>{' '}
+          <span id="wallet_balance_currency">{wallet.currency.value}</span>
+        </p>
+        <HtmlSlot element={wallet.page} />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+/** The registration form's rules, as pure functions of the field texts. */
+
+export interface PersonalDetails {
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+}
+
+export interface PersonalChecks {
+  name: boolean;
+  phone: boolean;
+  email: boolean;
+}
+
+// Digits with an optional sign, decimal point and exponent: the usual notation of a number.
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const EMAIL = /\S+@\S+\.\S+/;
+
+const length = (text: string) => Array.from(text).length;
+
+/** A number as a whole; blanks at the ends do not count, and there must be a digit. */
+export function isPhoneNumber(phone: string): boolean {
+  return NUMBER.test(phone.trim());
+}
+
+export function checkPersonalDetails(details: PersonalDetails): PersonalChecks {
+  return {
+    name: length(details.first_name) >= 2 && length(details.last_name) >= 2,
+    phone: isPhoneNumber(details.phone),
+    email: EMAIL.test(details.email),
+  };
+}
+
+export interface SummaryLine {
+  passed: boolean;
+  text: string;
+}
+
+const PLEASE_CHECK = 'Please check';
+
+/** The three lines of the summary; a failed value reads "Please check". */
+export function summaryLines(details: PersonalDetails, checks: PersonalChecks): SummaryLine[] {
+  const first = checks.name ? details.first_name : PLEASE_CHECK;
+  return [
+    { passed: checks.name, text: `Name: ${first} ${details.last_name}` },
+    { passed: checks.phone, text: `Phone: ${checks.phone ? details.phone : PLEASE_CHECK}` },
+    { passed: checks.email, text: `E-Mail: ${checks.email ? details.email : PLEASE_CHECK}` },
+  ];
+}
+
+export type PasswordProblem = { sign: 'error' | 'info'; text: string };
+
+/** The second step's checks in their order; the first that fails is the answer. */
+export function checkPasswordStep(
+  password: string,
+  termsAccepted: boolean,
+): PasswordProblem | undefined {
+  if (password === '') return { sign: 'error', text: 'Please enter a password!' };
+  if (length(password) < 5) return { sign: 'error', text: 'Password is too short!' };
+  if (!termsAccepted) return { sign: 'info', text: 'Please accept our terms & conditions!' };
+  return undefined;
+}
+
+/** What the e-mail field holds after every key: lower case, no blanks. */
+export function normaliseEmailInput(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, '');
+}
+
+/** The capital rule of the name fields, applied when the field is left. */
+export function capitaliseFirst(text: string): string {
+  const [first, ...rest] = Array.from(text);
+  return first === undefined ? text : first.toUpperCase() + rest.join('');
+}
+
+/** The phone as it is sent: without its leading zeros. */
+export function stripLeadingZeros(phone: string): string {
+  return phone.replace(/^0+/, '');
+}
+
+export const HOW_FOUND_OPTIONS = [
+  'Social Media',
+  'Google',
+  'From a friend',
+  'TV/Newspaper',
+  'Flier',
+] as const;

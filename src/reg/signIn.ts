@@ -1,0 +1,147 @@
+import { inputDialog, showNotice } from '../shell/dialogs.ts';
+import type { StartPage } from '../shell/launch/startPage.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import type { Scope } from '../shell/scope.ts';
+import {
+  clientIdWithDevice,
+  forgetHalfSignIn,
+  readBattery,
+  SET_CLIENT_ID_PATH,
+} from './clientIdRegistration.ts';
+import {
+  ACCOUNT_NOT_FOUND,
+  CONNECTION_FAILED,
+  countryMismatch,
+  EMAIL_MALFORMED,
+  PASSWORD_WRONG,
+  RECOVERY_EMPTY,
+  RECOVERY_SENT,
+  showConnectionFailed,
+} from './messages.ts';
+import { cryptoFraction, drawRandomClientId, type RandomFraction } from './randomClientId.ts';
+
+export interface SignInOptions {
+  random?: RandomFraction;
+}
+
+// One chain per screen at a time: the indicator only blocks the form until the country check.
+const running = new WeakSet<Scope>();
+
+/** The "Sign in" button: checks the address, then runs the chain of account checks. */
+export function logincheck(
+  ctx: ScreenContext,
+  page: StartPage,
+  fields: { email: string; password: string },
+  options: SignInOptions = {},
+): Promise<void> {
+  if (running.has(ctx.scope)) return Promise.resolve();
+  const email = fields.email.trim();
+  if (!email.includes('@')) {
+    void showNotice(ctx.scope, 'error', EMAIL_MALFORMED);
+    return Promise.resolve();
+  }
+  ctx.store.set('email', email);
+  page.showindicator();
+  return logincheckgo(ctx, page, fields.password, options);
+}
+
+/** The account checks, each sent when the previous reply is in. */
+export async function logincheckgo(
+  ctx: ScreenContext,
+  page: StartPage,
+  password: string,
+  options: SignInOptions = {},
+): Promise<void> {
+  const { client, scope, store } = ctx;
+  running.add(scope);
+  try {
+    const email = store.get('email');
+    const found = await client.request(scope, '/db/check_user.php', [
+      ['task', 'check_email'],
+      ['email', email],
+    ]);
+    if (found.ok && found.text === 'account_not_found') {
+      page.hideindicator();
+      void showNotice(scope, 'error', ACCOUNT_NOT_FOUND);
+      return;
+    }
+    if (!found.ok || found.text !== 'account_found') return showConnectionFailed(ctx, page);
+
+    const id = await client.request(scope, '/db/check_user.php', [
+      ['task', 'getuserid'],
+      ['email', email],
+    ]);
+    if (!id.ok || id.text === '') return showConnectionFailed(ctx, page);
+    const userid = id.text;
+
+    const country = await client.request(scope, '/db/account/account.php', [
+      ['task', 'get_country'],
+      ['userid', userid],
+    ]);
+    if (!country.ok || country.text === '') return showConnectionFailed(ctx, page);
+    page.hideindicator();
+    const chosen = store.get('country') ?? '';
+    if (country.text !== chosen) {
+      await showNotice(scope, 'warning', countryMismatch(country.text, chosen));
+      // Start over as a new installation, so the passenger can choose the other country.
+      store.clear();
+      ctx.router.restart();
+      return;
+    }
+
+    const checked = await client.request(scope, '/db/check_password.php', [
+      ['email', email],
+      ['password', password],
+    ]);
+    if (checked.ok && checked.text === 'password_not_found') {
+      void showNotice(scope, 'error', PASSWORD_WRONG);
+      return;
+    }
+    if (!checked.ok || checked.text !== 'password_found') return showConnectionFailed(ctx, page);
+
+    store.set('rememberuser', 'Yes');
+    store.remove('hotelcorporate');
+    store.set('userid', userid);
+    client.logEvent(userid, '0', 'login', `User ${email} (${userid})  logged in.`);
+    const randomclientid = drawRandomClientId(options.random);
+    store.set('randomclientid', randomclientid);
+    readBattery(ctx);
+    const registered = await client.request(
+      scope,
+      SET_CLIENT_ID_PATH,
+      clientIdWithDevice(store, userid, randomclientid),
+    );
+    if (!registered.ok) {
+      forgetHalfSignIn(store);
+      return showConnectionFailed(ctx, page);
+    }
+    ctx.router.go('gotostart');
+  } finally {
+    running.delete(scope);
+  }
+}
+
+/** "Forgot password?": asks for the address and starts recovery by e-mail. */
+export function forgot_password(ctx: ScreenContext, random: RandomFraction = cryptoFraction): void {
+  const { client, scope } = ctx;
+  const randomclientid = drawRandomClientId(random);
+  const send = async (email: string): Promise<string | undefined> => {
+    const reply = await client.request(scope, '/db/password_recovery.php', [
+      ['task', 'start'],
+      ['email', email],
+      ['randomclientid', randomclientid],
+    ]);
+    return reply.ok ? undefined : CONNECTION_FAILED;
+  };
+  scope.follow(
+    inputDialog(scope, {
+      placeholder: 'E-Mail',
+      cancelLabel: 'Cancel',
+      okLabel: 'OK',
+      onConfirm: (value) => (value === '' ? RECOVERY_EMPTY : send(value)),
+    }),
+    (sent) => {
+      if (sent !== undefined) void showNotice(scope, 'info', RECOVERY_SENT);
+    },
+  );
+}
