@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // A phone in central Kigali that allows the app its position.
+    permissions: ['geolocation'],
+    geolocation: { latitude: -1.9441, longitude: 30.0619, accuracy: 10 },
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,

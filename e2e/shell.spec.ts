@@ -61,11 +61,15 @@ test.describe('launch', () => {
     sim,
     errors,
   }) => {
+    // Signed in on this phone: the server holds the same random client id as the store.
+    await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=1&randomclientid=4242`);
     await openWithStore(page, sim, {
       quick_tour_viewed: 'Yes',
       rememberuser: 'Yes',
       country: 'Rwanda',
       userid: '1',
+      randomclientid: '4242',
+      overlay_shown: 'Yes',
     });
     await expect(page).toHaveURL(/\/locate$/);
     await expect(page.locator('#map')).toBeAttached();

@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { providerRoutes, type ProviderOptions } from './routes/providers.ts';
 import { menuPageRoutes } from './routes/menuPages.ts';
 import { controlRoutes } from './routes/control.ts';
+import { pushRoutes } from './routes/push.ts';
 import { cityRoutes } from './routes/city.ts';
 
 export interface SimAppOptions {
@@ -47,6 +48,7 @@ export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   app.route('/', launchRoutes(ctx));
   app.route('/', eventLogRoutes(ctx));
   app.route('/', messageRoutes(ctx));
+  app.route('/', pushRoutes(ctx));
   app.route('/', accountRoutes(ctx));
   app.route('/', providerRoutes(ctx, opts.providers));
   app.route('/', menuPageRoutes(ctx));

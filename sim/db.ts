@@ -130,10 +130,16 @@ CREATE TABLE IF NOT EXISTS oauth_tokens (
   scope TEXT NOT NULL,
   expires_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS push_ids (
+  user_id TEXT PRIMARY KEY,
+  os_id TEXT NOT NULL,
+  registered_at TEXT NOT NULL
+);
 `;
 
 // Children before parents, so emptying them never trips a foreign key.
 const TABLES = [
+  'push_ids',
   'oauth_tokens',
   'oauth_codes',
   'provider_profiles',

@@ -8,6 +8,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
   /** Google Maps JavaScript API key; without one the offline map over the stand-in is used. */
   mapsApiKey: string;
+  /** Google map id: its advanced markers need one; its cloud style sets the labels shown. */
+  mapsMapId: string;
   push: { appId: string; senderId: string };
   careNumbers: Record<'Rwanda' | 'Zambia', string>;
   google: {
@@ -61,6 +63,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     appVersion: 44,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     mapsApiKey: v('MAPS_API_KEY'),
+    mapsMapId: v('MAPS_MAP_ID', 'DEMO_MAP_ID'),
     push: { appId: v('PUSH_APP_ID'), senderId: v('PUSH_SENDER_ID') },
     careNumbers: {
       Rwanda: v('CARE_NUMBER_RWANDA', '+250788000000'),

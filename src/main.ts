@@ -69,6 +69,9 @@ async function boot(): Promise<void> {
     appScope,
   }));
   router.start(appScope);
+  // The restart benchmark drives the router from outside; no other build exposes it.
+  if (import.meta.env.VITE_BENCH_HANDLE === 'yes')
+    (window as Window & { __kivaride?: unknown }).__kivaride = { router, appScope };
 }
 
 void boot();

@@ -1,12 +1,149 @@
-// Unfinished: the main screen's map, pickup and taxis come with the main-screen work. Until then
-// it is a bare screen holding the map element.
+import '../styles/map.css';
 import { render } from 'preact';
-import type { Screen } from '../shell/screen.ts';
+import { loadMapService } from '../platform/maps/loadMapService.ts';
+import { mountPushMenu } from '../pushmenu/pushMenu.tsx';
+import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
+import type { Screen, ScreenContext } from '../shell/screen.ts';
+import { AddressSearch } from './addressSearch.tsx';
+import { FirstRunOverlayView } from './firstRunOverlay.tsx';
+import { startMainScreen, type MainScreen, type MainScreenHooks } from './mainStart.ts';
+
+function BusyOverlayView({ screen }: { screen: MainScreen }) {
+  const { state, resetLinkShown, reset_loading } = screen.busy;
+  if (state.value === 'hidden') return null;
+  return (
+    <div
+      id="loadingindicator"
+      class={state.value === 'fading' ? 'kv-busy kv-fade-out' : 'kv-busy'}
+      role="progressbar"
+      aria-label="Please wait"
+    >
+      <div class="kv-spinner" />
+      <button
+        type="button"
+        id="loading_reset"
+        class="kv-busy_reset"
+        hidden={!resetLinkShown.value}
+        onClick={reset_loading}
+      >
+        Not connecting?
+      </button>
+    </div>
+  );
+}
+
+function PickupPin({ screen, shown }: { screen: MainScreen; shown: boolean }) {
+  const { eta, collapsed, keyboardHidden } = screen.badge;
+  const badgeClass = collapsed.value ? 'kv-eta kv-eta_collapsed' : 'kv-eta';
+  return (
+    <div id="user_location_pin" class={shown ? 'kv-pin' : 'kv-pin kv-hidden'} aria-live="polite">
+      <div id="user_pin_eta" class={badgeClass} hidden={keyboardHidden.value}>
+        <span class="kv-eta_time">
+          <span class="kv-eta_value">{eta.value}</span>
+          <span class="kv-eta_unit">MIN</span>
+        </span>
+        <span class="kv-eta_label">Pickup Location</span>
+      </div>
+      <img id="user_pin" src="css/userpinicon.png" width={90} height={90} alt="" />
+    </div>
+  );
+}
+
+function MainView({ screen }: { screen: MainScreen }) {
+  const { topUi, position, callTaxiBar } = screen;
+  // The menu's Wallet and Settings views hide the map and its controls; the top controls also
+  // hide on their own while the search dialog or a ride panel is open.
+  const main = screen.mainElementsShown.value;
+  const top = topUi.shown.value && main;
+  const hiddenUnless = (shown: boolean) => (shown ? '' : ' kv-hidden');
+  const bar = callTaxiBar.value;
+  return (
+    <>
+      <div id="map" class={main ? 'kv-map' : 'kv-map kv-hidden'} />
+      <PickupPin screen={screen} shown={top} />
+      <button
+        type="button"
+        id="menubutton"
+        class={`kv-menubutton${hiddenUnless(top)}`}
+        aria-label="Menu"
+        onClick={screen.openMenu}
+      >
+        <img src="css/menu.svg" width={28} height={28} alt="" />
+      </button>
+      <div
+        id="menubtn_hitzone"
+        class={`kv-menubtn_hitzone${hiddenUnless(top)}`}
+        aria-hidden="true"
+        onClick={screen.openMenu}
+      />
+      <div
+        id="locationfieldholder"
+        class={`kv-locationfieldholder${hiddenUnless(top && position.fieldShown.value)}`}
+      >
+        <button
+          type="button"
+          id="locationfield"
+          class="kv-locationfield"
+          aria-label="Pickup address. Tap to search."
+          onClick={screen.openSearch}
+        >
+          <span id="inlocationfield">{screen.address.value}</span>
+        </button>
+      </div>
+      <button
+        type="button"
+        id="locationbutton"
+        class={`kv-locationbutton${position.locateBlue.value ? ' kv-locationbutton_blue' : ''}${hiddenUnless(top)}`}
+        aria-label="Locate me"
+        onClick={screen.locateMe}
+      >
+        <img src="css/locate.svg" width={26} height={26} alt="" />
+      </button>
+      <div id="loading_map_indicator" class="kv-updating" hidden={!position.updatingNote.value}>
+        Updating map
+      </div>
+      <div
+        id="map_glogo"
+        class={top ? 'kv-maplogo' : 'kv-maplogo kv-maplogo_low'}
+        hidden={!screen.attribution.value || !screen.mapLogoShown.value}
+      >
+        {screen.attribution.value}
+      </div>
+      {/* The call-taxi panel's buttons come with the ride request. */}
+      <div
+        id="calltaxiui"
+        class={`kv-calltaxi kv-calltaxi_${bar}${hiddenUnless(top)}`}
+        aria-hidden={bar === 'waiting' ? 'true' : undefined}
+      />
+      {/* The ride's panels and dialogs, the chat window and the status holder go here. */}
+      <AddressSearch topUi={topUi} />
+      <FirstRunOverlayView overlay={screen.firstRun} />
+      <BusyOverlayView screen={screen} />
+    </>
+  );
+}
+
+export const defaultMainScreenHooks: MainScreenHooks = {
+  mlicheck,
+  entryCheck,
+  mountPushMenu,
+  loadMapService: (ctx) => loadMapService(ctx.config),
+};
+
+/** Mounts the main screen; the hooks are the real ones except in tests. */
+export function mountMainScreen(
+  ctx: ScreenContext,
+  root: HTMLElement,
+  hooks: MainScreenHooks = defaultMainScreenHooks,
+): MainScreen | undefined {
+  return startMainScreen(ctx, root, hooks, (screen, view) => {
+    render(<MainView screen={screen} />, view);
+    ctx.scope.own(() => render(null, view));
+  });
+}
 
 export const mainScreen: Screen = {
   mount(ctx, root) {
-    render(<div id="map" class="kv-map" />, root);
-    ctx.scope.own(() => render(null, root));
-    ctx.scope.own(ctx.platform.lifecycle.onBack(() => {}));
+    mountMainScreen(ctx, root);
   },
 };

@@ -4,6 +4,7 @@ import type { Scope } from '../shell/scope.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
 import { valueText } from './serverValue.ts';
+import { createVoiceSwitch } from '../shell/notices/voiceSwitch.ts';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
 
@@ -42,7 +43,7 @@ export function createAccount(
   const details = Object.fromEntries(
     REQUEST_ORDER.map((task) => [task, signal<string | undefined>(undefined)]),
   ) as Record<DetailTask, Signal<string | undefined>>;
-  const voiceOn = signal(ctx.store.get('voice_enabled') === 'On');
+  const voice = createVoiceSwitch(ctx.store);
   let mainHidden = false;
   let loading: Scope | undefined;
 
@@ -88,19 +89,14 @@ export function createAccount(
     focus.giveBack();
   };
 
-  const setVoice = (on: boolean) => {
-    voiceOn.value = on;
-    ctx.store.set('voice_enabled', on ? 'On' : 'Off');
-  };
-
   return {
     open,
     corporate,
     details,
-    voiceOn,
+    voiceOn: voice.on,
     open_account,
     close_account_overlay,
-    setVoice,
+    setVoice: voice.turn,
     forgotPassword: () => actions.forgotPassword(ctx),
     signOut: () => actions.logout(ctx),
   };

@@ -1,18 +1,74 @@
-import { PositionError, type Geolocation } from '../types.ts';
+import { PositionError, type Geolocation, type Position } from '../types.ts';
+
+/**
+ * Where the browser build takes its position from (the build setting `VITE_SIMULATED_POSITION`):
+ * - `auto`: the browser's own fix when it lies in one of the stand-in's cities, else a simulated
+ *   fix in central Kigali, so that a desktop far away still sees a working city;
+ * - `always`: the simulated fix;
+ * - `never`: the browser's own fix, and its errors.
+ */
+export type SimulatedPosition = 'auto' | 'always' | 'never';
+
+export const SIMULATED_FIX: Position = { lat: -1.9441, lng: 30.0619, accuracy: 20 };
+
+/** How long `auto` waits for the browser before it simulates (a prompt nobody answers). */
+export const REAL_FIX_WAIT_MS = 5000;
+
+/** The stand-in's cities, with a margin: [south, west, north, east]. */
+const STAND_IN_CITIES: readonly (readonly [number, number, number, number])[] = [
+  [-2.0, 30.02, -1.9, 30.16], // Kigali
+  [-15.47, 28.23, -15.36, 28.37], // Lusaka
+];
+
+export function insideStandInCity({ lat, lng }: { lat: number; lng: number }): boolean {
+  return STAND_IN_CITIES.some(([s, w, n, e]) => lat >= s && lat <= n && lng >= w && lng <= e);
+}
+
+export function readSimulatedPosition(value: string | undefined): SimulatedPosition {
+  const v = value?.trim().toLowerCase();
+  return v === 'always' || v === 'never' ? v : 'auto';
+}
 
 /** The browser's own position, one fresh fix per call. */
-export const webGeolocation: Geolocation = {
-  currentPosition({ highAccuracy, timeoutMs }) {
-    return new Promise((resolve, reject) => {
-      if (!('geolocation' in navigator)) {
-        reject(new PositionError(2, 'Position unavailable'));
-        return;
-      }
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy }),
-        (e) => reject(new PositionError(e.code === 1 || e.code === 3 ? e.code : 2, e.message)),
-        { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: timeoutMs },
-      );
-    });
-  },
-};
+export function browserFix(
+  geolocation: globalThis.Geolocation | undefined,
+  highAccuracy: boolean,
+  timeoutMs: number,
+): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!geolocation) {
+      reject(new PositionError(2, 'Position unavailable'));
+      return;
+    }
+    geolocation.getCurrentPosition(
+      (p) =>
+        resolve({ lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (e) => reject(new PositionError(e.code === 1 || e.code === 3 ? e.code : 2, e.message)),
+      { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: timeoutMs },
+    );
+  });
+}
+
+export function createWebGeolocation(
+  mode: SimulatedPosition,
+  geolocation: globalThis.Geolocation | undefined = globalThis.navigator?.geolocation,
+): Geolocation {
+  return {
+    currentPosition({ highAccuracy, timeoutMs }) {
+      if (mode === 'always') return Promise.resolve({ ...SIMULATED_FIX });
+      const real = browserFix(geolocation, highAccuracy, timeoutMs);
+      if (mode === 'never') return real;
+      return new Promise((resolve) => {
+        const simulated = () => resolve({ ...SIMULATED_FIX });
+        const wait = setTimeout(simulated, REAL_FIX_WAIT_MS);
+        real
+          .then((fix) => (insideStandInCity(fix) ? resolve(fix) : simulated()), simulated)
+          .finally(() => clearTimeout(wait));
+      });
+    },
+  };
+}
+
+export const webGeolocation: Geolocation = createWebGeolocation(
+  readSimulatedPosition(import.meta.env.VITE_SIMULATED_POSITION as string | undefined),
+);

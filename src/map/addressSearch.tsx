@@ -1,0 +1,49 @@
+import type { TopUi } from './topUi.ts';
+
+export const SEARCH_PLACEHOLDER = 'Pickup (Landmark/Street/Address)';
+
+/**
+ * The full-screen address search. The map service adds its completions to the input; choosing
+ * one moves the pickup and closes the dialog.
+ */
+export function AddressSearch({ topUi }: { topUi: TopUi }) {
+  const open = topUi.searchOpen.value;
+  return (
+    <div
+      id="locationfinderdialog"
+      class={open ? 'kv-search kv-search_open' : 'kv-search'}
+      role="dialog"
+      aria-label="Find your pickup"
+      aria-hidden={open ? undefined : 'true'}
+      inert={!open}
+    >
+      <div class="kv-search_bar">
+        <button type="button" class="kv-search_back" aria-label="Back" onClick={topUi.closeSearch}>
+          ←
+        </button>
+        <input
+          id="searchbyaddress"
+          class="kv-search_input"
+          type="text"
+          placeholder={SEARCH_PLACEHOLDER}
+          aria-label={SEARCH_PLACEHOLDER}
+          enterKeyHint="search"
+        />
+        <button
+          type="button"
+          class="kv-search_clear"
+          aria-label="Clear"
+          onClick={(event) => {
+            const input = (event.currentTarget.parentElement as HTMLElement).querySelector('input');
+            if (!input) return;
+            input.value = '';
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+            input.focus();
+          }}
+        >
+          ×
+        </button>
+      </div>
+    </div>
+  );
+}

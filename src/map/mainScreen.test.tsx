@@ -1,0 +1,515 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMapService } from '../platform/maps/fake.ts';
+import { routePoint } from '../platform/maps/types.ts';
+import type { Lifecycle, Platform } from '../platform/types.ts';
+import { entryCheck } from '../reg/signInGuard.ts';
+import { createMemoryStore, type ClientStore, type StoreKey } from '../shell/clientStore.ts';
+import {
+  createTestContext,
+  settle,
+  type createFakeServer,
+  type RecordedRequest,
+} from '../test/fakes.ts';
+import { mountMainScreen } from './mainScreen.tsx';
+import { MAIN_GPS_OFF_MESSAGE } from './mainStart.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const FIX = { lat: -1.9441, lng: 30.0619, accuracy: 10 };
+const SIGNED_IN = { userid: '7', randomclientid: '42', os_id: 'push-0' };
+
+type Answer = NonNullable<Parameters<typeof createFakeServer>[0]>[string];
+
+function loggingStore(initial: Partial<Record<StoreKey, string>>, log: string[]): ClientStore {
+  const store = createMemoryStore(initial);
+  return {
+    ...store,
+    set(key, value) {
+      if (key === 'activity') log.push(`set ${key}=${value}`);
+      store.set(key, value);
+    },
+    remove(key) {
+      log.push(`remove ${key}`);
+      store.remove(key);
+    },
+  };
+}
+
+function testLifecycle() {
+  const ready: (() => void)[] = [];
+  const resume: (() => void)[] = [];
+  const back: (() => void)[] = [];
+  const add = (list: (() => void)[]) => (cb: () => void) => {
+    list.push(cb);
+    return () => void list.splice(list.indexOf(cb) >>> 0, 1);
+  };
+  const lifecycle: Lifecycle = { onReady: add(ready), onResume: add(resume), onBack: add(back) };
+  return { lifecycle, ready, resume, back };
+}
+
+function mount(
+  options: {
+    store?: Partial<Record<StoreKey, string>>;
+    answers?: Record<string, Answer>;
+    platform?: Partial<Platform>;
+    entry?: 'real';
+  } = {},
+) {
+  const log: string[] = [];
+  const store = loggingStore({ ...SIGNED_IN, ...options.store }, log);
+  const answers: Record<string, Answer> = {
+    '/db/partner/taxi_drivers_online_v2.php': '3,4',
+    '/appcontent/external.php': '<p>Hello from the service</p>',
+    '/db/journey/online_v2.php': '[]',
+    '/db/onesignal_id.php': '',
+    ...options.answers,
+  };
+  const logged = Object.fromEntries(
+    Object.entries(answers).map(([path, answer]) => [
+      path,
+      (r: RecordedRequest) => {
+        log.push(`GET ${path}`);
+        return typeof answer === 'function' ? answer(r) : answer;
+      },
+    ]),
+  );
+  const life = testLifecycle();
+  const t = createTestContext({
+    store,
+    answers: logged,
+    platform: {
+      lifecycle: life.lifecycle,
+      geolocation: {
+        currentPosition: async ({ highAccuracy }) => {
+          log.push(highAccuracy ? 'fix high' : 'fix normal');
+          return FIX;
+        },
+      },
+      ...options.platform,
+    },
+  });
+  const service = new FakeMapService();
+  service.geocodes.auto = (at) => [
+    { formattedAddress: '12 KN 5 Rd, Kigali, Rwanda', location: at },
+  ];
+  service.places.auto = () => [];
+  const menuOpened: string[] = [];
+  const hooks = {
+    mlicheck: vi.fn(() => void log.push('mlicheck')),
+    entryCheck: vi.fn((ctx: typeof t.ctx) => {
+      log.push('entryCheck');
+      const ok = options.entry === 'real' ? entryCheck(ctx) : true;
+      // The router ends the screen it leaves.
+      if (!ok) ctx.scope.dispose();
+      return ok;
+    }),
+    mountPushMenu: vi.fn((_ctx: typeof t.ctx, host: HTMLElement) => {
+      log.push('menu');
+      host.id = 'menu-host';
+      return { load_mainmenu: () => void menuOpened.push('open') };
+    }),
+    loadMapService: vi.fn(() => {
+      log.push('maps');
+      return Promise.resolve(service);
+    }),
+  };
+  const root = document.createElement('div');
+  root.className = 'kv-screen kv-screen_locate';
+  document.body.append(root);
+  const screen = mountMainScreen(t.ctx, root, hooks);
+  const $ = <T extends HTMLElement = HTMLElement>(id: string) =>
+    (root.querySelector<T>(`#${id}`) ?? document.getElementById(id)) as T | null;
+  const asked = (path: string) => t.server.requests.filter((r) => r.path === path);
+  return { ...t, log, service, hooks, root, screen, $, asked, life, menuOpened };
+}
+
+describe('the start of the main screen', () => {
+  it('runs its steps in order', async () => {
+    const { log, life } = mount();
+    expect(log).toEqual([
+      'maps',
+      'fix normal',
+      'mlicheck',
+      'entryCheck',
+      'remove chat_enabled',
+      'remove chat_window_status',
+      'remove destination_fare_estimate',
+      'menu',
+      'GET /appcontent/external.php',
+      'set activity=searching_address',
+      'GET /db/partner/taxi_drivers_online_v2.php',
+    ]);
+    await settle(10);
+    // The badge's answer runs the sign-in guard again; the first map asks for the taxis.
+    expect(log.slice(11).sort()).toEqual(['GET /db/journey/online_v2.php', 'mlicheck']);
+    expect(life.ready).toHaveLength(1);
+  });
+
+  it('sends a passenger without an account to the start page and starts nothing', async () => {
+    const { router, root, asked, hooks } = mount({ store: { userid: '' }, entry: 'real' });
+    await settle(10);
+    expect(router.visits).toEqual(['index']);
+    expect(hooks.mountPushMenu).not.toHaveBeenCalled();
+    expect(root.childElementCount).toBe(0);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the map, the address and the pickup once the fix is in', async () => {
+    let deliver: (fix: typeof FIX) => void = () => {};
+    const { $, store, service } = mount({
+      platform: {
+        geolocation: { currentPosition: () => new Promise((resolve) => (deliver = resolve)) },
+      },
+    });
+    await settle(10);
+    expect($('locationfieldholder')!.classList.contains('kv-hidden')).toBe(true);
+    expect($('loading_map_indicator')!.hidden).toBe(false);
+    expect(service.maps).toHaveLength(0);
+    deliver(FIX);
+    await settle(10);
+    expect(service.maps).toHaveLength(1);
+    expect($('map')!.contains(service.currentMap!.element)).toBe(true);
+    expect($('inlocationfield')!.textContent).toBe('12 KN 5 Rd, Kigali, Rwanda');
+    expect($('locationfieldholder')!.classList.contains('kv-hidden')).toBe(false);
+    expect($('loading_map_indicator')!.hidden).toBe(true);
+    expect(store.get('pickup')).toBe('12 KN 5 Rd, Kigali, Rwanda');
+    expect([store.get('pickup_lat'), store.get('pickup_lng')]).toEqual(['-1.9441', '30.0619']);
+    expect($('map_glogo')!.textContent).toBe('Test map');
+  });
+
+  it('shows the external fragment at the end of the screen', async () => {
+    const { root } = mount();
+    await settle(10);
+    const holder = root.lastElementChild as HTMLElement;
+    expect(holder.id).toBe('external_content');
+    expect(holder.hidden).toBe(false);
+    expect(holder.querySelector('.server-html')!.shadowRoot!.textContent).toBe(
+      'Hello from the service',
+    );
+  });
+
+  it("shows nothing in the fragment's place when it fails", async () => {
+    const { $ } = mount({ answers: { '/appcontent/external.php': { status: 500 } } });
+    await settle(10);
+    expect($('external_content')!.hidden).toBe(true);
+  });
+
+  it('shows the call-taxi bar at 2 s and flashes it from 4 s to 4.3 s', async () => {
+    const { $ } = mount();
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return $('calltaxiui')!.className;
+    };
+    expect(await at(0)).toContain('kv-calltaxi_waiting');
+    expect(await at(1999)).toContain('kv-calltaxi_waiting');
+    expect(await at(1)).toContain('kv-calltaxi_shown');
+    expect(await at(1999)).toContain('kv-calltaxi_shown');
+    expect(await at(1)).toContain('kv-calltaxi_bright');
+    expect(await at(299)).toContain('kv-calltaxi_bright');
+    expect(await at(1)).toContain('kv-calltaxi_shown');
+  });
+
+  it('opens the side menu from the button and from its touch area', () => {
+    const { $, menuOpened, root } = mount();
+    $('menubutton')!.click();
+    $('menubtn_hitzone')!.click();
+    expect(menuOpened).toEqual(['open', 'open']);
+    expect(root.querySelector('#menu-host')).not.toBeNull();
+  });
+});
+
+describe('the pickup-time badge', () => {
+  it('asks every 30 s for the stored pickup and shows the eta, "MIN" and "Pickup Location"', async () => {
+    const { asked, $, store, hooks } = mount({
+      store: { pickup_lat: '-1.95', pickup_lng: '30.1' },
+    });
+    await settle(10);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')[0]!.params).toEqual([
+      ['lat', '-1.95'],
+      ['long', '30.1'],
+    ]);
+    expect($('user_pin_eta')!.textContent).toBe('4MINPickup Location');
+    store.set('pickup_lat', '-1.96');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')[1]!.params[0]).toEqual(['lat', '-1.96']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(3);
+    expect(hooks.mlicheck).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['without a second field shows an empty value', '5', ''],
+    ['shows the minutes as text, never as markup', '2,<b>9</b>', '<b>9</b>'],
+  ])('a reply %s', async (_name, reply, eta) => {
+    const { $ } = mount({ answers: { '/db/partner/taxi_drivers_online_v2.php': reply } });
+    await settle(10);
+    expect($('user_pin_eta')!.querySelector('.kv-eta_value')!.textContent).toBe(eta);
+    expect($('user_pin_eta')!.querySelector('b')).toBeNull();
+  });
+
+  it('keeps what it showed when a refresh fails, and runs no guard for it', async () => {
+    let fail = false;
+    const { $, hooks, asked } = mount({
+      answers: { '/db/partner/taxi_drivers_online_v2.php': () => (fail ? { status: 500 } : '3,4') },
+    });
+    await settle(10);
+    fail = true;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(2);
+    expect($('user_pin_eta')!.querySelector('.kv-eta_value')!.textContent).toBe('4');
+    expect(hooks.mlicheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('collapses while the map is dragged and refreshes when the drag ends', async () => {
+    const { service, $, asked } = mount();
+    await settle(10);
+    const map = service.currentMap!;
+    for (const handler of map.dragStart) handler();
+    await settle();
+    expect($('user_pin_eta')!.classList.contains('kv-eta_collapsed')).toBe(true);
+    map.center = { lat: -1.95, lng: 30.07 };
+    for (const handler of map.dragEnd) handler();
+    await settle(10);
+    expect($('user_pin_eta')!.classList.contains('kv-eta_collapsed')).toBe(false);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(2);
+  });
+
+  it('hides while a text field has the keyboard open', async () => {
+    const { $ } = mount();
+    const input = $<HTMLInputElement>('searchbyaddress')!;
+    $('locationfield')!.click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.activeElement).toBe(input);
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect($('user_pin_eta')!.hidden).toBe(true);
+    input.blur();
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect($('user_pin_eta')!.hidden).toBe(false);
+  });
+});
+
+describe('the top controls and the address search', () => {
+  const topControls = ['menubutton', 'menubtn_hitzone', 'locationbutton', 'user_location_pin'];
+
+  it('hides the controls for the search and brings them back with the back arrow', async () => {
+    const { $ } = mount();
+    await settle(10);
+    $('locationfield')!.click();
+    await settle();
+    for (const id of [...topControls, 'locationfieldholder', 'calltaxiui'])
+      expect([id, $(id)!.classList.contains('kv-hidden')]).toEqual([id, true]);
+    expect($('map_glogo')!.classList.contains('kv-maplogo_low')).toBe(true);
+    expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(document.activeElement).toBe($('searchbyaddress'));
+    (document.querySelector('.kv-search_back') as HTMLElement).click();
+    await settle();
+    for (const id of [...topControls, 'locationfieldholder', 'calltaxiui'])
+      expect([id, $(id)!.classList.contains('kv-hidden')]).toEqual([id, false]);
+    expect($('map_glogo')!.classList.contains('kv-maplogo_low')).toBe(false);
+    expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
+  });
+
+  it('has the placeholder, a clear button, and closes when a place is chosen', async () => {
+    const { $, service } = mount();
+    await settle(10);
+    const input = $<HTMLInputElement>('searchbyaddress')!;
+    expect(input.placeholder).toBe('Pickup (Landmark/Street/Address)');
+    input.value = 'KN 5';
+    (document.querySelector('.kv-search_clear') as HTMLElement).click();
+    expect(input.value).toBe('');
+    $('locationfield')!.click();
+    service.completions[0]!.choose({ description: 'KCC', location: { lat: -1.954, lng: 30.092 } });
+    await settle();
+    expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
+    expect($('menubutton')!.classList.contains('kv-hidden')).toBe(false);
+  });
+
+  it.each([
+    ['On', ['Locating you again']],
+    ['Off', []],
+    [undefined, []],
+  ])('locate-me with voice guidance %s locates again and says %j', async (voice, said) => {
+    const { $, fake, log } = mount({ store: voice ? { voice_enabled: voice } : {} });
+    await settle(10);
+    $('locationbutton')!.click();
+    await settle(10);
+    expect(fake.spoken).toEqual(said);
+    expect(log.filter((l) => l.startsWith('fix'))).toEqual(['fix normal', 'fix high']);
+    expect($('locationbutton')!.classList.contains('kv-locationbutton_blue')).toBe(true);
+  });
+});
+
+describe('the busy overlay', () => {
+  it('offers "Not connecting?" after 5 s, which fades the overlay out', async () => {
+    const { $, screen } = mount();
+    screen!.showindicator();
+    await settle();
+    expect($('loadingindicator')).not.toBeNull();
+    expect($('loading_reset')!.hidden).toBe(true);
+    vi.advanceTimersByTime(4999);
+    await settle();
+    expect($('loading_reset')!.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect($('loading_reset')!.hidden).toBe(false);
+    expect($('loading_reset')!.textContent).toBe('Not connecting?');
+    $('loading_reset')!.click();
+    await settle();
+    expect($('loadingindicator')!.classList.contains('kv-fade-out')).toBe(true);
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect($('loadingindicator')).toBeNull();
+  });
+});
+
+describe('the first-run overlay', () => {
+  it('shows until tapped, once per installation', async () => {
+    const { $, store, scope } = mount();
+    expect($('overlay')).not.toBeNull();
+    $('overlay')!.click();
+    expect(store.get('overlay_shown')).toBe('Yes');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect($('overlay')).toBeNull();
+    scope.dispose();
+    const again = mount({ store: { overlay_shown: 'Yes' } });
+    expect(again.$('overlay')).toBeNull();
+  });
+});
+
+describe('device-ready on the main screen', () => {
+  it('registers the phone for push, checks the location services and takes Back', async () => {
+    const { life, asked, fake, router } = mount();
+    life.ready.forEach((cb) => cb());
+    await settle(10);
+    expect(asked('/db/onesignal_id.php')[0]!.params).toEqual([
+      ['userid', '7'],
+      ['os_id', 'push-0'],
+    ]);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(life.back).toHaveLength(1);
+    life.back[0]!();
+    expect(router.visits).toEqual([]);
+    expect(fake.platform.kind).toBe('test');
+  });
+
+  it('on a first start sends the push identifier once the push service has one', async () => {
+    const { life, asked, store } = mount({ store: { os_id: '' } });
+    life.ready.forEach((cb) => cb());
+    await settle(10);
+    expect(store.get('os_id')).toBe('push-1');
+    expect(asked('/db/onesignal_id.php').map((r) => r.params)).toEqual([
+      [
+        ['userid', '7'],
+        ['os_id', 'push-1'],
+      ],
+    ]);
+  });
+
+  it('says so when the location services are off', async () => {
+    const { life } = mount({ platform: { locationServices: { enabled: async () => false } } });
+    life.ready.forEach((cb) => cb());
+    await settle(10);
+    expect(document.querySelector('dialog .kv-dialog_text')!.textContent).toBe(
+      MAIN_GPS_OFF_MESSAGE,
+    );
+  });
+
+  it('locates again on each resume, on a new map with one taxi updater', async () => {
+    const { life, service, log, asked } = mount();
+    await settle(10);
+    life.ready.forEach((cb) => cb());
+    await settle(10);
+    life.resume.forEach((cb) => cb());
+    await settle(10);
+    expect(log.filter((l) => l.startsWith('fix'))).toEqual(['fix normal', 'fix high']);
+    expect(service.maps).toHaveLength(2);
+    expect(service.maps[0]!.ended).toBe(true);
+    const before = asked('/db/journey/online_v2.php').length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(asked('/db/journey/online_v2.php').length - before).toBe(1);
+  });
+});
+
+describe('ending the main screen', () => {
+  it('leaves the document and the timers as they were, restart after restart', async () => {
+    const nodes: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const { scope, root, life } = mount({ store: { overlay_shown: 'Yes' } });
+      await vi.advanceTimersByTimeAsync(5000);
+      life.ready.forEach((cb) => cb());
+      await settle(10);
+      scope.dispose();
+      root.remove();
+      nodes.push(document.body.querySelectorAll('*').length);
+      expect(vi.getTimerCount()).toBe(0);
+    }
+    expect(nodes[99]).toBe(nodes[0]);
+  });
+
+  it('leaves no timer running after an hour of taxis, drags and badge refreshes', async () => {
+    let tick = 0;
+    const { service, scope, asked, root } = mount({
+      answers: {
+        '/db/journey/online_v2.php': () => {
+          tick++;
+          const entries = [1, 2, 3].map(
+            (id) => `${-1.944 + tick * 0.0001 * id},30.06${id},online,${id},5,Driver${id},X`,
+          );
+          if (tick % 5 === 0) entries.push('-1.9,30.0,offline,2,5,Driver2,X');
+          return JSON.stringify(entries);
+        },
+      },
+    });
+    service.routes.auto = ({ origin, destination }) => [
+      {
+        legs: [
+          {
+            distance: { text: '', value: 0 },
+            duration: { text: '', value: 0 },
+            start: origin,
+            end: origin,
+            startAddress: '',
+            endAddress: '',
+            steps: [
+              {
+                distance: { text: '', value: 0 },
+                duration: { text: '', value: 0 },
+                start: origin,
+                end: origin,
+                path: Array.from({ length: 30 }, (_, i) =>
+                  routePoint(
+                    origin.lat + i * 0.00001,
+                    (destination as { lng: number }).lng + i * 0.00001,
+                  ),
+                ),
+              },
+            ],
+          },
+        ],
+      },
+    ];
+    for (let minute = 0; minute < 60; minute++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      service.currentMap?.drag({ lat: -1.944 - minute * 0.0001, lng: 30.062 });
+      await settle(10);
+    }
+    expect(asked('/db/journey/online_v2.php').length).toBeGreaterThan(170);
+    expect(service.currentMap!.shown.length).toBeGreaterThan(0);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    scope.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(service.maps.every((m) => m.ended && m.listenerCount === 0)).toBe(true);
+    expect(root.childElementCount).toBe(0);
+  });
+});

@@ -1,0 +1,234 @@
+import { signal } from '@preact/signals';
+import type { MapService } from '../platform/maps/types.ts';
+import { removePerRideKeys } from '../shell/clientStore.ts';
+import { showNotice } from '../shell/dialogs.ts';
+import { registerPush } from '../shell/launch/deviceReady.ts';
+import type { MainScreenControls } from '../pushmenu/mainControls.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { handleServerLinks, showServerHtml } from '../shell/serverHtml.ts';
+import { createBusyOverlay } from './busyOverlay.ts';
+import { createFirstRunOverlay } from './firstRunOverlay.tsx';
+import { headingIconPaths } from './heading.ts';
+import { createMapArea } from './mapArea.ts';
+import type { LandmarkEntry } from './pickupAddress.ts';
+import { createPickupBadge, isTextField } from './pickupBadge.ts';
+import { createPosition } from './position.ts';
+import { createTaxiLayer, type TaxiLayer } from './taxiLayer.ts';
+import { createTopUi } from './topUi.ts';
+
+export const CALL_TAXI_SHOWN_MS = 2000;
+export const CALL_TAXI_FLASH_MS = 4000;
+export const CALL_TAXI_FLASH_END_MS = 4300;
+export const MAIN_GPS_OFF_MESSAGE =
+  'GPS/Location is not enabled. Please turn it on in your settings. Kivaride needs GPS to find your pickup location.';
+
+/** What the main screen needs from the account, the menu and the map service. */
+export interface MainScreenHooks {
+  mlicheck(ctx: ScreenContext): void;
+  /** `false` when the passenger was sent to the start page. */
+  entryCheck(ctx: ScreenContext): boolean;
+  mountPushMenu(
+    ctx: ScreenContext,
+    host: HTMLElement,
+    main: MainScreenControls,
+  ): { load_mainmenu(): void };
+  loadMapService(ctx: ScreenContext): Promise<MapService>;
+}
+
+export type CallTaxiBar = 'waiting' | 'shown' | 'bright';
+
+/** The main screen's state and operations; other parts of the screen use them. */
+export function createMainScreen(
+  ctx: ScreenContext,
+  maps: Promise<MapService>,
+  view: HTMLElement,
+  afterBadgeReply: (ctx: ScreenContext) => void,
+) {
+  const { scope, store } = ctx;
+  const address = signal('');
+  const landmarks = signal<LandmarkEntry[]>([]);
+  const attribution = signal('');
+  // The menu's Wallet and Settings views cover the main pieces and the map service's logo.
+  const mainElementsShown = signal(true);
+  const mapLogoShown = signal(true);
+  const callTaxiBar = signal<CallTaxiBar>('waiting');
+  const busy = createBusyOverlay(scope);
+  const topUi = createTopUi(scope);
+  const mapArea = createMapArea(scope);
+  const badge = createPickupBadge(ctx, afterBadgeReply);
+  let menu: { load_mainmenu(): void } | undefined;
+  let taxiLayer: TaxiLayer | undefined;
+
+  const position = createPosition({
+    ctx,
+    maps,
+    mapArea,
+    mapElement: () => view.querySelector<HTMLElement>('#map'),
+    searchInput: () => view.querySelector<HTMLInputElement>('#searchbyaddress'),
+    destinationInput: () => view.querySelector<HTMLInputElement>('#taxirequest_destination'),
+    address,
+    landmarks,
+    onDragStart: badge.collapse,
+    onDragEnd: badge.refreshAndRestore,
+    onChosen: topUi.closeSearch,
+    startTaxis(map, mapScope, service) {
+      const layer = createTaxiLayer(ctx, map, mapScope, service);
+      taxiLayer = layer;
+      mapScope.own(() => {
+        if (taxiLayer === layer) taxiLayer = undefined;
+      });
+      layer.startUpdater();
+    },
+  });
+
+  return {
+    maps,
+    mapArea,
+    /** The screen's map position: the last fix, or the centre after the last drag. */
+    mapPosition: position.mapPosition,
+    address,
+    landmarks,
+    attribution,
+    mainElementsShown,
+    mapLogoShown,
+    /** What the side menu's views hide and show of this screen. */
+    menuControls: {
+      hideMain: () => void (mainElementsShown.value = false),
+      showMain: () => void (mainElementsShown.value = true),
+      hideMapLogo: () => void (mapLogoShown.value = false),
+      showMapLogo: () => void (mapLogoShown.value = true),
+    } satisfies MainScreenControls,
+    callTaxiBar,
+    busy,
+    showindicator: busy.showindicator,
+    hideindicator: busy.hideindicator,
+    topUi,
+    hide_top_ui: topUi.hide_top_ui,
+    show_top_ui: topUi.show_top_ui,
+    badge,
+    taxis_online_info_load: badge.taxis_online_info_load,
+    position,
+    firstRun: createFirstRunOverlay(scope, store),
+    get taxiLayer(): TaxiLayer | undefined {
+      return taxiLayer;
+    },
+    /** The automatic driver search stops the live taxis until the next map. */
+    stopTaxiUpdater() {
+      taxiLayer?.stopUpdater();
+    },
+    setMenu(opener: { load_mainmenu(): void }) {
+      menu = opener;
+    },
+    openMenu() {
+      menu?.load_mainmenu();
+    },
+    openSearch() {
+      topUi.openSearch(() => view.querySelector<HTMLInputElement>('#searchbyaddress')?.focus());
+    },
+    locateMe() {
+      position.reloadPositionStart();
+      ctx.notices.announce('Locating you again');
+    },
+  };
+}
+
+export type MainScreen = ReturnType<typeof createMainScreen>;
+
+/** Shows the server's fragment at the end of the screen; its links open outside the app. */
+function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
+  holder.hidden = true;
+  handleServerLinks(ctx.scope, holder, (link) => {
+    if (link.kind === 'external') ctx.platform.browser.openExternal(link.value);
+    else if (link.kind === 'tel') ctx.platform.dialler.dial(link.value);
+  });
+  ctx.client.send(ctx.scope, '/appcontent/external.php', [], (html) => {
+    showServerHtml(holder, html);
+    holder.hidden = false;
+  });
+}
+
+function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
+  const { scope, store, platform } = ctx;
+  scope.own(platform.lifecycle.onResume(() => screen.position.reloadPositionStart()));
+  registerPush(ctx);
+  const sendPushRegistration = () =>
+    ctx.client.send(scope, '/db/onesignal_id.php', [
+      ['userid', store.get('userid')],
+      ['os_id', store.get('os_id')],
+    ]);
+  // On a first start the push identifier may arrive only now.
+  if (store.get('os_id')) sendPushRegistration();
+  else
+    scope.follow(platform.push.identifier(), (id) => {
+      if (id) store.set('os_id', id);
+      sendPushRegistration();
+    });
+  scope.follow(platform.locationServices.enabled(), (on) => {
+    if (!on) void showNotice(scope, undefined, MAIN_GPS_OFF_MESSAGE);
+  });
+  void platform.orientation.lockPortrait();
+  scope.own(platform.lifecycle.onBack(() => {}));
+}
+
+/** Keeps the heading pictures loaded while the screen lives. */
+function preloadHeadingIcons(ctx: ScreenContext): void {
+  const pictures = headingIconPaths().map((path) => {
+    const picture = new Image();
+    picture.src = path;
+    return picture;
+  });
+  ctx.scope.own(() => (pictures.length = 0));
+}
+
+/**
+ * Starts the main screen in `root`, in the order the passenger's phone expects: the first fix is
+ * asked at once; then the sign-in checks, the per-ride reset and the menu; then the layout, the
+ * map's waiting state and the screen's timers; device-ready comes whenever the shell says.
+ * Returns `undefined` when the passenger was sent away.
+ */
+export function startMainScreen(
+  ctx: ScreenContext,
+  root: HTMLElement,
+  hooks: MainScreenHooks,
+  renderLayout: (screen: MainScreen, view: HTMLElement) => void,
+): MainScreen | undefined {
+  const { scope, store } = ctx;
+  const maps = hooks.loadMapService(ctx);
+  maps.catch((error: unknown) => console.error('map service failed to load', error));
+  const view = document.createElement('div');
+  view.className = 'kv-main';
+  const screen = createMainScreen(ctx, maps, view, hooks.mlicheck);
+  screen.position.requestFirstFix();
+
+  hooks.mlicheck(ctx);
+  if (!hooks.entryCheck(ctx) || scope.disposed) return undefined;
+  // Pull-to-refresh is suppressed for the whole app and the toasts come with the screen's
+  // notices; the countdown dial and the chat input come with the ride and the journey.
+  removePerRideKeys(store);
+  const menuHost = document.createElement('div');
+  menuHost.className = 'kv-pushmenu-host';
+  screen.setMenu(hooks.mountPushMenu(ctx, menuHost, screen.menuControls));
+
+  const external = document.createElement('div');
+  external.id = 'external_content';
+  external.className = 'kv-external';
+  root.append(view, menuHost, external);
+  scope.own(() => root.replaceChildren());
+  renderLayout(screen, view);
+  loadExternalFragment(ctx, external);
+  screen.position.init_main_map();
+  scope.follow(maps, (service) => (screen.attribution.value = service.attribution));
+  preloadHeadingIcons(ctx);
+
+  scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
+  scope.timeout(CALL_TAXI_FLASH_MS, () => (screen.callTaxiBar.value = 'bright'));
+  scope.timeout(CALL_TAXI_FLASH_END_MS, () => (screen.callTaxiBar.value = 'shown'));
+
+  store.set('activity', 'searching_address');
+  // The status poll starts here once the ride state is built.
+  screen.badge.start();
+  scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
+
+  scope.own(ctx.platform.lifecycle.onReady(() => onMainDeviceReady(ctx, screen)));
+  return screen;
+}

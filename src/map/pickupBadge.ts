@@ -1,0 +1,69 @@
+import { signal } from '@preact/signals';
+import { commaList, field } from '../shell/replies.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+
+export const BADGE_REFRESH_MS = 30_000;
+
+/**
+ * The pickup-time badge over the pin: the minutes until a taxi can be at the stored pickup
+ * point. After each answer the sign-in guard runs.
+ */
+export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenContext) => void) {
+  const eta = signal('');
+  /** Shrunk to nothing while the map is dragged. */
+  const collapsed = signal(false);
+  /** Hidden while the keyboard is open. */
+  const keyboardHidden = signal(false);
+
+  const taxis_online_info_load = () => {
+    ctx.client.send(
+      ctx.scope,
+      '/db/partner/taxi_drivers_online_v2.php',
+      [
+        ['lat', ctx.store.get('pickup_lat')],
+        ['long', ctx.store.get('pickup_lng')],
+      ],
+      (text) => {
+        // The first field is the number of drivers online, which is not shown.
+        eta.value = field(commaList(text), 1);
+        afterReply(ctx);
+      },
+    );
+  };
+
+  return {
+    eta,
+    collapsed,
+    keyboardHidden,
+    taxis_online_info_load,
+    /** Refreshes now and every 30 s for as long as the screen lives. */
+    start() {
+      taxis_online_info_load();
+      ctx.scope.interval(BADGE_REFRESH_MS, taxis_online_info_load);
+    },
+    collapse() {
+      collapsed.value = true;
+    },
+    /** At the end of a drag: refreshed at once and grown back. */
+    refreshAndRestore() {
+      taxis_online_info_load();
+      collapsed.value = false;
+    },
+    /** The screen changed size: with a text field focused the keyboard has opened. */
+    onResize(textFieldFocused: boolean) {
+      keyboardHidden.value = textFieldFocused;
+    },
+  };
+}
+
+export type PickupBadge = ReturnType<typeof createPickupBadge>;
+
+export function isTextField(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLElement && element.isContentEditable) return true;
+  return (
+    element instanceof HTMLInputElement &&
+    ['text', 'search', 'email', 'tel', 'url', 'password', 'number'].includes(element.type)
+  );
+}

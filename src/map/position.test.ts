@@ -1,0 +1,358 @@
+import { signal } from '@preact/signals';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMapService } from '../platform/maps/fake.ts';
+import type { LatLng, Place } from '../platform/maps/types.ts';
+import { PositionError, type Geolocation } from '../platform/types.ts';
+import { createTestContext, settle } from '../test/fakes.ts';
+import { createMapArea } from './mapArea.ts';
+import type { LandmarkEntry } from './pickupAddress.ts';
+import { BLINKS, createPosition, POSITION_ERROR_TEXTS } from './position.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const FIX = { lat: -1.9441, lng: 30.0619, accuracy: 10 };
+/** Degrees of latitude in one metre, by the app's own distance formula. */
+const DEG_PER_M = 1 / (60 * 1.1515 * 1.609344 * 1000);
+
+const place = (name: string, at: LatLng): Place => ({
+  name,
+  vicinity: '',
+  location: at,
+  types: [],
+});
+const geocoded = (address: string, at: LatLng) => [{ formattedAddress: address, location: at }];
+
+function setup(
+  options: { store?: Record<string, string>; fix?: Geolocation['currentPosition'] } = {},
+) {
+  const asks: boolean[] = [];
+  const currentPosition =
+    options.fix ??
+    (async () => {
+      return FIX;
+    });
+  const t = createTestContext({
+    store: options.store,
+    platform: {
+      geolocation: {
+        currentPosition(o) {
+          asks.push(o.highAccuracy);
+          return currentPosition(o);
+        },
+      },
+    },
+  });
+  const service = new FakeMapService();
+  const mapElement = document.createElement('div');
+  const input = document.createElement('input');
+  const destination = document.createElement('input');
+  document.body.append(mapElement, input, destination);
+  const address = signal('');
+  const landmarks = signal<LandmarkEntry[]>([]);
+  const events: string[] = [];
+  const taxiMaps: unknown[] = [];
+  const position = createPosition({
+    ctx: t.ctx,
+    maps: Promise.resolve(service),
+    mapArea: createMapArea(t.scope),
+    mapElement: () => mapElement,
+    searchInput: () => input,
+    destinationInput: () => destination,
+    address,
+    landmarks,
+    onDragStart: () => events.push('drag start'),
+    onDragEnd: () => events.push('drag end'),
+    onChosen: () => events.push('chosen'),
+    startTaxis: (map) => taxiMaps.push(map),
+  });
+  const dialogs = () => [...document.querySelectorAll('dialog')];
+  return {
+    ...t,
+    ...{ service, position, address, landmarks, events, taxiMaps, asks, input, destination },
+    dialogs,
+  };
+}
+
+async function withMap(options: Parameters<typeof setup>[0] = {}) {
+  const t = setup(options);
+  t.position.init_main_map();
+  t.position.displayPosition(FIX);
+  await settle();
+  return { ...t, map: t.service.currentMap! };
+}
+
+describe('displayError', () => {
+  it.each([
+    [new PositionError(1, 'denied'), POSITION_ERROR_TEXTS[1]],
+    [new PositionError(2, 'unavailable'), POSITION_ERROR_TEXTS[2]],
+    [new PositionError(3, 'timeout'), POSITION_ERROR_TEXTS[3]],
+    [new Error('something else'), POSITION_ERROR_TEXTS[2]],
+  ])('shows the text for %s, without title or sign', (error, text) => {
+    const { position, dialogs } = setup();
+    position.displayError(error);
+    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()[0]!.querySelector('.kv-dialog_text')!.textContent).toBe(text);
+    expect(dialogs()[0]!.querySelector('.kv-dialog_title, .kv-dialog_sign')).toBeNull();
+  });
+
+  it('has the three texts word for word', () => {
+    expect(POSITION_ERROR_TEXTS).toEqual({
+      1: 'Permission denied\n\nPlease allow Kivaride to locate you. You can change this in your settings.',
+      2: 'Position unavailable. Kivaride was not able to find your current location. Please check your settings and try again.',
+      3: 'Request timeout. It took too long to locate you. Please try again.',
+    });
+  });
+});
+
+describe('the map-loaded watchdog', () => {
+  it('asks again every 10 s while permission is refused, showing the dialog each time', async () => {
+    const { position, asks, dialogs } = setup({
+      fix: () => Promise.reject(new PositionError(1, 'denied')),
+    });
+    position.init_main_map();
+    position.requestFirstFix();
+    await settle();
+    expect(asks).toEqual([false]);
+    expect(dialogs()).toHaveLength(1);
+    dialogs()[0]!.querySelector('button')!.click();
+    for (let round = 1; round <= 3; round++) {
+      vi.advanceTimersByTime(9999);
+      expect(asks).toHaveLength(round);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(asks).toHaveLength(round + 1);
+      expect(asks[round]).toBe(true);
+      // One dialog at a time: a new failure takes the place of one left open.
+      expect(dialogs()).toHaveLength(1);
+    }
+  });
+
+  it('drops a fix that comes before the map is set up, and asks again 10 s after', async () => {
+    const { position, service, asks } = setup();
+    position.displayPosition(FIX);
+    await settle();
+    expect(service.maps).toHaveLength(0);
+    position.init_main_map();
+    vi.advanceTimersByTime(10_000);
+    await settle();
+    expect(asks).toEqual([true]);
+    expect(service.maps).toHaveLength(1);
+  });
+
+  it('ends once a fix is shown', async () => {
+    const { asks } = await withMap();
+    vi.advanceTimersByTime(60_000);
+    expect(asks).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a fix', () => {
+  it('builds a map on it, then shows the field and starts the taxis', async () => {
+    const t = setup();
+    t.position.init_main_map();
+    expect([t.position.fieldShown.value, t.position.updatingNote.value]).toEqual([false, true]);
+    t.position.displayPosition(FIX);
+    await settle();
+    const map = t.service.currentMap!;
+    expect(map.options).toEqual({ center: { lat: FIX.lat, lng: FIX.lng }, zoom: 18 });
+    expect(t.position.mapPosition).toEqual({ lat: FIX.lat, long: FIX.lng });
+    expect(t.service.geocodes.last!.args).toEqual({ lat: FIX.lat, lng: FIX.lng });
+    expect(t.service.places.last!.args).toEqual({
+      location: { lat: FIX.lat, lng: FIX.lng },
+      radius: 100,
+      type: 'point_of_interest',
+    });
+    expect([t.position.fieldShown.value, t.position.updatingNote.value]).toEqual([true, false]);
+    expect(t.position.loading.value).toBe(false);
+    expect(t.taxiMaps).toEqual([map]);
+  });
+
+  it('replaces the map before it, with all the old one listened to', async () => {
+    const t = await withMap();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    await settle();
+    expect(t.service.maps).toHaveLength(2);
+    expect(t.map.ended).toBe(true);
+    expect(t.map.listenerCount).toBe(0);
+    expect(t.service.currentMap!.ended).toBe(false);
+    // The old map's pending address answer no longer lands.
+    t.service.geocodes.all[0]!.answer(geocoded('Old Rd', FIX));
+    await settle();
+    expect(t.address.value).toBe('');
+  });
+});
+
+describe('the pickup address', () => {
+  it('stores the first result and its point, then lists landmarks around that point', async () => {
+    const { service, address, store, landmarks } = await withMap();
+    const pickup = { lat: -1.9443, lng: 30.0617 };
+    service.geocodes.last!.answer([
+      ...geocoded('12 KN 5 Rd, Kigali, Rwanda', pickup),
+      ...geocoded('KN 5 Rd, Kigali, Rwanda', FIX),
+    ]);
+    await settle();
+    expect(address.value).toBe('12 KN 5 Rd, Kigali, Rwanda');
+    expect(store.get('pickup')).toBe('12 KN 5 Rd, Kigali, Rwanda');
+    expect([store.get('pickup_lat'), store.get('pickup_lng')]).toEqual(['-1.9443', '30.0617']);
+    expect(service.places.last!.args.location).toEqual(pickup);
+    const north100 = { lat: pickup.lat + 100 * DEG_PER_M, lng: pickup.lng };
+    service.places.last!.answer([place('Kigali City Tower', north100), place('Here', pickup)]);
+    await settle();
+    expect(landmarks.value).toEqual([
+      { text: 'Kigali City Tower (100 Metres)', value: 'Kigali City Tower (100)' },
+      { text: 'Here (0 Metres)', value: 'Here (0)' },
+    ]);
+  });
+
+  it('says so when no place lies near the pickup point', async () => {
+    const { service, landmarks } = await withMap();
+    service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    service.places.last!.answer([]);
+    await settle();
+    expect(landmarks.value).toEqual([
+      { text: 'No nearby place found', value: '', disabled: true, selected: true },
+    ]);
+  });
+
+  it('lists the landmarks around the fix in their own format', async () => {
+    const { service, landmarks } = await withMap();
+    const near = { lat: FIX.lat + 45.26 * DEG_PER_M, lng: FIX.lng };
+    service.places.all[0]!.answer([place('Market', near)]);
+    await settle();
+    expect(landmarks.value).toEqual([{ text: 'Landmark: Market (45.3m)', value: '45.3  Market' }]);
+    service.places.all[0]!.answer([]);
+  });
+
+  it.each([
+    ['nothing found', []],
+    ['a failure', undefined],
+  ])('keeps the old address and pickup on %s', async (_name, answer) => {
+    const { service, address, store, map } = await withMap();
+    service.geocodes.last!.answer(geocoded('Old Rd', FIX));
+    await settle();
+    map.drag({ lat: -1.95, lng: 30.07 });
+    service.geocodes.last!.answer(answer);
+    await settle();
+    expect(address.value).toBe('Old Rd');
+    expect(store.get('pickup')).toBe('Old Rd');
+    expect(store.get('pickup_lat')).toBe(String(FIX.lat));
+  });
+
+  it('leaves the landmark list empty when a search fails', async () => {
+    const { service, landmarks } = await withMap();
+    landmarks.value = [{ text: 'stale', value: 'stale' }];
+    service.places.last!.answer(undefined);
+    await settle();
+    expect(landmarks.value).toEqual([]);
+  });
+
+  it('applies answers in the order they arrive: the last one wins', async () => {
+    const { service, address, map } = await withMap();
+    map.drag({ lat: -1.95, lng: 30.07 });
+    const [first, second] = service.geocodes.all;
+    second!.answer(geocoded('Second Rd', FIX));
+    await settle();
+    first!.answer(geocoded('First Rd', FIX));
+    await settle();
+    expect(address.value).toBe('First Rd');
+  });
+});
+
+describe('a drag of the map', () => {
+  it('moves the map position at once and the pickup when its address comes', async () => {
+    const { service, map, position, store, events } = await withMap();
+    service.geocodes.last!.answer(geocoded('Old Rd', FIX));
+    await settle();
+    const to = { lat: -1.95, lng: 30.07 };
+    map.drag(to);
+    expect(events).toEqual(['drag start', 'drag end']);
+    expect(position.mapPosition).toEqual({ lat: to.lat, long: to.lng });
+    expect(service.geocodes.last!.args).toEqual(to);
+    expect(store.get('pickup')).toBe('Old Rd');
+    service.geocodes.last!.answer(geocoded('New Rd', to));
+    await settle();
+    expect(store.get('pickup')).toBe('New Rd');
+  });
+});
+
+describe('a completion chosen in the search dialog', () => {
+  it.each([
+    [{}, 'rw'],
+    [{ country: 'Rwanda' }, 'rw'],
+    [{ country: 'Zambia' }, 'zm'],
+  ])('is limited to the stored country %j: %s', async (store, country) => {
+    const { service, input, destination } = await withMap({ store });
+    expect(service.completions.map((c) => [c.input, c.options])).toEqual([
+      [input, { country }],
+      [destination, { country }],
+    ]);
+  });
+
+  it('moves the pickup and closes the dialog, but not the map position', async () => {
+    const { service, map, position, events } = await withMap();
+    const to = { lat: -1.9536, lng: 30.0606 };
+    service.completions[0]!.choose({ description: 'Kigali Convention Centre', location: to });
+    expect(map.center).toEqual(to);
+    expect(service.geocodes.last!.args).toEqual(to);
+    expect(events).toEqual(['chosen']);
+    expect(position.mapPosition).toEqual({ lat: FIX.lat, long: FIX.lng });
+  });
+
+  it('without a location changes nothing', async () => {
+    const { service, map, events } = await withMap();
+    const asked = service.geocodes.all.length;
+    service.completions[0]!.choose({ description: 'somewhere' });
+    expect(map.center).toEqual({ lat: FIX.lat, lng: FIX.lng });
+    expect(service.geocodes.all).toHaveLength(asked);
+    expect(events).toEqual([]);
+  });
+
+  it('goes to the newest map only', async () => {
+    const t = await withMap();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    await settle();
+    const to = { lat: -1.9536, lng: 30.0606 };
+    t.service.completions[0]!.choose({ description: 'KCC', location: to });
+    expect(t.map.center).toEqual({ lat: FIX.lat, lng: FIX.lng });
+    expect(t.service.currentMap!.center).toEqual(to);
+  });
+});
+
+describe('reloadPositionStart', () => {
+  it('asks for a precise fix and blinks without waiting for it', () => {
+    const { position, asks } = setup({ fix: () => new Promise(() => {}) });
+    position.reloadPositionStart();
+    expect(asks).toEqual([true]);
+    expect(position.locateBlue.value).toBe(true);
+    let elapsed = 0;
+    for (const [at, blue] of BLINKS) {
+      vi.advanceTimersByTime(at - elapsed);
+      elapsed = at;
+      expect([at, position.locateBlue.value]).toEqual([at, blue]);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('pressed again runs a second set of timers beside the first', () => {
+    const { position, asks } = setup({ fix: () => new Promise(() => {}) });
+    position.reloadPositionStart();
+    vi.advanceTimersByTime(500);
+    position.reloadPositionStart();
+    expect(asks).toEqual([true, true]);
+    vi.advanceTimersByTime(500);
+    expect(position.locateBlue.value).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(position.locateBlue.value).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(position.locateBlue.value).toBe(true);
+    vi.advanceTimersByTime(8000);
+    expect(position.locateBlue.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

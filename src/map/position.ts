@@ -1,0 +1,199 @@
+import { signal, type Signal } from '@preact/signals';
+import type { Completion, MapService, MapView } from '../platform/maps/types.ts';
+import { PositionError, type Position } from '../platform/types.ts';
+import { showNotice } from '../shell/dialogs.ts';
+import type { Scope } from '../shell/scope.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import type { MapArea } from './mapArea.ts';
+import { geocodeLatLng, searchLandmarks, type LandmarkEntry } from './pickupAddress.ts';
+
+export const MAP_ZOOM = 18;
+export const WATCHDOG_MS = 10_000;
+/** The phone may take as long as it needs; this is the largest limit every platform takes. */
+export const NO_TIME_LIMIT_MS = 2_147_483_647;
+/** The locate-me button's look after a press: [ms, blue]. */
+export const BLINKS: readonly (readonly [number, boolean])[] = [
+  [1000, false],
+  [2000, true],
+  [3000, false],
+  [4000, true],
+  [5000, false],
+  [6000, true],
+  [7000, false],
+  [8000, false],
+];
+
+export const POSITION_ERROR_TEXTS: Record<1 | 2 | 3, string> = {
+  1: 'Permission denied\n\nPlease allow Kivaride to locate you. You can change this in your settings.',
+  2: 'Position unavailable. Kivaride was not able to find your current location. Please check your settings and try again.',
+  3: 'Request timeout. It took too long to locate you. Please try again.',
+};
+
+/** Address completion is limited to the passenger's country. */
+export function completionCountry(country: string | undefined): string {
+  return country === 'Zambia' ? 'zm' : 'rw';
+}
+
+export interface PositionDeps {
+  ctx: ScreenContext;
+  maps: Promise<MapService>;
+  mapArea: MapArea;
+  mapElement(): HTMLElement | null;
+  searchInput(): HTMLInputElement | null;
+  /** The destination input of the pickup details dialog, once that dialog is built. */
+  destinationInput(): HTMLInputElement | null;
+  address: Signal<string>;
+  landmarks: Signal<LandmarkEntry[]>;
+  /** A drag starts and ends. */
+  onDragStart(): void;
+  onDragEnd(): void;
+  /** A completion was chosen and the pickup moved there. */
+  onChosen(): void;
+  /** The taxi layer of a new map. */
+  startTaxis(map: MapView, scope: Scope, service: MapService): void;
+}
+
+/**
+ * The passenger's position: the fixes, the map each one builds, the pickup found under the pin,
+ * and the screen's map position `lat`/`long` (the last fix, or the centre after a drag).
+ */
+export function createPosition(deps: PositionDeps) {
+  const { ctx } = deps;
+  const { scope } = ctx;
+  const mapPosition: { lat: number | undefined; long: number | undefined } = {
+    lat: undefined,
+    long: undefined,
+  };
+  const loading = signal(false);
+  const fieldShown = signal(true);
+  const updatingNote = signal(false);
+  const locateBlue = signal(false);
+  let initialised = false;
+  let cancelWatchdog: (() => void) | undefined;
+  let onChoice: ((choice: Completion) => void) | undefined;
+  let errorScope: Scope | undefined;
+
+  const request = (highAccuracy: boolean) => {
+    scope.follow(
+      ctx.platform.geolocation.currentPosition({ highAccuracy, timeoutMs: NO_TIME_LIMIT_MS }),
+      displayPosition,
+      displayError,
+    );
+  };
+
+  const reloadPosition = () => request(true);
+
+  const reloadPositionStart = () => {
+    reloadPosition();
+    locateBlue.value = true;
+    for (const [at, blue] of BLINKS) scope.timeout(at, () => (locateBlue.value = blue));
+  };
+
+  const armWatchdog = () => {
+    cancelWatchdog = scope.timeout(WATCHDOG_MS, () => {
+      if (!loading.value) return;
+      reloadPositionStart();
+      armWatchdog();
+    });
+  };
+
+  const init_main_map = () => {
+    if (initialised) return;
+    initialised = true;
+    armWatchdog();
+    loading.value = true;
+    fieldShown.value = false;
+    updatingNote.value = true;
+    scope.follow(deps.maps, (service) => {
+      const country = completionCountry(ctx.store.get('country'));
+      const search = deps.searchInput();
+      if (search)
+        service.attachCompletion(scope, search, { country }, (choice) => onChoice?.(choice));
+      // A chosen destination is the text the completion leaves in the input.
+      const destination = deps.destinationInput();
+      if (destination) service.attachCompletion(scope, destination, { country }, () => {});
+    });
+  };
+
+  const buildMap = (service: MapService, fix: Position) => {
+    const element = deps.mapElement();
+    if (!element) return;
+    const mapScope = deps.mapArea.next();
+    const map = service.createMap(mapScope, element, {
+      center: { lat: fix.lat, lng: fix.lng },
+      zoom: MAP_ZOOM,
+    });
+    const targets = {
+      service,
+      store: ctx.store,
+      address: deps.address,
+      landmarks: deps.landmarks,
+    };
+    geocodeLatLng(targets, map, mapScope);
+
+    const choose = (choice: Completion) => {
+      // Enter on free text gives no place: the dialog stays open.
+      if (!choice.location) return;
+      map.setCenter(choice.location);
+      geocodeLatLng(targets, map, mapScope);
+      deps.onChosen();
+    };
+    onChoice = choose;
+    mapScope.own(() => {
+      if (onChoice === choose) onChoice = undefined;
+    });
+
+    searchLandmarks(targets, mapScope, { lat: fix.lat, lng: fix.lng }, 'fix');
+    fieldShown.value = true;
+    updatingNote.value = false;
+    loading.value = false;
+    cancelWatchdog?.();
+    deps.startTaxis(map, mapScope, service);
+
+    map.onDragStart(deps.onDragStart);
+    map.onDragEnd(() => {
+      deps.onDragEnd();
+      const centre = map.getCenter();
+      mapPosition.lat = centre.lat;
+      mapPosition.long = centre.lng;
+      geocodeLatLng(targets, map, mapScope);
+    });
+  };
+
+  /** One fix. Before `init_main_map` it is dropped: the watchdog asks again. */
+  function displayPosition(fix: Position): void {
+    if (!initialised) return;
+    mapPosition.lat = fix.lat;
+    mapPosition.long = fix.lng;
+    scope.follow(
+      deps.maps,
+      (service) => buildMap(service, fix),
+      (error) => console.error('map service failed to load', error),
+    );
+  }
+
+  /** A failed position request: its dialog, in place of one still open. */
+  function displayError(error: unknown): void {
+    const code = error instanceof PositionError ? error.code : 2;
+    errorScope?.dispose();
+    const mine = (errorScope = scope.child());
+    void showNotice(mine, undefined, POSITION_ERROR_TEXTS[code]).then(() => mine.dispose());
+  }
+
+  return {
+    mapPosition,
+    loading,
+    fieldShown,
+    updatingNote,
+    locateBlue,
+    /** The first fix, asked as soon as the screen's code runs. */
+    requestFirstFix: () => request(false),
+    init_main_map,
+    displayPosition,
+    displayError,
+    reloadPosition,
+    reloadPositionStart,
+  };
+}
+
+export type PositionState = ReturnType<typeof createPosition>;

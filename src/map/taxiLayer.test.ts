@@ -1,0 +1,318 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMapService, type FakeMapView } from '../platform/maps/fake.ts';
+import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
+import { createTestContext, settle } from '../test/fakes.ts';
+import { replaceImage } from './heading.ts';
+import { createTaxiLayer, readTaxiRecord, splitValues } from './taxiLayer.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const KIGALI: LatLng = { lat: -1.9441, lng: 30.0619 };
+
+/** A route of one leg; the points are split over two steps to show they are joined. */
+function route(points: [number, number][]): Route {
+  const path = points.map(([lat, lng]) => routePoint(lat, lng));
+  const half = Math.ceil(path.length / 2);
+  const step = (p: typeof path) => ({
+    distance: { text: '', value: 0 },
+    duration: { text: '', value: 0 },
+    start: KIGALI,
+    end: KIGALI,
+    path: p,
+  });
+  return {
+    legs: [
+      {
+        distance: { text: '', value: 0 },
+        duration: { text: '', value: 0 },
+        start: KIGALI,
+        end: KIGALI,
+        startAddress: '',
+        endAddress: '',
+        steps: [step(path.slice(0, half)), step(path.slice(half))],
+      },
+    ],
+  };
+}
+
+const entry = (id: string, status: string, lat = -1.944, lng = 30.062, name = 'Jean') =>
+  `${lat},${lng},${status},${id},10,${name},Mugabo`;
+
+function setup() {
+  let reply = '[]';
+  const t = createTestContext({ answers: { '/db/journey/online_v2.php': () => reply } });
+  const service = new FakeMapService();
+  const mapScope = t.scope.child();
+  const map = service.createMap(mapScope, document.body, { center: KIGALI, zoom: 18 });
+  const layer = createTaxiLayer(t.ctx, map, mapScope, service);
+  const update = async (...entries: string[]) => {
+    reply = JSON.stringify(entries);
+    layer.a();
+    await settle(10);
+  };
+  const updateRaw = async (text: string) => {
+    reply = text;
+    layer.a();
+    await settle(10);
+  };
+  return { ...t, service, map: map as FakeMapView, mapScope, layer, update, updateRaw };
+}
+
+describe('splitValues', () => {
+  it.each([
+    ['(-1.9441, 30.0619)', '-1.9441', '30.0619'],
+    [' (0, -0.5) ', '0', '-0.5'],
+    ['(1.5)', '1.5', ''],
+    ['', '', ''],
+  ])('reads %j', (written, lat, lng) => {
+    expect(splitValues(written)).toEqual({ lat, lng });
+  });
+
+  it('reads back what a route point writes', () => {
+    expect(splitValues(String(routePoint(-15.4167, 28.2833)))).toEqual({
+      lat: '-15.4167',
+      lng: '28.2833',
+    });
+  });
+});
+
+describe('a taxi record', () => {
+  it('reads the seven fields, absent ones empty', () => {
+    expect(readTaxiRecord('-1.9,30.1,online,17,5,Aline,Uwase')).toEqual({
+      lat: '-1.9',
+      lng: '30.1',
+      status: 'online',
+      id: '17',
+      accuracy: '5',
+      firstName: 'Aline',
+      surname: 'Uwase',
+    });
+    expect(readTaxiRecord('-1.9,30.1')).toMatchObject({ status: '', id: '', firstName: '' });
+  });
+});
+
+describe('the marker table', () => {
+  it('places a newly online taxi at its position with the north icon and no walk', async () => {
+    const { map, update, service } = setup();
+    await update(entry('7', 'online', -1.945, 30.063));
+    expect(map.shown).toHaveLength(1);
+    expect(map.shown[0]!.position).toEqual({ lat: -1.945, lng: 30.063 });
+    expect(map.shown[0]!.icon).toMatchObject({
+      url: 'taxi_icons/taxi_0.svg',
+      width: 60,
+      height: 60,
+      anchorX: 30,
+      anchorY: 30,
+    });
+    expect(service.routes.all).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['not JSON', '<html>oops</html>'],
+    ['JSON that is not a list of strings', '{"taxis":[]}'],
+    ['an entry with fewer than three fields', '["-1.9,30.1"]'],
+    ['an unknown status', JSON.stringify([entry('7', 'busy')])],
+    ['an offline taxi without a marker', JSON.stringify([entry('9', 'offline')])],
+    ['an online taxi without a position', JSON.stringify([entry('8', 'online', NaN, NaN)])],
+  ])('leaves the markers as they are for %s', async (_name, text) => {
+    const { map, update, updateRaw, service } = setup();
+    await update(entry('7', 'online'));
+    await updateRaw(text);
+    expect(map.shown).toHaveLength(1);
+    expect(map.shown[0]!.history).toHaveLength(1);
+    expect(service.routes.all).toHaveLength(0);
+  });
+
+  it('routes a known taxi to its new position, through that position', async () => {
+    const { map, update, service } = setup();
+    await update(entry('7', 'online', -1.944, 30.062));
+    await update(entry('7', 'online', -1.946, 30.064));
+    expect(service.routes.all.map((c) => c.args)).toEqual([
+      {
+        origin: { lat: -1.944, lng: 30.062 },
+        destination: { lat: -1.946, lng: 30.064 },
+        via: [{ lat: -1.946, lng: 30.064 }],
+      },
+    ]);
+    expect(map.shown).toHaveLength(1);
+  });
+
+  it('creates, then routes, a taxi named twice in one reply', async () => {
+    const { map, update, service } = setup();
+    await update(entry('7', 'online', -1.944, 30.062), entry('7', 'online', -1.945, 30.063));
+    expect(map.shown).toHaveLength(1);
+    expect(service.routes.all).toHaveLength(1);
+  });
+
+  it('takes an offline taxi off the map; a later online gives it a new marker', async () => {
+    const { map, update } = setup();
+    await update(entry('7', 'online'), entry('8', 'online'));
+    const first = map.shown.find((m) => m.history[0]);
+    await update(entry('7', 'offline'));
+    expect(map.shown).toHaveLength(1);
+    await update(entry('7', 'online'));
+    expect(map.shown).toHaveLength(2);
+    expect(map.markers).toHaveLength(3);
+    expect(first?.removed).toBe(true);
+  });
+
+  it('leaves taxis that a reply does not name where they are', async () => {
+    const { map, update } = setup();
+    await update(entry('7', 'online'), entry('8', 'online'));
+    await update(entry('8', 'offline'));
+    expect(map.shown).toHaveLength(1);
+    expect(map.shown[0]!.history).toHaveLength(1);
+  });
+});
+
+describe('the walk', () => {
+  const start: [number, number] = [-1.944, 30.062];
+  const points: [number, number][] = [
+    [-1.9441, 30.0621],
+    [-1.9442, 30.0623],
+    [-1.9444, 30.0624],
+    [-1.9446, 30.0624],
+    [-1.9448, 30.0625],
+  ];
+  const at = ([lat, lng]: [number, number]) => ({ lat, lng });
+
+  async function walking(routePoints: [number, number][]) {
+    const t = setup();
+    await t.update(entry('7', 'online', ...start));
+    await t.update(entry('7', 'online', -1.9448, 30.0625));
+    const marker = t.map.shown[0]!;
+    t.service.routes.last!.answer([route(routePoints)]);
+    await settle(10);
+    return { ...t, marker };
+  }
+
+  it('steps one route point a second and ends turned toward the last point', async () => {
+    const { marker } = await walking(points);
+    // Step 0: at the start, turned toward the first point.
+    expect(marker.position).toEqual(at(start));
+    expect(marker.icon.url).toBe(replaceImage(at(start), at(points[0]!)));
+    for (let k = 1; k < points.length; k++) {
+      vi.advanceTimersByTime(999);
+      expect(marker.position).toEqual(k === 1 ? at(start) : at(points[k - 2]!));
+      vi.advanceTimersByTime(1);
+      expect(marker.position).toEqual(at(points[k - 1]!));
+      expect(marker.icon.url).toBe(replaceImage(at(points[k - 1]!), at(points[k]!)));
+    }
+    vi.advanceTimersByTime(10_000);
+    expect(marker.position).toEqual(at(points[3]!));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with one point turns the taxi at once and moves it nowhere', async () => {
+    const { marker } = await walking([points[0]!]);
+    expect(marker.position).toEqual(at(start));
+    expect(marker.icon.url).toBe(replaceImage(at(start), at(points[0]!)));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with no points starts no walk', async () => {
+    const { marker } = await walking([]);
+    expect(marker.history).toHaveLength(1);
+    expect(marker.icon.url).toBe('taxi_icons/taxi_0.svg');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['fails', undefined],
+    ['finds no route', []],
+  ])('leaves the marker where it is when the route %s', async (_name, answer) => {
+    const t = setup();
+    await t.update(entry('7', 'online', ...start));
+    await t.update(entry('7', 'online', -1.9448, 30.0625));
+    t.service.routes.last!.answer(answer);
+    await settle(10);
+    expect(t.map.shown[0]!.history).toHaveLength(1);
+    expect(t.map.shown[0]!.icon.url).toBe('taxi_icons/taxi_0.svg');
+  });
+
+  it('is replaced by a newer route of the same taxi', async () => {
+    const { marker, update, service } = await walking(points);
+    vi.advanceTimersByTime(2000);
+    expect(marker.position).toEqual(at(points[1]!));
+    await update(entry('7', 'online', -1.95, 30.07));
+    const second: [number, number][] = [
+      [-1.9443, 30.0624],
+      [-1.95, 30.07],
+      [-1.951, 30.071],
+    ];
+    service.routes.last!.answer([route(second)]);
+    await settle(10);
+    expect(service.routes.last!.args.origin).toEqual(at(points[1]!));
+    vi.advanceTimersByTime(10_000);
+    const after = marker.history.slice(-3).map((h) => h.position);
+    expect(after).toEqual([at(points[1]!), at(second[0]!), at(second[1]!)]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends when its taxi goes offline, and a late route for it is dropped', async () => {
+    const { marker, update, service } = await walking(points);
+    await update(entry('7', 'online', -1.95, 30.07));
+    await update(entry('7', 'offline'));
+    const moves = marker.history.length;
+    service.routes.last!.answer([route(points)]);
+    await settle(10);
+    vi.advanceTimersByTime(10_000);
+    expect(marker.history).toHaveLength(moves);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends with its map', async () => {
+    const { marker, mapScope } = await walking(points);
+    mapScope.dispose();
+    const moves = marker.history.length;
+    vi.advanceTimersByTime(10_000);
+    expect(marker.history).toHaveLength(moves);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the driver bubble', () => {
+  it('shows the latest first name as text and the picture of the taxi id', async () => {
+    const { map, update, ctx } = setup();
+    await update(entry('a/b?7', 'online', -1.944, 30.062, 'Old'));
+    await update(entry('a/b?7', 'online', -1.944, 30.062, '<img src=x onerror=alert(1)>'));
+    map.shown[0]!.tap();
+    const bubble = map.bubbleOn!.content;
+    expect(map.bubbleOn!.marker).toBe(map.shown[0]);
+    expect(bubble.querySelector('b')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(bubble.querySelectorAll('img')).toHaveLength(1);
+    const picture = bubble.querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe(`${ctx.config.mediaBase}/driverpics/a%2Fb%3F7.jpg`);
+    expect(picture.width).toBe(40);
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe(`${ctx.config.mediaBase}/app/no-user-image.gif`);
+  });
+});
+
+describe('the updater', () => {
+  it('updates now and every 20 s until its map ends', async () => {
+    const { layer, server, mapScope } = setup();
+    const asked = () => server.requests.filter((r) => r.path === '/db/journey/online_v2.php');
+    layer.startUpdater();
+    expect(asked()).toHaveLength(1);
+    vi.advanceTimersByTime(60_000);
+    expect(asked()).toHaveLength(4);
+    expect(asked()[0]!.params).toEqual([]);
+    mapScope.dispose();
+    vi.advanceTimersByTime(60_000);
+    expect(asked()).toHaveLength(4);
+  });
+
+  it('can be stopped while the map stays', async () => {
+    const { layer, server } = setup();
+    layer.startUpdater();
+    layer.stopUpdater();
+    vi.advanceTimersByTime(60_000);
+    expect(server.requests).toHaveLength(1);
+  });
+});

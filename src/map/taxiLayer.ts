@@ -1,0 +1,190 @@
+import type { LatLng, MapMarker, MapService, MapView, Route } from '../platform/maps/types.ts';
+import { commaList, field, jsonStringArray } from '../shell/replies.ts';
+import type { Scope } from '../shell/scope.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { NEW_TAXI_ICON, replaceImage } from './heading.ts';
+
+export const TAXI_UPDATE_MS = 20_000;
+export const WALK_STEP_MS = 1000;
+const ICON_SIZE = 60;
+
+export interface TaxiRecord {
+  lat: string;
+  lng: string;
+  status: string;
+  id: string;
+  accuracy: string;
+  firstName: string;
+  surname: string;
+}
+
+/** One entry of the online-taxis reply; absent fields read as empty. */
+export function readTaxiRecord(entry: string): TaxiRecord {
+  const f = commaList(entry);
+  return {
+    lat: field(f, 0),
+    lng: field(f, 1),
+    status: field(f, 2),
+    id: field(f, 3),
+    accuracy: field(f, 4),
+    firstName: field(f, 5),
+    surname: field(f, 6),
+  };
+}
+
+/** A route point's latitude and longitude as text, from its written form "(lat, lng)". */
+export function splitValues(written: string): { lat: string; lng: string } {
+  const inner = written.trim().replace(/^\(/, '').replace(/\)$/, '');
+  const [lat = '', lng = ''] = inner.split(', ');
+  return { lat, lng };
+}
+
+const toNumber = (text: string) => (text.trim() === '' ? NaN : Number(text));
+const toPoint = (p: { lat: string; lng: string }): LatLng => ({
+  lat: toNumber(p.lat),
+  lng: toNumber(p.lng),
+});
+const placeable = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
+const taxiIcon = (url: string) => ({
+  url,
+  width: ICON_SIZE,
+  height: ICON_SIZE,
+  anchorX: ICON_SIZE / 2,
+  anchorY: ICON_SIZE / 2,
+});
+
+interface Walk {
+  marker: MapMarker;
+  start: LatLng;
+  points: { lat: string; lng: string }[];
+  scope: Scope;
+}
+
+/** Places one step of a walk: the marker at `position`, turned by `icon`. */
+export function set_position(marker: MapMarker, position: LatLng, icon: string): void {
+  marker.setIcon(icon);
+  if (placeable(position)) marker.setPosition(position);
+}
+
+/** The driver's first name and picture, as text and a picture address, never as markup. */
+export function driverBubble(mediaBase: string, taxiId: string, firstName: string): HTMLElement {
+  const card = document.createElement('div');
+  card.className = 'kv-driver-bubble';
+  const picture = document.createElement('img');
+  picture.width = 40;
+  picture.alt = '';
+  picture.addEventListener('error', () => (picture.src = `${mediaBase}/app/no-user-image.gif`), {
+    once: true,
+  });
+  picture.src = `${mediaBase}/driverpics/${encodeURIComponent(taxiId)}.jpg`;
+  const name = document.createElement('b');
+  name.textContent = firstName;
+  card.append(picture, name);
+  return card;
+}
+
+/**
+ * The service's taxis on one map: a marker each, moved along the road one route point a second.
+ * Everything here lives in the map's scope and ends with the map.
+ */
+export function createTaxiLayer(
+  ctx: ScreenContext,
+  map: MapView,
+  mapScope: Scope,
+  service: MapService,
+) {
+  const markers = new Map<string, MapMarker>();
+  const firstNames = new Map<string, string>();
+  const walks = new Map<string, Scope>();
+  let stopUpdater: (() => void) | undefined;
+
+  const endWalk = (id: string) => {
+    walks.get(id)?.dispose();
+    walks.delete(id);
+  };
+
+  const showDriver = (id: string, marker: MapMarker) => {
+    map.bubble.open(marker, driverBubble(ctx.config.mediaBase, id, firstNames.get(id) ?? ''));
+  };
+
+  function moveTaxi(id: string, walk: Walk, k: number): void {
+    const current = toPoint(walk.points[k]!);
+    const previous = k === 0 ? walk.start : toPoint(walk.points[k - 1]!);
+    set_position(walk.marker, previous, replaceImage(previous, current));
+    if (k < walk.points.length - 1) {
+      walk.scope.timeout(WALK_STEP_MS, () => moveTaxi(id, walk, k + 1));
+    } else if (walks.get(id) === walk.scope) {
+      endWalk(id);
+    }
+  }
+
+  function findPolylineCoords(id: string, marker: MapMarker, start: LatLng, route: Route): void {
+    const points = route.legs.flatMap((leg) =>
+      leg.steps.flatMap((step) => step.path.map((p) => splitValues(String(p)))),
+    );
+    if (points.length === 0) return;
+    endWalk(id);
+    const walk: Walk = { marker, start, points, scope: mapScope.child() };
+    walks.set(id, walk.scope);
+    moveTaxi(id, walk, 0);
+  }
+
+  function callDirectionApi(id: string, marker: MapMarker, to: LatLng): void {
+    const start = marker.getPosition();
+    mapScope.follow(
+      service.directions(mapScope, { origin: start, destination: to, via: [to] }),
+      (routes) => {
+        const route = routes?.[0];
+        // A taxi that went offline meanwhile has no marker to walk.
+        if (route && markers.get(id) === marker) findPolylineCoords(id, marker, start, route);
+      },
+    );
+  }
+
+  function update(taxi: TaxiRecord): void {
+    const known = markers.get(taxi.id);
+    const at = toPoint(taxi);
+    if (taxi.status === 'online' && known) {
+      if (placeable(at)) callDirectionApi(taxi.id, known, at);
+    } else if (taxi.status === 'online') {
+      if (!placeable(at)) return;
+      const marker = map.addMarker({ position: at, icon: taxiIcon(NEW_TAXI_ICON), title: 'Taxi' });
+      markers.set(taxi.id, marker);
+      marker.onTap(() => showDriver(taxi.id, marker));
+    } else if (taxi.status === 'offline' && known) {
+      known.remove();
+      markers.delete(taxi.id);
+      firstNames.delete(taxi.id);
+      endWalk(taxi.id);
+    }
+    if (markers.has(taxi.id)) firstNames.set(taxi.id, taxi.firstName);
+  }
+
+  /** The taxi update. */
+  function a(): void {
+    ctx.client.send(mapScope, '/db/journey/online_v2.php', [], (text) => {
+      if (text === '[]') return;
+      const entries = jsonStringArray(text);
+      if (!entries) return;
+      for (const entry of entries) update(readTaxiRecord(entry));
+    });
+  }
+
+  return {
+    a,
+    markers: markers as ReadonlyMap<string, MapMarker>,
+    /** One update now and one every 20 s, for as long as the map lives. */
+    startUpdater() {
+      stopUpdater?.();
+      a();
+      stopUpdater = mapScope.interval(TAXI_UPDATE_MS, a);
+    },
+    stopUpdater() {
+      stopUpdater?.();
+      stopUpdater = undefined;
+    },
+  };
+}
+
+export type TaxiLayer = ReturnType<typeof createTaxiLayer>;

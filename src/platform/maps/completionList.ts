@@ -1,0 +1,131 @@
+import type { Scope } from '../../shell/scope.ts';
+import type { Completion, LatLng } from './types.ts';
+
+/** One suggestion of a service; placing it may take another request. */
+export interface Suggestion {
+  description: string;
+  place(): Promise<LatLng | undefined>;
+}
+
+export type Suggest = (scope: Scope, text: string) => Promise<Suggestion[] | undefined>;
+
+const TYPING_PAUSE_MS = 250;
+let lists = 0;
+
+/**
+ * The suggestion list under a text input, the same for every map service. Only the answer to
+ * the latest text is shown. Enter chooses only a suggestion picked with the arrow keys.
+ */
+export function attachCompletionList(
+  scope: Scope,
+  input: HTMLInputElement,
+  suggest: Suggest,
+  onChoose: (choice: Completion) => void,
+): void {
+  if (scope.disposed) return;
+  const list = document.createElement('ul');
+  list.className = 'kv-completions';
+  list.id = `kv-completions-${++lists}`;
+  list.setAttribute('role', 'listbox');
+  list.hidden = true;
+  input.after(list);
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-autocomplete', 'list');
+  input.setAttribute('aria-controls', list.id);
+  input.setAttribute('aria-expanded', 'false');
+  input.autocomplete = 'off';
+  scope.own(() => {
+    list.remove();
+    for (const name of ['role', 'aria-autocomplete', 'aria-controls', 'aria-expanded'])
+      input.removeAttribute(name);
+  });
+
+  let shown: Suggestion[] = [];
+  let active = -1;
+  let asked = 0;
+  let cancelPause: (() => void) | undefined;
+  // Each text asks in a scope of its own, so an answer to an older text never shows.
+  let askScope: Scope | undefined;
+
+  const render = () => {
+    list.replaceChildren(
+      ...shown.map((suggestion, index) => {
+        const item = document.createElement('li');
+        item.id = `${list.id}-${index}`;
+        item.className = index === active ? 'kv-completion kv-completion_active' : 'kv-completion';
+        item.setAttribute('role', 'option');
+        item.setAttribute('aria-selected', String(index === active));
+        item.dataset.index = String(index);
+        item.textContent = suggestion.description;
+        return item;
+      }),
+    );
+    list.hidden = shown.length === 0;
+    input.setAttribute('aria-expanded', String(shown.length > 0));
+    if (active >= 0) input.setAttribute('aria-activedescendant', `${list.id}-${active}`);
+    else input.removeAttribute('aria-activedescendant');
+  };
+
+  const clear = () => {
+    askScope?.dispose();
+    askScope = undefined;
+    shown = [];
+    active = -1;
+    render();
+  };
+
+  const ask = (text: string) => {
+    askScope?.dispose();
+    const mine = (askScope = scope.child());
+    const number = ++asked;
+    mine.follow(suggest(mine, text), (suggestions) => {
+      if (number !== asked) return;
+      shown = suggestions ?? [];
+      active = -1;
+      render();
+    });
+  };
+
+  const choose = (suggestion: Suggestion) => {
+    input.value = suggestion.description;
+    clear();
+    const mine = (askScope = scope.child());
+    mine.follow(
+      suggestion.place(),
+      (location) => onChoose({ description: suggestion.description, location }),
+      () => onChoose({ description: suggestion.description }),
+    );
+  };
+
+  scope.listen(input, 'input', () => {
+    cancelPause?.();
+    const text = input.value.trim();
+    if (!text) {
+      clear();
+      return;
+    }
+    cancelPause = scope.timeout(TYPING_PAUSE_MS, () => ask(text));
+  });
+  scope.listen(input, 'keydown', (event) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if (shown.length === 0) return;
+      event.preventDefault();
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      active = (active + step + shown.length) % shown.length;
+      render();
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const picked = shown[active];
+      if (picked) choose(picked);
+    } else if (event.key === 'Escape') {
+      clear();
+    }
+  });
+  // Keeps the focus in the input, so that the tap lands on the list and not on a closed one.
+  scope.listen(list, 'pointerdown', (event) => event.preventDefault());
+  scope.listen(list, 'click', (event) => {
+    const item = (event.target as Element | null)?.closest?.('li[data-index]');
+    const suggestion = item ? shown[Number((item as HTMLElement).dataset.index)] : undefined;
+    if (suggestion) choose(suggestion);
+  });
+}

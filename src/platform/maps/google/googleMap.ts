@@ -1,0 +1,174 @@
+/// <reference types="google.maps" />
+import type { Scope } from '../../../shell/scope.ts';
+import type {
+  InfoBubble,
+  LatLng,
+  MapMarker,
+  MapView,
+  MapViewOptions,
+  MarkerOptions,
+  Route,
+} from '../types.ts';
+
+export interface GoogleLibraries {
+  maps: google.maps.MapsLibrary;
+  marker: google.maps.MarkerLibrary;
+  core: google.maps.CoreLibrary;
+}
+
+/** The native route behind each of our routes, for the route renderer. */
+export const nativeRoutes = new WeakMap<Route, google.maps.routes.Route>();
+
+/** A Google map view with no controls; markers are `AdvancedMarkerElement`s, so a map id is needed. */
+export function createGoogleMap(
+  libs: GoogleLibraries,
+  mapId: string,
+  scope: Scope,
+  element: HTMLElement,
+  options: MapViewOptions,
+): MapView {
+  const container = document.createElement('div');
+  container.className = 'kv-mapview kv-mapview_google';
+  element.append(container);
+  const map = new libs.maps.Map(container, {
+    mapId,
+    center: options.center,
+    zoom: options.zoom,
+    mapTypeId: 'roadmap',
+    disableDefaultUI: true,
+    streetViewControl: false,
+    clickableIcons: !options.hidePoiLabels,
+    gestureHandling: 'greedy',
+    keyboardShortcuts: false,
+  });
+  const listen = (
+    target: google.maps.MVCObject | google.maps.Map,
+    name: string,
+    fn: () => void,
+  ) => {
+    const listener = target.addListener(name, fn);
+    return scope.own(() => listener.remove());
+  };
+  scope.own(() => {
+    libs.core.event.clearInstanceListeners(map);
+    container.remove();
+  });
+
+  const info = new libs.maps.InfoWindow({ disableAutoPan: true });
+  const bubble: InfoBubble = {
+    open(marker, content) {
+      const native = advancedMarkers.get(marker);
+      if (!native || scope.disposed) return;
+      info.setContent(content);
+      info.open({ anchor: native, map, shouldFocus: false });
+    },
+    close: () => info.close(),
+  };
+  scope.own(() => info.close());
+
+  const advancedMarkers = new WeakMap<MapMarker, google.maps.marker.AdvancedMarkerElement>();
+  let routeDrawing:
+    | { polylines: google.maps.Polyline[]; markers: google.maps.marker.AdvancedMarkerElement[] }
+    | undefined;
+  const clearRoute = () => {
+    for (const line of routeDrawing?.polylines ?? []) line.setMap(null);
+    for (const marker of routeDrawing?.markers ?? []) marker.map = null;
+    routeDrawing = undefined;
+  };
+  scope.own(clearRoute);
+
+  return {
+    getCenter() {
+      const c = map.getCenter();
+      return c ? { lat: c.lat(), lng: c.lng() } : { lat: NaN, lng: NaN };
+    },
+    setCenter: (center: LatLng) => map.setCenter(center),
+    getZoom: () => map.getZoom() ?? options.zoom,
+    onDragStart: (handler) => listen(map, 'dragstart', handler),
+    onDragEnd: (handler) => {
+      // Like the offline map: the drag ends once the map is at rest.
+      let dragged = false;
+      const offStart = listen(map, 'dragstart', () => (dragged = true));
+      const offIdle = listen(map, 'idle', () => {
+        if (!dragged) return;
+        dragged = false;
+        handler();
+      });
+      return () => {
+        offStart();
+        offIdle();
+      };
+    },
+    addMarker({ position, icon, title }: MarkerOptions): MapMarker {
+      const picture = document.createElement('img');
+      picture.src = icon.url;
+      picture.width = icon.width;
+      picture.height = icon.height;
+      picture.alt = title ?? '';
+      picture.draggable = false;
+      const marker = new libs.marker.AdvancedMarkerElement({
+        map,
+        position,
+        content: picture,
+        title: title ?? '',
+        gmpClickable: true,
+        anchorLeft: `${-icon.anchorX}px`,
+        anchorTop: `${-icon.anchorY}px`,
+      });
+      const taps = new Set<() => void>();
+      const handle: MapMarker = {
+        getPosition() {
+          const p = marker.position;
+          if (!p) return { lat: NaN, lng: NaN };
+          return p instanceof libs.core.LatLng
+            ? { lat: p.lat(), lng: p.lng() }
+            : {
+                lat: (p as google.maps.LatLngLiteral).lat,
+                lng: (p as google.maps.LatLngLiteral).lng,
+              };
+        },
+        setPosition(p) {
+          marker.position = p;
+        },
+        setIcon(url) {
+          if (picture.getAttribute('src') !== url) picture.src = url;
+        },
+        onTap(handler) {
+          marker.addEventListener('gmp-click', handler);
+          const release = scope.own(() => marker.removeEventListener('gmp-click', handler));
+          const off = () => {
+            release();
+            marker.removeEventListener('gmp-click', handler);
+            taps.delete(off);
+          };
+          taps.add(off);
+          return off;
+        },
+        remove() {
+          for (const off of [...taps]) off();
+          releaseMarker();
+          marker.map = null;
+        },
+      };
+      advancedMarkers.set(handle, marker);
+      const releaseMarker = scope.own(() => (marker.map = null));
+      return handle;
+    },
+    bubble,
+    showRoute(route) {
+      clearRoute();
+      const native = nativeRoutes.get(route);
+      if (!native) return;
+      const polylines = native.createPolylines();
+      for (const line of polylines) line.setMap(map);
+      routeDrawing = { polylines, markers: [] };
+      const drawing = routeDrawing;
+      scope.follow(native.createWaypointAdvancedMarkers(), (markers) => {
+        if (routeDrawing !== drawing) return;
+        for (const m of markers) m.map = map;
+        drawing.markers = markers;
+      });
+      if (native.viewport) map.fitBounds(native.viewport, 40);
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import 'leaflet/dist/leaflet.css';
+import type { HttpGet } from '../../../shell/http.ts';
+import { Scope } from '../../../shell/scope.ts';
+import { attachCompletionList } from '../completionList.ts';
+import type { LatLng, MapService } from '../types.ts';
+import { createMapsApi, type City } from './api.ts';
+import { createLeafletMap } from './leafletMap.ts';
+
+export interface OfflineMapSettings {
+  /** The stand-in that answers `/maps/`. */
+  base: string;
+  get: HttpGet;
+  timeoutMs: number;
+}
+
+const inside = (city: City, at: LatLng) => {
+  const [[south, west], [north, east]] = city.bounds;
+  return at.lat >= south && at.lat <= north && at.lng >= west && at.lng <= east;
+};
+
+/** The map service on Leaflet over the stand-in's roads: no tiles, no internet. */
+export function createOfflineMapService(settings: OfflineMapSettings): MapService {
+  const api = createMapsApi(settings);
+  // A city's roads are fetched once and drawn on every map of it.
+  const cities: City[] = [];
+  const asking = new Map<string, Promise<City | undefined>>();
+  // City fetches outlive the map that asked: the next map of that city uses the answer.
+  const cacheScope = new Scope();
+
+  const cityFor = (mapScope: Scope, at: LatLng, draw: (city: City) => void) => {
+    const known = cities.find((c) => inside(c, at));
+    if (known) {
+      draw(known);
+      return;
+    }
+    const key = `${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
+    let pending = asking.get(key);
+    if (!pending) {
+      pending = api.city(cacheScope, at).then((city) => {
+        asking.delete(key);
+        if (city && !cities.some((c) => c.city === city.city)) cities.push(city);
+        return city;
+      });
+      asking.set(key, pending);
+    }
+    mapScope.follow(pending, (city) => city && draw(city));
+  };
+
+  return {
+    kind: 'offline',
+    attribution: 'Offline map',
+    createMap: (scope, element, options) =>
+      createLeafletMap(scope, element, options, (at, draw) => cityFor(scope, at, draw)),
+    reverseGeocode: (scope, at) => api.geocode(scope, at),
+    nearbyPlaces: (scope, { location, radius, type }) => api.places(scope, location, radius, type),
+    attachCompletion(scope, input, { country }, onChoose) {
+      attachCompletionList(
+        scope,
+        input,
+        (askScope, text) => api.suggest(askScope, text, country),
+        onChoose,
+      );
+    },
+    // The stand-in takes no via points; the app's only one is the destination itself.
+    directions: (scope, { origin, destination }) => api.directions(scope, origin, destination),
+  };
+}

@@ -1,0 +1,243 @@
+import * as L from 'leaflet';
+import type { Scope } from '../../../shell/scope.ts';
+import type {
+  InfoBubble,
+  LatLng,
+  MapMarker,
+  MapView,
+  MapViewOptions,
+  MarkerOptions,
+  Route,
+} from '../types.ts';
+import type { City } from './api.ts';
+
+const ROAD_STYLE: Record<string, { casing: number; fill: number; color: string }> = {
+  primary: { casing: 11, fill: 8, color: '#ffe9a8' },
+  secondary: { casing: 9, fill: 6, color: '#ffffff' },
+  residential: { casing: 6, fill: 4, color: '#ffffff' },
+};
+const ROUTE_COLOR = '#3f9eb9';
+
+/**
+ * A map with no tiles: the stand-in's roads as vector lines, its landmarks as labels, and
+ * markers as plain pictures (`divIcon`), since Leaflet's default icon paths break under bundlers.
+ */
+export function createLeafletMap(
+  scope: Scope,
+  element: HTMLElement,
+  options: MapViewOptions,
+  city: (center: LatLng, draw: (city: City) => void) => void,
+): MapView {
+  const container = document.createElement('div');
+  container.className = 'kv-mapview kv-mapview_offline';
+  element.append(container);
+  const map = L.map(container, {
+    zoomControl: false,
+    attributionControl: false,
+    minZoom: 12,
+    maxZoom: 19,
+    preferCanvas: true,
+    keyboard: true,
+  });
+  // Landmark names crowd each other out when the whole city is in view.
+  const markDistance = () => container.classList.toggle('kv-mapview_far', map.getZoom() < 15);
+  map.on('zoomend', markDistance);
+  if (options.center) map.setView([options.center.lat, options.center.lng], options.zoom);
+  markDistance();
+  scope.own(() => {
+    map.remove();
+    container.remove();
+  });
+
+  const drawCity = (data: City) => {
+    if (scope.disposed) return;
+    const renderer = L.canvas({ padding: 0.5 });
+    const roads = L.layerGroup();
+    for (const pass of ['casing', 'fill'] as const) {
+      for (const road of data.roads) {
+        const style = ROAD_STYLE[road.kind] ?? ROAD_STYLE.residential!;
+        L.polyline(road.points, {
+          renderer,
+          interactive: false,
+          color: pass === 'casing' ? '#c9c2b6' : style.color,
+          weight: pass === 'casing' ? style.casing : style.fill,
+          lineCap: 'round',
+          lineJoin: 'round',
+        }).addTo(roads);
+      }
+    }
+    roads.addTo(map);
+    if (options.hidePoiLabels) return;
+    for (const landmark of data.landmarks) {
+      const label = document.createElement('span');
+      label.textContent = landmark.name;
+      L.marker([landmark.lat, landmark.lng], {
+        icon: L.divIcon({ html: label, className: 'kv-landmark', iconSize: [0, 0] }),
+        interactive: false,
+        keyboard: false,
+      }).addTo(map);
+    }
+  };
+  let cityAsked = false;
+  const askCity = (centre: LatLng) => {
+    if (cityAsked) return;
+    cityAsked = true;
+    city(centre, drawCity);
+  };
+  if (options.center) askCity(options.center);
+
+  const dragStart = new Set<() => void>();
+  const dragEnd = new Set<() => void>();
+  let dragging = false;
+  map.on('dragstart', () => {
+    dragging = true;
+    for (const handler of [...dragStart]) handler();
+  });
+  // Panning with the arrow keys moves the pickup as a drag does.
+  scope.listen(
+    container,
+    'keydown',
+    (event) => {
+      if (!event.key.startsWith('Arrow') || dragging) return;
+      dragging = true;
+      for (const handler of [...dragStart]) handler();
+    },
+    { capture: true },
+  );
+  // The drag ends when the map has come to rest, after its inertia.
+  map.on('moveend', () => {
+    if (!dragging) return;
+    dragging = false;
+    for (const handler of [...dragEnd]) handler();
+  });
+  const subscribe = (set: Set<() => void>, handler: () => void) => {
+    set.add(handler);
+    return scope.own(() => set.delete(handler));
+  };
+
+  const leafletMarkers = new WeakMap<MapMarker, { marker: L.Marker; offset: L.Point }>();
+
+  let bubbleOn: { marker: L.Marker; follow: () => void; popup: L.Popup } | undefined;
+  const bubble: InfoBubble = {
+    open(marker, content) {
+      bubble.close();
+      const entry = leafletMarkers.get(marker);
+      if (!entry || scope.disposed) return;
+      const popup = L.popup({
+        autoPan: false,
+        closeButton: true,
+        className: 'kv-bubble',
+        offset: entry.offset,
+      })
+        .setLatLng(entry.marker.getLatLng())
+        .setContent(content)
+        .openOn(map);
+      const follow = () => popup.setLatLng(entry.marker.getLatLng());
+      entry.marker.on('move', follow);
+      bubbleOn = { marker: entry.marker, follow, popup };
+    },
+    close() {
+      if (!bubbleOn) return;
+      bubbleOn.marker.off('move', bubbleOn.follow);
+      map.closePopup(bubbleOn.popup);
+      bubbleOn = undefined;
+    },
+  };
+
+  let routeLayer: L.LayerGroup | undefined;
+
+  return {
+    getCenter() {
+      const c = map.getCenter();
+      return { lat: c.lat, lng: c.lng };
+    },
+    setCenter(center) {
+      map.panTo([center.lat, center.lng], { animate: false });
+    },
+    getZoom: () => map.getZoom(),
+    onDragStart: (handler) => subscribe(dragStart, handler),
+    onDragEnd: (handler) => subscribe(dragEnd, handler),
+    addMarker({ position, icon, title }: MarkerOptions): MapMarker {
+      const picture = document.createElement('img');
+      picture.src = icon.url;
+      picture.width = icon.width;
+      picture.height = icon.height;
+      picture.alt = '';
+      picture.draggable = false;
+      const marker = L.marker([position.lat, position.lng], {
+        icon: L.divIcon({
+          html: picture,
+          className: 'kv-marker',
+          iconSize: [icon.width, icon.height],
+          iconAnchor: [icon.anchorX, icon.anchorY],
+        }),
+        title: title ?? '',
+        alt: title ?? '',
+        draggable: false,
+        keyboard: Boolean(title),
+      }).addTo(map);
+      const taps = new Set<() => void>();
+      const handle: MapMarker = {
+        getPosition() {
+          const p = marker.getLatLng();
+          return { lat: p.lat, lng: p.lng };
+        },
+        setPosition(p) {
+          marker.setLatLng([p.lat, p.lng]);
+        },
+        setIcon(url) {
+          if (picture.getAttribute('src') !== url) picture.src = url;
+        },
+        onTap(handler) {
+          marker.on('click', handler);
+          const release = scope.own(() => marker.off('click', handler));
+          const off = () => {
+            release();
+            marker.off('click', handler);
+            taps.delete(off);
+          };
+          taps.add(off);
+          return off;
+        },
+        remove() {
+          if (bubbleOn?.marker === marker) bubble.close();
+          for (const off of [...taps]) off();
+          marker.remove();
+        },
+      };
+      // The bubble's tip stands on the top centre of the picture.
+      leafletMarkers.set(handle, {
+        marker,
+        offset: L.point(icon.width / 2 - icon.anchorX, 7 - icon.anchorY),
+      });
+      return handle;
+    },
+    bubble,
+    showRoute(route: Route) {
+      routeLayer?.remove();
+      const points = route.legs.flatMap((leg) =>
+        leg.steps.flatMap((step) => step.path.map((p): [number, number] => [p.lat, p.lng])),
+      );
+      if (points.length === 0) return;
+      const line = L.polyline(points, { color: ROUTE_COLOR, weight: 6, opacity: 0.9 });
+      const ends = [points[0]!, points[points.length - 1]!].map((p, i) =>
+        L.circleMarker(p, {
+          radius: 7,
+          color: '#fff',
+          weight: 3,
+          fillColor: i === 0 ? ROUTE_COLOR : '#1b1b1f',
+          fillOpacity: 1,
+        }),
+      );
+      routeLayer = L.layerGroup([line, ...ends]).addTo(map);
+      map.fitBounds(line.getBounds(), { padding: [40, 40], maxZoom: 17 });
+      // A map made without a centre draws its city once a route has set the view.
+      askCity(routeCentre(points));
+    },
+  };
+}
+
+function routeCentre(points: [number, number][]): LatLng {
+  const [lat, lng] = points[Math.floor(points.length / 2)]!;
+  return { lat, lng };
+}
