@@ -68,3 +68,32 @@ export async function openWithStore(
   }, store);
   await page.goto(`${sim.url}${path}`);
 }
+
+/** The demo passenger of Rwanda, signed in on this phone, opening the main screen. */
+export async function openSignedIn(
+  page: Page,
+  sim: SimHandle,
+  store: Record<string, string> = {},
+): Promise<void> {
+  const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
+  const demo = accounts.find((a) => a.email === 'demo@kivaride.rw');
+  if (!demo) throw new Error('the stand-in has no demo passenger');
+  await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=${demo.id}&randomclientid=4242`);
+  await openWithStore(
+    page,
+    sim,
+    {
+      quick_tour_viewed: 'Yes',
+      rememberuser: 'Yes',
+      country: 'Rwanda',
+      userid: String(demo.id),
+      randomclientid: '4242',
+      overlay_shown: 'Yes',
+      ...store,
+    },
+    '/locate',
+  );
+}
+
+export const storeValue = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,0 +1,65 @@
+import { expect, openSignedIn, storeValue, test } from './fixtures.ts';
+
+const FIX = { lat: -1.9441, lng: 30.0619 };
+
+test.describe('the main screen', () => {
+  test('shows the city, the pickup address near the fix and the pickup time', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await openSignedIn(page, sim);
+    await expect(page.locator('#map canvas').first()).toBeAttached();
+    await expect(page.locator('#inlocationfield')).toHaveText(/Kigali, Rwanda$/);
+    const lat = Number(await storeValue(page, 'pickup_lat'));
+    const lng = Number(await storeValue(page, 'pickup_lng'));
+    expect(Math.abs(lat - FIX.lat)).toBeLessThan(0.001);
+    expect(Math.abs(lng - FIX.lng)).toBeLessThan(0.001);
+    expect(await storeValue(page, 'pickup')).toMatch(/Kigali/);
+    await expect(page.locator('#user_pin_eta')).toContainText('MIN');
+    await expect(page.locator('#user_pin_eta')).toContainText('Pickup Location');
+    await expect(page.locator('#external_content #external_note')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a drag moves the pickup and refreshes the pickup time', async ({ page, sim, errors }) => {
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    const before = await storeValue(page, 'pickup_lat');
+    const box = (await page.locator('#map').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 150, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => storeValue(page, 'pickup_lat')).not.toBe(before);
+    await expect(page.locator('#user_pin_eta .kv-eta_value')).toHaveText(/^\d+$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('the stand-in taxis appear, and a tapped taxi shows its driver', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/world/taxis/3/status', { status: 'online' });
+    await sim.control('/sim/world/taxis/3/position', { lat: FIX.lat + 0.0003, lng: FIX.lng });
+    const taxi = await sim.read<{ firstName: string }>('/sim/world/taxis/3');
+    await openSignedIn(page, sim);
+    const markers = page.locator('#map .kv-marker img[src*="taxi_icons/"]');
+    await expect(markers.first()).toBeAttached();
+    // The taxi placed beside the pickup is the one nearest the middle of the screen.
+    const nearest = await markers.evaluateAll((images) => {
+      const mid = { x: innerWidth / 2, y: innerHeight / 2 };
+      const distances = images.map((img) => {
+        const r = img.getBoundingClientRect();
+        return Math.hypot(r.x + r.width / 2 - mid.x, r.y + r.height / 2 - mid.y);
+      });
+      return distances.indexOf(Math.min(...distances));
+    });
+    await markers.nth(nearest).click();
+    await expect(page.locator('.kv-driver-bubble')).toContainText(taxi.firstName);
+    expect(errors).toEqual([]);
+  });
+});
