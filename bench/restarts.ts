@@ -80,9 +80,19 @@ async function main() {
   const sim = await startSim({ port: 0, dataDir: ':memory:', staticDir: outDir });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // A passenger signed in on this phone, in central Kigali.
+    await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=1&randomclientid=4242`);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: -1.9441, longitude: 30.0619 },
+    });
     const page = await context.newPage();
     await page.addInitScript(trackTimers);
+    // The browser keeps every logged line for its console; that is not the app's memory.
+    await page.addInitScript(() => {
+      console.debug = () => {};
+    });
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -91,6 +101,7 @@ async function main() {
         rememberuser: 'Yes',
         country: 'Rwanda',
         userid: '1',
+        randomclientid: '4242',
         overlay_shown: 'Yes',
       };
       for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);

@@ -1,8 +1,10 @@
 /**
- * `npm run bench`: builds the app and reports the start page's gzipped JavaScript and CSS and its
- * time to the start screen on a throttled mobile profile, against an empty Vite page as baseline.
+ * `npm run bench`: builds the app and reports, on a throttled mobile profile, the start page's
+ * gzipped JavaScript and CSS and its time to the start screen (against an empty Vite page), the
+ * main screen's time to the first pickup address, and the main thread's load while the taxis walk.
+ * `tsx bench/restarts.ts` measures what 100 restarts of the main screen leave behind.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,6 +43,66 @@ async function buildBaseline(): Promise<string> {
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
+/** A passenger signed in on this phone, as the main screen's measurements need. */
+const SIGNED_IN = {
+  quick_tour_viewed: 'Yes',
+  rememberuser: 'Yes',
+  country: 'Rwanda',
+  userid: '1',
+  randomclientid: '4242',
+  overlay_shown: 'Yes',
+};
+const KIGALI = { latitude: -1.9441, longitude: 30.0619 };
+
+async function signedInPage(browser: Browser, throttled: boolean): Promise<Page> {
+  const page = throttled ? await throttledPage(browser) : await browser.newPage();
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(KIGALI);
+  await page.addInitScript((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, SIGNED_IN);
+  return page;
+}
+
+/** Main-thread busy time per minute while the stand-in's taxis walk on the offline map. */
+async function taxiWalkCpu(
+  browser: Browser,
+  url: string,
+): Promise<{ taxis: number; busyMsPerMinute: number; longestTaskMs: number }> {
+  const page = await signedInPage(browser, true);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${url}/locate`);
+  await page.waitForSelector('#map .kv-marker');
+  // Walks start with the second taxi update, 20 s after the first.
+  await page.waitForTimeout(21_000);
+  await page.evaluate(() => {
+    const w = window as Window & { __longest?: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await busy();
+  const windowMs = 30_000;
+  await page.waitForTimeout(windowMs);
+  const after = await busy();
+  const taxis = await page.locator('#map .kv-marker img[src*="taxi_icons/"]').count();
+  const longestTaskMs = await page.evaluate(
+    () => (window as Window & { __longest?: number }).__longest ?? 0,
+  );
+  await page.context().close();
+  return {
+    taxis,
+    busyMsPerMinute: Math.round(((after - before) * 1000 * 60_000) / windowMs),
+    longestTaskMs: Math.round(longestTaskMs),
+  };
+}
+
 async function main() {
   console.log('Building the app…');
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
@@ -75,6 +137,16 @@ async function main() {
       .filter((a) => a.endsWith('.css'))
       .reduce((n, a) => n + gz(join(dist, a)), 0);
 
+    // The passenger's account holds the random client id that the store carries.
+    await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=1&randomclientid=4242`);
+    const mainTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const mainPage = await signedInPage(browser, true);
+      mainTimes.push(await timeToSelector(mainPage, `${sim.url}/locate`, '#inlocationfield', true));
+      await mainPage.context().close();
+    }
+    const cpu = await taxiWalkCpu(browser, sim.url);
+
     const appTimes: number[] = [];
     const baseTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -98,7 +170,14 @@ async function main() {
       timeToStartScreenMs: Math.round(median(appTimes)),
       baselineTimeMs: Math.round(median(baseTimes)),
       ratio: Number((median(appTimes) / median(baseTimes)).toFixed(2)),
-      budgets: { startPageJsGzipBytes: 45 * 1024 },
+      timeToPickupAddressMs: Math.round(median(mainTimes)),
+      taxiWalk: cpu,
+      budgets: {
+        startPageJsGzipBytes: 45 * 1024,
+        timeToPickupAddressMs: 2500,
+        taxiWalkBusyShare: 0.1,
+        longestTaskMs: 50,
+      },
     };
     console.table({
       'start page JS (gzip)': { value: `${(js / 1024).toFixed(1)} KB`, budget: '45 KB' },
@@ -106,6 +185,12 @@ async function main() {
       'time to start screen': { value: `${result.timeToStartScreenMs} ms`, budget: '' },
       'empty Vite page': { value: `${result.baselineTimeMs} ms`, budget: '' },
       ratio: { value: `${result.ratio}×`, budget: '' },
+      'time to pickup address': { value: `${result.timeToPickupAddressMs} ms`, budget: '2500 ms' },
+      [`main thread, ${cpu.taxis} taxis walking`]: {
+        value: `${(cpu.busyMsPerMinute / 600).toFixed(1)} % (${cpu.busyMsPerMinute} ms/min)`,
+        budget: '10 %',
+      },
+      'longest task while walking': { value: `${cpu.longestTaskMs} ms`, budget: '50 ms' },
     });
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(join(root, 'bench/results/latest.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -28,20 +28,34 @@ export async function throttledPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation start until `selector` is in the page. */
-export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
-  await page.addInitScript((sel) => {
-    const w = window as Window & { __shownAt?: number };
+/**
+ * Milliseconds from navigation start until `selector` is in the page and, with `withText`,
+ * holds some text.
+ */
+export async function timeToSelector(
+  page: Page,
+  url: string,
+  selector: string,
+  withText = false,
+): Promise<number> {
+  // A plain script: tsx would wrap a function's inner names in helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const withText = ${withText};
     const check = () => {
-      if (w.__shownAt === undefined && document.querySelector(sel)) w.__shownAt = performance.now();
+      const el = document.querySelector(sel);
+      if (window.__shownAt === undefined && el && (!withText || el.textContent.trim()))
+        window.__shownAt = performance.now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  }, selector);
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`);
   await page.goto(url);
-  await page.waitForSelector(selector);
-  return page.evaluate(
-    () => (window as Window & { __shownAt?: number }).__shownAt ?? performance.now(),
+  await page.waitForFunction(
+    () => (window as Window & { __shownAt?: number }).__shownAt !== undefined,
+    undefined,
+    { timeout: 60_000 },
   );
+  return page.evaluate(() => (window as Window & { __shownAt?: number }).__shownAt ?? 0);
 }
 
 export function median(values: number[]): number {
