@@ -8,6 +8,7 @@ import {
   readBattery,
   SET_CLIENT_ID_PATH,
 } from './clientIdRegistration.ts';
+import { lookUpAccount } from './accountLookup.ts';
 import {
   ACCOUNT_NOT_FOUND,
   CONNECTION_FAILED,
@@ -67,22 +68,13 @@ export async function logincheckgo(
     }
     if (!found.ok || found.text !== 'account_found') return showConnectionFailed(ctx, page);
 
-    const id = await client.request(scope, '/db/check_user.php', [
-      ['task', 'getuserid'],
-      ['email', email],
-    ]);
-    if (!id.ok || id.text === '') return showConnectionFailed(ctx, page);
-    const userid = id.text;
-
-    const country = await client.request(scope, '/db/account/account.php', [
-      ['task', 'get_country'],
-      ['userid', userid],
-    ]);
-    if (!country.ok || country.text === '') return showConnectionFailed(ctx, page);
+    const account = await lookUpAccount(ctx, email);
+    if (!account) return showConnectionFailed(ctx, page);
+    const { userid } = account;
     page.hideindicator();
     const chosen = store.get('country') ?? '';
-    if (country.text !== chosen) {
-      await showNotice(scope, 'warning', countryMismatch(country.text, chosen));
+    if (account.country !== chosen) {
+      await showNotice(scope, 'warning', countryMismatch(account.country, chosen));
       // Start over as a new installation, so the passenger can choose the other country.
       store.clear();
       ctx.router.restart();

@@ -7,6 +7,7 @@ import { countryMismatch, showConnectionFailed } from './messages.ts';
 import { splitName } from './nameSplit.ts';
 import { drawRandomClientId, type RandomFraction } from './randomClientId.ts';
 import { registrationPrefill } from './socialPrefill.ts';
+import { lookUpAccount } from './accountLookup.ts';
 
 export interface SocialOptions {
   random?: RandomFraction;
@@ -62,21 +63,12 @@ export async function social_login_go(
   const { client, scope, store } = ctx;
   const { email } = socialIdentity(store);
   readBattery(ctx);
-  const id = await client.request(scope, '/db/check_user.php', [
-    ['task', 'getuserid'],
-    ['email', email],
-  ]);
-  if (!id.ok || id.text === '') return showConnectionFailed(ctx, page);
-  const userid = id.text;
-
-  const country = await client.request(scope, '/db/account/account.php', [
-    ['task', 'get_country'],
-    ['userid', userid],
-  ]);
-  if (!country.ok || country.text === '') return showConnectionFailed(ctx, page);
+  const account = await lookUpAccount(ctx, email);
+  if (!account) return showConnectionFailed(ctx, page);
+  const { userid } = account;
   const chosen = store.get('country') ?? '';
-  if (country.text !== chosen) {
-    void showNotice(scope, undefined, countryMismatch(country.text, chosen));
+  if (account.country !== chosen) {
+    void showNotice(scope, undefined, countryMismatch(account.country, chosen));
     return;
   }
 
