@@ -26,14 +26,18 @@ export interface MessageOptions<T> {
   cancelValue?: T;
 }
 
+// A dialog closed by its own buttons lets go of its scope, so a long-lived screen does not
+// collect closed dialogs.
+const releases = new WeakMap<HTMLDialogElement, () => void>();
+
 function makeDialog(scope: Scope, className: string): HTMLDialogElement {
   const dialog = document.createElement('dialog');
   dialog.className = `kv-dialog ${className}`;
   document.body.append(dialog);
-  scope.own(() => {
-    if (dialog.open) dialog.close();
-    dialog.remove();
-  });
+  releases.set(
+    dialog,
+    scope.own(() => detach(dialog)),
+  );
   return dialog;
 }
 
@@ -42,10 +46,15 @@ function openModal(dialog: HTMLDialogElement): void {
   else dialog.setAttribute('open', '');
 }
 
-function closeDialog(dialog: HTMLDialogElement): void {
+function detach(dialog: HTMLDialogElement): void {
   if (typeof dialog.close === 'function' && dialog.open) dialog.close();
   dialog.removeAttribute('open');
   dialog.remove();
+}
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  detach(dialog);
+  releases.get(dialog)?.();
 }
 
 function header(dialog: HTMLDialogElement, sign?: Sign, title?: string, text?: string): void {

@@ -1,5 +1,15 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from './scope.ts';
+
+/** A full collection once the test's own job has ended; WeakRef targets are kept until then. */
+async function collectGarbage(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+}
 
 afterEach(() => vi.useRealTimers());
 
@@ -48,6 +58,36 @@ describe('Scope', () => {
     resolve('late');
     await Promise.resolve();
     expect(then).not.toHaveBeenCalled();
+  });
+
+  it('lets go of a follow-up when it ends, though its promise never settles', async () => {
+    const scope = new Scope();
+    const neverSettles = new Promise<string>(() => {});
+    const screen = new WeakRef(
+      (() => {
+        const state = { big: new Array<number>(1000).fill(1) };
+        scope.follow(neverSettles, (text) => void (state.big[0] = text.length));
+        return state;
+      })(),
+    );
+    expect(scope.size).toBe(1);
+    scope.dispose();
+    await collectGarbage();
+    expect(screen.deref()).toBeUndefined();
+    expect(neverSettles).toBeInstanceOf(Promise);
+  });
+
+  it('releases a follow-up once its promise settles', async () => {
+    const scope = new Scope();
+    const then = vi.fn();
+    const onError = vi.fn();
+    scope.follow(Promise.resolve('ok'), then);
+    scope.follow(Promise.reject(new Error('no')), then, onError);
+    expect(scope.size).toBe(2);
+    await Promise.resolve();
+    expect(then).toHaveBeenCalledExactlyOnceWith('ok');
+    expect(onError).toHaveBeenCalledOnce();
+    expect(scope.size).toBe(0);
   });
 
   it('starts nothing once ended', () => {

@@ -93,16 +93,21 @@ export class Scope {
 
   /**
    * Runs `then` with the promise's value only while the scope lives: a reply that arrives after
-   * its screen has ended is dropped.
+   * its screen has ended is dropped. The end lets go of both callbacks at once, so a promise that
+   * never settles (a position fix without a time limit) cannot keep an ended screen alive.
    */
   follow<T>(promise: Promise<T>, then: (value: T) => void, onError?: (error: unknown) => void) {
+    let callbacks: { then: typeof then; onError: typeof onError } | undefined = { then, onError };
+    const release = this.own(() => (callbacks = undefined));
+    const settle = () => {
+      const live = callbacks;
+      callbacks = undefined;
+      release();
+      return live;
+    };
     promise.then(
-      (value) => {
-        if (!this.ended) then(value);
-      },
-      (error: unknown) => {
-        if (!this.ended) onError?.(error);
-      },
+      (value) => settle()?.then(value),
+      (error: unknown) => settle()?.onError?.(error),
     );
   }
 

@@ -161,3 +161,19 @@ describe('announcements', () => {
     expect(fake.spoken).toEqual(spoken);
   });
 });
+
+describe('sounds', () => {
+  it('loads the three sounds on first use, once per screen', () => {
+    const { ctx, fake } = createTestContext();
+    expect(fake.sounds.size).toBe(0);
+    const sounds = ctx.notices.sounds;
+    expect(ctx.notices.sounds).toBe(sounds);
+    ctx.notices.show_message('Hi');
+    expect([...fake.sounds.keys()]).toEqual([
+      'sound/Bell_but-xk-105_hifi.mp3',
+      'sound/error.mp3',
+      'sound/Ceres.ogg',
+    ]);
+    expect(sounds.message_center_audio).toBe(fake.sounds.get('sound/Ceres.ogg'));
+  });
+});

@@ -49,6 +49,24 @@ export function loadSounds(audio: Audio): Sounds {
   };
 }
 
+/**
+ * Loads the sounds on first use. The getter sits on a class so that every screen shares one
+ * function: a getter written into the notices' object literal is a new closure per screen, and
+ * the engine keeps one of them in the literal's shape, and with it an ended screen's layer.
+ */
+class LazySounds {
+  #loaded: Sounds | undefined;
+  readonly #audio: Audio;
+
+  constructor(audio: Audio) {
+    this.#audio = audio;
+  }
+
+  get sounds(): Sounds {
+    return (this.#loaded ??= loadSounds(this.#audio));
+  }
+}
+
 /** Builds the notices of one screen; they end with its scope. */
 export function createNotices({ scope, store, client, audio, speech }: NoticeDeps): Notices {
   const layer = document.createElement('div');
@@ -57,35 +75,31 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
   scope.own(() => layer.remove());
 
   const tell = createLiveRegion(layer);
-  let sounds: Sounds | undefined;
-  const lazySounds = () => (sounds ??= loadSounds(audio));
+  const lazy = new LazySounds(audio);
   const toasts = createToasts(scope, store, layer, tell);
   const alertBox = createAlertBox(scope, layer, tell);
   const writeToService = () => openMessageDialog(scope, client, store);
   let banner: ReturnType<typeof createMessageBanner> | undefined;
 
-  return {
+  return Object.assign(lazy, {
     ...toasts,
-    toastText(text) {
+    toastText(text: string) {
       store.set('toast', text);
       toasts.toast();
     },
     alert: alertBox.alert,
     alertBackdrop: alertBox.backdrop,
-    show_message(text) {
+    show_message(text: string) {
       banner ??= createMessageBanner(
         scope,
         layer,
-        lazySounds().message_center_audio,
+        lazy.sounds.message_center_audio,
         writeToService,
         tell,
       );
       banner.show_message(text);
     },
     send_message_to_customer_care: writeToService,
-    get sounds() {
-      return lazySounds();
-    },
     announce: createAnnouncer(store, speech),
-  };
+  });
 }

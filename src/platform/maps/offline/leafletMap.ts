@@ -38,7 +38,10 @@ export function createLeafletMap(
     maxZoom: 19,
     preferCanvas: true,
     keyboard: true,
+    // Leaflet's own resize handler leaves a slot on `window` for every map it ever made.
+    trackResize: false,
   });
+  scope.listen(window, 'resize', () => map.invalidateSize({ debounceMoveend: true }));
   // Landmark names crowd each other out when the whole city is in view.
   const markDistance = () => container.classList.toggle('kv-mapview_far', map.getZoom() < 15);
   map.on('zoomend', markDistance);
