@@ -20,4 +20,31 @@ describe('the offline map', () => {
     expect(element.childElementCount).toBe(0);
     element.remove();
   });
+
+  it('moves a marker far out of view only once the view comes to it', () => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    const scope = new Scope();
+    const home = { lat: -1.94, lng: 30.06 };
+    const map = createLeafletMap(scope, element, { center: home, zoom: 18 }, () => {});
+    const icon = { url: 'taxi_icons/taxi_0.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 };
+    const far = map.addMarker({ position: { lat: -1.9, lng: 30.1 }, icon });
+    const picture = () => element.querySelector<HTMLElement>('.kv-marker')!;
+    const where = () => {
+      const { left, top, transform } = picture().style;
+      return `${left} ${top} ${transform}`;
+    };
+    const placed = where();
+
+    far.setIcon('taxi_icons/taxi_90.svg');
+    far.setPosition({ lat: -1.9, lng: 30.11 });
+    expect(far.getPosition()).toEqual({ lat: -1.9, lng: 30.11 });
+    expect(where()).toBe(placed);
+
+    map.setCenter({ lat: -1.9, lng: 30.11 });
+    expect(where()).not.toBe(placed);
+    expect(picture().querySelector('img')?.getAttribute('src')).toBe('taxi_icons/taxi_90.svg');
+    scope.dispose();
+    element.remove();
+  });
 });

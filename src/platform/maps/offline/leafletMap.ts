@@ -120,6 +120,22 @@ export function createLeafletMap(
 
   const leafletMarkers = new WeakMap<MapMarker, { marker: L.Marker; offset: L.Point }>();
 
+  // A marker that moves where nobody can see it keeps its new place and icon here, and its
+  // picture is moved once the view comes near it: repainting the walks of taxis far off screen
+  // costs a cheap phone most of its main thread.
+  interface Deferred {
+    marker: L.Marker;
+    position?: L.LatLng;
+    apply(): void;
+  }
+  const deferred = new Set<Deferred>();
+  let nearView: L.LatLngBounds | undefined;
+  const inView = (at: L.LatLng) => (nearView ??= map.getBounds().pad(0.5)).contains(at);
+  map.on('move zoom', () => (nearView = undefined));
+  map.on('moveend zoomend', () => {
+    for (const entry of [...deferred]) if (entry.position && inView(entry.position)) entry.apply();
+  });
+
   let bubbleOn: { marker: L.Marker; follow: () => void; popup: L.Popup } | undefined;
   const bubble: InfoBubble = {
     open(marker, content) {
@@ -180,15 +196,36 @@ export function createLeafletMap(
         keyboard: Boolean(title),
       }).addTo(map);
       const taps = new Set<() => void>();
+      let iconUrl = icon.url;
+      const later: Deferred = {
+        marker,
+        apply() {
+          deferred.delete(later);
+          if (later.position) marker.setLatLng(later.position);
+          later.position = undefined;
+          if (picture.getAttribute('src') !== iconUrl) picture.src = iconUrl;
+        },
+      };
+      const hidden = () => !inView(later.position ?? marker.getLatLng());
       const handle: MapMarker = {
         getPosition() {
-          const p = marker.getLatLng();
+          const p = later.position ?? marker.getLatLng();
           return { lat: p.lat, lng: p.lng };
         },
         setPosition(p) {
-          marker.setLatLng([p.lat, p.lng]);
+          const to = L.latLng(p.lat, p.lng);
+          // A bubble follows its marker, so that one always moves.
+          if (hidden() && !inView(to) && bubbleOn?.marker !== marker) {
+            later.position = to;
+            deferred.add(later);
+          } else {
+            later.position = to;
+            later.apply();
+          }
         },
         setIcon(url) {
+          iconUrl = url;
+          if (deferred.has(later)) return;
           if (picture.getAttribute('src') !== url) picture.src = url;
         },
         onTap(handler) {
@@ -203,6 +240,7 @@ export function createLeafletMap(
           return off;
         },
         remove() {
+          deferred.delete(later);
           if (bubbleOn?.marker === marker) bubble.close();
           for (const off of [...taps]) off();
           marker.remove();
