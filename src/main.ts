@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { ConfigError, readConfig, type AppConfig } from './config.ts';
 import type { Platform } from './platform/types.ts';
+import { loadMapService } from './platform/maps/loadMapService.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { screenLoaders } from './screens.ts';
 import { createLocalStore } from './shell/clientStore.ts';
@@ -51,6 +52,16 @@ async function boot(): Promise<void> {
   setServerOrigins(config.serverBase, config.mediaBase);
   const appScope = new Scope();
   const store = createLocalStore();
+  // The main screen waits for the map's code, the largest piece: fetch it beside the screen's.
+  const firstScreen = screenForPath(location.pathname);
+  const remembered =
+    store.get('rememberuser') === 'Yes' && store.get('quick_tour_viewed') === 'Yes';
+  if (
+    firstScreen === 'locate' ||
+    firstScreen === 'gotostart' ||
+    (firstScreen === 'index' && remembered)
+  )
+    void loadMapService(config).catch(() => {});
   const platform = await choosePlatform();
   const client = new ServiceClient({
     serverBase: config.serverBase,

@@ -217,8 +217,11 @@ export function startMainScreen(
   renderLayout(screen, view);
   loadExternalFragment(ctx, external);
   screen.position.init_main_map();
-  scope.follow(maps, (service) => (screen.attribution.value = service.attribution));
-  preloadHeadingIcons(ctx);
+  scope.follow(maps, (service) => {
+    screen.attribution.value = service.attribution;
+    // After the map's own code, which the first address waits for; walks need them 20 s later.
+    preloadHeadingIcons(ctx);
+  });
 
   scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
   scope.timeout(CALL_TAXI_FLASH_MS, () => (screen.callTaxiBar.value = 'bright'));
