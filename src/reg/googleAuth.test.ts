@@ -68,9 +68,14 @@ function setUp(options: { clicked?: boolean; credentials?: Record<string, string
   return { ...t, ...fakePage(), opened, post, get, deps, credentials: credentials.values };
 }
 
+/** The PKCE challenge is hashed by the platform's crypto, which may answer a task later. */
+async function pageOpened(t: ReturnType<typeof setUp>, count: number) {
+  await vi.waitFor(() => expect(t.opened.length).toBeGreaterThanOrEqual(count));
+}
+
 async function startFlow(t: ReturnType<typeof setUp>) {
   onLoginButtonClick(t.ctx, t.page, t.deps);
-  await settle();
+  await pageOpened(t, 1);
   const page = t.opened[0]!;
   const query = new Map(decodeQuery(new URL(page.url).search.slice(1)));
   return { page, query };
@@ -166,7 +171,7 @@ describe('Google authorisation', () => {
     expect(t.post).not.toHaveBeenCalled();
 
     onLoginButtonClick(t.ctx, t.page, t.deps);
-    await settle();
+    await pageOpened(t, 2);
     t.scope.dispose();
     expect(t.opened[1]?.close).toHaveBeenCalledOnce();
   });
