@@ -219,8 +219,10 @@ export function startMainScreen(
   screen.position.init_main_map();
   scope.follow(maps, (service) => {
     screen.attribution.value = service.attribution;
-    // After the map's own code, which the first address waits for; walks need them 20 s later.
+    // After the map's own code, which the first address waits for; walks need the icons 20 s
+    // later, and the sounds are wanted only once a ride or a message is under way.
     preloadHeadingIcons(ctx);
+    void ctx.notices.sounds;
   });
 
   scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
