@@ -190,7 +190,11 @@ async function main() {
         value: `${(cpu.busyMsPerMinute / 600).toFixed(1)} % (${cpu.busyMsPerMinute} ms/min)`,
         budget: '10 %',
       },
-      'longest task while walking': { value: `${cpu.longestTaskMs} ms`, budget: '50 ms' },
+      // The browser reports only tasks of 50 ms and more.
+      'longest task while walking': {
+        value: cpu.longestTaskMs ? `${cpu.longestTaskMs} ms` : 'none of 50 ms or more',
+        budget: '50 ms',
+      },
     });
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(join(root, 'bench/results/latest.json'), `${JSON.stringify(result, null, 2)}\n`);
