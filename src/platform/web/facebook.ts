@@ -1,29 +1,13 @@
 import { browserGet, type HttpGet } from '../../shell/http.ts';
 import type { BrowserPage, FacebookProfile, FacebookSignIn, InAppBrowser } from '../types.ts';
 import { webInAppBrowser } from './inAppBrowser.ts';
+import { parseRedirect } from '../redirectAddress.ts';
 
 const GRAPH_TIMEOUT_MS = 30_000;
 
 function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** The address if it is the redirect address (same scheme, host, port and path), else undefined. */
-function redirectOf(address: string, redirectUri: string): URL | undefined {
-  try {
-    const url = new URL(address);
-    const expected = new URL(redirectUri);
-    const same =
-      url.protocol === expected.protocol &&
-      url.username === expected.username &&
-      url.password === expected.password &&
-      url.host === expected.host &&
-      url.pathname === expected.pathname;
-    return same ? url : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The access token of a redirect `#access_token=…&state=…`, when its state is ours. */
@@ -81,7 +65,7 @@ export function createWebFacebook(
         };
         opened.page = browser.open(`${dialogUrl}?${query.toString()}`, {
           onLoadStart(address) {
-            const url = redirectOf(address, redirectUri);
+            const url = parseRedirect(address, redirectUri);
             if (url) finish(readFacebookRedirect(url, state));
           },
           onExit: () => finish(),
