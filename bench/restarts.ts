@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
+import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
 
 const RESTARTS = Number(process.env.BENCH_RESTARTS ?? 100);
 /** Samples for the heap slopes: every this many restarts over the last half. */
@@ -134,11 +135,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     // A passenger signed in on this phone, in central Kigali.
-    await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=1&randomclientid=4242`);
+    await signInOnThisPhone(sim.url);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       permissions: ['geolocation'],
-      geolocation: { latitude: -1.9441, longitude: 30.0619 },
+      geolocation: KIGALI,
     });
     const page = await context.newPage();
     await page.addInitScript(trackTimers);
@@ -146,19 +147,11 @@ async function main() {
     await page.addInitScript(() => {
       console.debug = () => {};
     });
-    await page.addInitScript(() => {
+    await page.addInitScript((keys) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      const keys = {
-        quick_tour_viewed: 'Yes',
-        rememberuser: 'Yes',
-        country: 'Rwanda',
-        userid: '1',
-        randomclientid: '4242',
-        overlay_shown: 'Yes',
-      };
       for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-    });
+    }, SIGNED_IN);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');

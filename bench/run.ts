@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
+import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
 import { serveFolder } from './staticServer.ts';
 import { median, MOBILE_PROFILE, throttledPage, timeToSelector } from './throttle.ts';
 
@@ -42,17 +43,6 @@ async function buildBaseline(): Promise<string> {
 }
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-/** A passenger signed in on this phone, as the main screen's measurements need. */
-const SIGNED_IN = {
-  quick_tour_viewed: 'Yes',
-  rememberuser: 'Yes',
-  country: 'Rwanda',
-  userid: '1',
-  randomclientid: '4242',
-  overlay_shown: 'Yes',
-};
-const KIGALI = { latitude: -1.9441, longitude: 30.0619 };
 
 async function signedInPage(browser: Browser, throttled: boolean): Promise<Page> {
   const page = throttled ? await throttledPage(browser) : await browser.newPage();
@@ -137,8 +127,7 @@ async function main() {
       .filter((a) => a.endsWith('.css'))
       .reduce((n, a) => n + gz(join(dist, a)), 0);
 
-    // The passenger's account holds the random client id that the store carries.
-    await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=1&randomclientid=4242`);
+    await signInOnThisPhone(sim.url);
     const mainTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const mainPage = await signedInPage(browser, true);

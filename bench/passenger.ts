@@ -1,0 +1,18 @@
+/** The store of the demo passenger (account 1) signed in on this phone, and where the phone is. */
+export const SIGNED_IN = {
+  quick_tour_viewed: 'Yes',
+  rememberuser: 'Yes',
+  country: 'Rwanda',
+  userid: '1',
+  randomclientid: '4242',
+  overlay_shown: 'Yes',
+};
+
+export const KIGALI = { latitude: -1.9441, longitude: 30.0619 };
+
+/** Gives the stand-in's account the random client id that the store carries. */
+export async function signInOnThisPhone(simUrl: string): Promise<void> {
+  await fetch(
+    `${simUrl}/db/account/set_randomclientid.php?userid=${SIGNED_IN.userid}&randomclientid=${SIGNED_IN.randomclientid}`,
+  );
+}
