@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { CityId } from './cityData.ts';
+import type { DriverIdentity } from './drivers.ts';
 import { haversine } from './geo.ts';
 import type { DrivePlan } from './pace.ts';
 import { planSeconds, pointAt } from './pace.ts';
@@ -31,15 +32,8 @@ export interface TaxiRow {
   updated_at: number;
 }
 
-/** A taxi as the rest of the service sees it. */
-export interface Taxi {
-  id: number;
-  city: CityId;
-  firstName: string;
-  surname: string;
-  plate: string;
-  phone: string;
-  car: string;
+/** A taxi as the rest of the service sees it: its driver, and where it is now. */
+export interface Taxi extends DriverIdentity {
   /** "busy" while sent somewhere by `sendTaxiTo`. */
   status: TaxiStatus;
   lat: number;

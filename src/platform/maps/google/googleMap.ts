@@ -9,6 +9,7 @@ import type {
   MarkerOptions,
   Route,
 } from '../types.ts';
+import { createMarkerTaps } from '../markerTaps.ts';
 
 export interface GoogleLibraries {
   maps: google.maps.MapsLibrary;
@@ -115,7 +116,11 @@ export function createGoogleMap(
         anchorLeft: `${-icon.anchorX}px`,
         anchorTop: `${-icon.anchorY}px`,
       });
-      const taps = new Set<() => void>();
+      const taps = createMarkerTaps(
+        scope,
+        (h) => marker.addEventListener('gmp-click', h),
+        (h) => marker.removeEventListener('gmp-click', h),
+      );
       const handle: MapMarker = {
         getPosition() {
           const p = marker.position;
@@ -133,19 +138,9 @@ export function createGoogleMap(
         setIcon(url) {
           if (picture.getAttribute('src') !== url) picture.src = url;
         },
-        onTap(handler) {
-          marker.addEventListener('gmp-click', handler);
-          const release = scope.own(() => marker.removeEventListener('gmp-click', handler));
-          const off = () => {
-            release();
-            marker.removeEventListener('gmp-click', handler);
-            taps.delete(off);
-          };
-          taps.add(off);
-          return off;
-        },
+        onTap: taps.add,
         remove() {
-          for (const off of [...taps]) off();
+          taps.clear();
           releaseMarker();
           marker.map = null;
         },

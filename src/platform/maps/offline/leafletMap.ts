@@ -10,6 +10,7 @@ import type {
   Route,
 } from '../types.ts';
 import type { City } from './api.ts';
+import { createMarkerTaps } from '../markerTaps.ts';
 
 const ROAD_STYLE: Record<string, { casing: number; fill: number; color: string }> = {
   primary: { casing: 11, fill: 8, color: '#ffe9a8' },
@@ -195,7 +196,11 @@ export function createLeafletMap(
         draggable: false,
         keyboard: Boolean(title),
       }).addTo(map);
-      const taps = new Set<() => void>();
+      const taps = createMarkerTaps(
+        scope,
+        (h) => marker.on('click', h),
+        (h) => marker.off('click', h),
+      );
       let iconUrl = icon.url;
       const later: Deferred = {
         marker,
@@ -228,21 +233,11 @@ export function createLeafletMap(
           if (deferred.has(later)) return;
           if (picture.getAttribute('src') !== url) picture.src = url;
         },
-        onTap(handler) {
-          marker.on('click', handler);
-          const release = scope.own(() => marker.off('click', handler));
-          const off = () => {
-            release();
-            marker.off('click', handler);
-            taps.delete(off);
-          };
-          taps.add(off);
-          return off;
-        },
+        onTap: taps.add,
         remove() {
           deferred.delete(later);
           if (bubbleOn?.marker === marker) bubble.close();
-          for (const off of [...taps]) off();
+          taps.clear();
           marker.remove();
         },
       };
