@@ -11,7 +11,8 @@ export interface SimHandle {
   running: RunningSim;
 }
 
-const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
+// E2E_DIST lets a second build (say, one made with other settings) be tested beside `dist/`.
+const staticDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Each worker runs its own stand-in on a free port with an empty database; each test resets it. */
 export const test = base.extend<{ sim: SimHandle; errors: string[] }, { workerSim: RunningSim }>({

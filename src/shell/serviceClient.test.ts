@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, settle, TEST_BASE } from '../test/fakes.ts';
 import { redactUrl } from './debugLog.ts';
 import { Scope } from './scope.ts';
+import fc from 'fast-check';
+import { latestOnly, oneInFlight } from './requestSlots.ts';
 import { composeUrl, formEncode } from './serviceClient.ts';
 
 describe('composing a request', () => {
@@ -28,6 +30,21 @@ describe('composing a request', () => {
     ]);
     expect(url).toBe(
       `${TEST_BASE}/db/x.php?task=start&destination=Nyabugogo+%26+KN+1+%232&userid=&task=again`,
+    );
+  });
+
+  it('sends half of a UTF-16 pair as U+FFFD instead of throwing', () => {
+    expect(formEncode('ab\uD83D')).toBe('ab%EF%BF%BD');
+    expect(formEncode('\uDE00x')).toBe('%EF%BF%BDx');
+    expect(formEncode('\uD83D\uDE00')).toBe('%F0%9F%98%80');
+  });
+
+  it('encodes every string so that a form decoder reads back its well-formed text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (value) => {
+        const decoded = new URLSearchParams(`v=${formEncode(value)}`).get('v');
+        expect(decoded).toBe(value.toWellFormed());
+      }),
     );
   });
 
@@ -83,6 +100,43 @@ describe('sending', () => {
     screen.dispose();
     await settle();
     expect(followUp).not.toHaveBeenCalled();
+  });
+});
+
+describe('requests that must not pile up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('aborts a pending request when its screen ends, freeing the connection', async () => {
+    const { ctx, server } = createTestContext({ answers: { '/db/a.php': 'hang' } });
+    const screen = new Scope();
+    ctx.client.send(screen, '/db/a.php', []);
+    ctx.client.send(screen, '/db/a.php', []);
+    expect(server.open.size).toBe(2);
+    screen.dispose();
+    expect(server.open.size).toBe(0);
+  });
+
+  it('skips a tick while the previous request of a poll is pending, then sends again', async () => {
+    vi.useFakeTimers();
+    const { ctx, server } = createTestContext({ answers: { '/db/a.php': 'hang' } });
+    const poll = oneInFlight(ctx.scope);
+    const tick = () => poll.run((s) => ctx.client.request(s, '/db/a.php'));
+    expect([tick(), tick(), tick()]).toEqual([true, false, false]);
+    expect(server.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(poll.busy).toBe(false);
+    expect(tick()).toBe(true);
+    expect(server.requests).toHaveLength(2);
+    ctx.scope.dispose();
+    expect(server.open.size).toBe(0);
+  });
+
+  it('aborts the request that a newer one of the same kind supersedes', () => {
+    const { ctx, server } = createTestContext({ answers: { '/db/a.php': 'hang' } });
+    const slot = latestOnly(ctx.scope);
+    ctx.client.send(slot.next(), '/db/a.php', [['n', '1']]);
+    ctx.client.send(slot.next(), '/db/a.php', [['n', '2']]);
+    expect([...server.open].map((r) => r.params)).toEqual([[['n', '2']]]);
   });
 });
 

@@ -13,7 +13,18 @@ export type Reply = { ok: true; text: string } | { ok: false; status?: number };
  * every other byte as %XX. `URLSearchParams` differs on ! ' ( ) ~, so it is not used.
  */
 export function formEncode(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(value)).replace(/%20/g, '+');
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Half of a UTF-16 pair (a store or a provider can hold one) would make `encodeURIComponent`
+ * throw; it is sent as U+FFFD instead. Older web views lack `toWellFormed`.
+ */
+export function wellFormed(value: string): string {
+  const native = (value as { toWellFormed?: () => string }).toWellFormed;
+  return native ? native.call(value) : value.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 export function composeUrl(base: string, path: string, params: readonly Param[]): string {
@@ -40,13 +51,19 @@ export class ServiceClient {
 
   /**
    * Sends a GET and resolves with the reply while `scope` lives. Only a 2xx answer is `ok`; a
-   * network failure or the time limit is a failure. When `scope` has ended the promise never
-   * settles, so no follow-up of an ended screen runs.
+   * network failure or the time limit is a failure. When `scope` ends first the request is
+   * aborted, so it frees its connection, and the promise never settles: no follow-up of an
+   * ended screen runs.
    */
   request(scope: Scope, path: string, params: readonly Param[] = []): Promise<Reply> {
+    if (scope.disposed) return new Promise<Reply>(() => {});
     const url = this.url(path, params);
+    const controller = new AbortController();
+    const releaseAbort = scope.own(() => controller.abort());
+    const reply = this.fetchWithLimit(url, controller);
+    void reply.then(releaseAbort);
     return new Promise<Reply>((resolve) => {
-      scope.follow(this.fetchWithLimit(url), resolve);
+      scope.follow(reply, resolve);
     });
   }
 
@@ -77,9 +94,8 @@ export class ServiceClient {
     );
   }
 
-  private fetchWithLimit(url: string): Promise<Reply> {
+  private fetchWithLimit(url: string, controller: AbortController): Promise<Reply> {
     const { appScope, timeoutMs, get } = this.options;
-    const controller = new AbortController();
     const cancelLimit = appScope.timeout(timeoutMs, () => controller.abort());
     const logged = redactUrl(url);
     debugLog('GET', logged);
@@ -93,7 +109,7 @@ export class ServiceClient {
       },
       (error: unknown): Reply => {
         cancelLimit();
-        debugLog('failed', logged, controller.signal.aborted ? 'time limit' : String(error));
+        debugLog('failed', logged, controller.signal.aborted ? 'aborted' : String(error));
         return { ok: false };
       },
     );

@@ -37,6 +37,8 @@ export function createFakeServer(
   answers: Record<string, Answer | ((r: RecordedRequest) => Answer)> = {},
 ) {
   const requests: RecordedRequest[] = [];
+  /** Requests that hang and have not been aborted yet: the connections a server holds. */
+  const open = new Set<RecordedRequest>();
   const get: HttpGet = (url, signal) => {
     const request = parseRequest(url);
     requests.push(request);
@@ -44,10 +46,15 @@ export function createFakeServer(
     const answer = typeof entry === 'function' ? entry(request) : entry;
     if (answer === undefined) return Promise.resolve({ status: 404, ok: false, text: 'not found' });
     if (answer instanceof Error) return Promise.reject(answer);
-    if (answer === 'hang')
+    if (answer === 'hang') {
+      open.add(request);
       return new Promise((_, reject) =>
-        signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        signal.addEventListener('abort', () => {
+          open.delete(request);
+          reject(new Error('aborted'));
+        }),
       );
+    }
     const response = typeof answer === 'string' ? { status: 200, text: answer } : answer;
     const status = response.status ?? 200;
     return Promise.resolve({
@@ -56,7 +63,7 @@ export function createFakeServer(
       text: response.text ?? '',
     });
   };
-  return { get, requests, answers };
+  return { get, requests, answers, open };
 }
 
 export function createFakeSound(): Sound & { plays: number; mutes: number } {
