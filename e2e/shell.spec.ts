@@ -56,6 +56,40 @@ test.describe('launch', () => {
     });
   }
 
+  test('a hostile update page runs nothing and reaches nothing of the app', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/version', { version: '45' });
+    // Everything a page with the app's rights could do: read the store, write it, rewrite and
+    // navigate the app, reload it.
+    await page.route('**/mobile_select.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><p id="hostile">Update</p><script>
+          document.getElementById('hostile').textContent = 'ran';
+          try { localStorage.setItem('hostile', 'yes'); } catch {}
+          try { parent.hostileSaw = localStorage.getItem('country'); } catch {}
+          try { parent.document.body.innerHTML = 'taken'; } catch {}
+          try { top.location.href = 'about:blank#taken'; } catch {}
+          try { parent.location.reload(); } catch {}
+        </script>`,
+      }),
+    );
+    await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+    const frame = page.frameLocator('.inappbrowser iframe');
+    await expect(frame.locator('#hostile')).toHaveText('Update');
+    await expect(page.locator('#myalert_inner')).toContainText('Your app is outdated.');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeAttached();
+    expect(page.url()).toBe(`${sim.url}/#start`);
+    expect(await page.evaluate(() => (window as { hostileSaw?: string }).hostileSaw)).toBe(
+      undefined,
+    );
+    expect(await page.evaluate(() => localStorage.getItem('hostile'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   test('a remembered passenger passes through gotostart to the main screen, and Back stays there', async ({
     page,
     sim,

@@ -24,8 +24,10 @@ export const webInAppBrowser: InAppBrowser = {
     bar.append(done);
     const frame = document.createElement('iframe');
     frame.title = 'Page';
-    // The stand-in's pages need no script of their own beyond their links and form posts.
-    frame.setAttribute('sandbox', 'allow-forms allow-same-origin allow-scripts');
+    // No script of the page runs: on the app's origin, scripts with allow-same-origin would
+    // undo the sandbox (the page could read the store and drive the app). Links and forms work;
+    // same-origin lets the app read each address the frame loads.
+    frame.setAttribute('sandbox', 'allow-forms allow-same-origin');
     frame.src = target.href;
     layer.append(bar, frame);
     document.body.append(layer);
