@@ -115,6 +115,27 @@ test.describe('launch', () => {
     expect(errors).toEqual([]);
   });
 
+  test('remembered without an account shows the start screen instead of looping', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    const visits: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visits.push(frame.url());
+    });
+    await openWithStore(page, sim, {
+      quick_tour_viewed: 'Yes',
+      rememberuser: 'Yes',
+      country: 'Rwanda',
+    });
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(`${sim.url}/#start`);
+    expect(visits.length).toBeLessThan(5);
+    expect(errors).toEqual([]);
+  });
+
   test('Back closes an open form and the start screen shows again', async ({
     page,
     sim,

@@ -50,7 +50,10 @@ describe('the version check compares whole numbers', () => {
 
 describe('where the start page sends the passenger', () => {
   it.each([
-    [{ rememberuser: 'Yes', quick_tour_viewed: 'Yes' }, ['gotostart']],
+    [{ rememberuser: 'Yes', quick_tour_viewed: 'Yes', userid: '7' }, ['gotostart']],
+    // Remembered without an account (a half-cleared store): the main screen would send it back.
+    [{ rememberuser: 'Yes', quick_tour_viewed: 'Yes' }, []],
+    [{ rememberuser: 'Yes', quick_tour_viewed: 'Yes', userid: '' }, []],
     [{ rememberuser: 'Yes' }, ['tour']],
     [{}, ['tour']],
     [{ quick_tour_viewed: 'Yes' }, []],
@@ -63,7 +66,7 @@ describe('where the start page sends the passenger', () => {
 
   it('sends no version check and shows no prompt once it has moved on', async () => {
     const { ctx, scope, server } = createTestContext({
-      store: { rememberuser: 'Yes', quick_tour_viewed: 'Yes' },
+      store: { rememberuser: 'Yes', quick_tour_viewed: 'Yes', userid: '7' },
       answers: { '/db/partner/check_app_update.php': '99' },
     });
     ctx.router.go = () => scope.dispose();

@@ -106,9 +106,11 @@ export function createStartPage(ctx: ScreenContext, hooks: { onDeviceReady?: () 
       }),
     );
 
-    // 3 and 4: the tour wins over the main screen.
+    // 3 and 4: the tour wins over the main screen. Remembered without an account (a
+    // half-cleared store) is not remembered: the main screen would send the passenger back here.
+    const remembered = store.get('rememberuser') === 'Yes' && Boolean(store.get('userid'));
     if (store.get('quick_tour_viewed') !== 'Yes') ctx.router.go('tour');
-    else if (store.get('rememberuser') === 'Yes') ctx.router.go('gotostart');
+    else if (remembered) ctx.router.go('gotostart');
     if (scope.disposed) return;
 
     // 5. Version check; dropped when the page has moved on.
