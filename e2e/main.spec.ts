@@ -44,7 +44,8 @@ test.describe('the main screen', () => {
     errors,
   }) => {
     await sim.control('/sim/world/taxis/3/status', { status: 'online' });
-    await sim.control('/sim/world/taxis/3/position', { lat: FIX.lat + 0.0003, lng: FIX.lng });
+    // Right under the pickup pin, so that its bubble rises over the pin and the badge.
+    await sim.control('/sim/world/taxis/3/position', FIX);
     const taxi = await sim.read<{ firstName: string }>('/sim/world/taxis/3');
     await openSignedIn(page, sim);
     const markers = page.locator('#map .kv-marker img[src*="taxi_icons/"]');
@@ -59,7 +60,23 @@ test.describe('the main screen', () => {
       return distances.indexOf(Math.min(...distances));
     });
     await markers.nth(nearest).click();
-    await expect(page.locator('.kv-driver-bubble')).toContainText(taxi.firstName);
+    const name = page.locator('.kv-driver-bubble b');
+    await expect(name).toHaveText(taxi.firstName);
+    // Nothing of the main screen lies over the bubble. The pin takes no touches, so hit testing
+    // would look through it: let it take them while looking.
+    const onTop = await name.evaluate((b) => {
+      for (const e of document.querySelectorAll<HTMLElement>(
+        '#user_location_pin, #user_location_pin *',
+      ))
+        e.style.pointerEvents = 'auto';
+      const r = b.getBoundingClientRect();
+      return [
+        [r.left + 2, r.top + r.height / 2],
+        [r.left + r.width / 2, r.top + r.height / 2],
+        [r.right - 2, r.top + r.height / 2],
+      ].every(([x, y]) => b.contains(document.elementFromPoint(x!, y!)));
+    });
+    expect(onTop).toBe(true);
     expect(errors).toEqual([]);
   });
 });

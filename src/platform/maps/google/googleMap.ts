@@ -9,6 +9,7 @@ import type {
   MarkerOptions,
   Route,
 } from '../types.ts';
+import { createBubbleLayer } from '../bubbleLayer.ts';
 import { createMarkerTaps } from '../markerTaps.ts';
 
 export interface GoogleLibraries {
@@ -55,19 +56,40 @@ export function createGoogleMap(
     container.remove();
   });
 
-  const info = new libs.maps.InfoWindow({ disableAutoPan: true });
+  // The bubble is our own layer over the map (Google's panes lie under the pickup pin); an
+  // overlay view lends it the map's projection.
+  const bubbleLayer = createBubbleLayer(scope, element);
+  const projection = new libs.maps.OverlayView();
+  projection.onAdd = () => {};
+  projection.onRemove = () => {};
+  projection.draw = () => bubbleLayer.place();
+  projection.setMap(map);
+  scope.own(() => projection.setMap(null));
+  listen(map, 'bounds_changed', bubbleLayer.place);
+  let bubbleOn: MapMarker | undefined;
   const bubble: InfoBubble = {
     open(marker, content) {
       const native = advancedMarkers.get(marker);
       if (!native || scope.disposed) return;
-      info.setContent(content);
-      info.open({ anchor: native, map, shouldFocus: false });
+      bubbleOn = marker;
+      bubbleLayer.show(
+        content,
+        () => {
+          const at = projection.getProjection()?.fromLatLngToContainerPixel(marker.getPosition());
+          return at ? { x: at.x + native.tipOffset.x, y: at.y + native.tipOffset.y } : undefined;
+        },
+        () => {
+          if (bubbleOn === marker) bubbleOn = undefined;
+        },
+      );
     },
-    close: () => info.close(),
+    close: () => bubbleLayer.hide(),
   };
-  scope.own(() => info.close());
 
-  const advancedMarkers = new WeakMap<MapMarker, google.maps.marker.AdvancedMarkerElement>();
+  const advancedMarkers = new WeakMap<
+    MapMarker,
+    { marker: google.maps.marker.AdvancedMarkerElement; tipOffset: { x: number; y: number } }
+  >();
   let routeDrawing:
     | { polylines: google.maps.Polyline[]; markers: google.maps.marker.AdvancedMarkerElement[] }
     | undefined;
@@ -134,18 +156,24 @@ export function createGoogleMap(
         },
         setPosition(p) {
           marker.position = p;
+          if (bubbleOn === handle) bubbleLayer.place();
         },
         setIcon(url) {
           if (picture.getAttribute('src') !== url) picture.src = url;
         },
         onTap: taps.add,
         remove() {
+          if (bubbleOn === handle) bubble.close();
           taps.clear();
           releaseMarker();
           marker.map = null;
         },
       };
-      advancedMarkers.set(handle, marker);
+      // The bubble's tip stands on the top centre of the picture.
+      advancedMarkers.set(handle, {
+        marker,
+        tipOffset: { x: icon.width / 2 - icon.anchorX, y: -icon.anchorY },
+      });
       const releaseMarker = scope.own(() => (marker.map = null));
       return handle;
     },

@@ -10,6 +10,7 @@ import type {
   Route,
 } from '../types.ts';
 import type { City } from './api.ts';
+import { createBubbleLayer } from '../bubbleLayer.ts';
 import { createMarkerTaps } from '../markerTaps.ts';
 
 const ROAD_STYLE: Record<string, { casing: number; fill: number; color: string }> = {
@@ -137,31 +138,27 @@ export function createLeafletMap(
     for (const entry of [...deferred]) if (entry.position && inView(entry.position)) entry.apply();
   });
 
-  let bubbleOn: { marker: L.Marker; follow: () => void; popup: L.Popup } | undefined;
+  const bubbleLayer = createBubbleLayer(scope, element);
+  let bubbleOn: { marker: L.Marker; follow: () => void } | undefined;
+  map.on('move zoom viewreset', bubbleLayer.place);
   const bubble: InfoBubble = {
     open(marker, content) {
       bubble.close();
       const entry = leafletMarkers.get(marker);
       if (!entry || scope.disposed) return;
-      const popup = L.popup({
-        autoPan: false,
-        closeButton: true,
-        className: 'kv-bubble',
-        offset: entry.offset,
-      })
-        .setLatLng(entry.marker.getLatLng())
-        .setContent(content)
-        .openOn(map);
-      const follow = () => popup.setLatLng(entry.marker.getLatLng());
+      const follow = () => bubbleLayer.place();
       entry.marker.on('move', follow);
-      bubbleOn = { marker: entry.marker, follow, popup };
+      const on = (bubbleOn = { marker: entry.marker, follow });
+      bubbleLayer.show(
+        content,
+        () => map.latLngToContainerPoint(entry.marker.getLatLng()).add(entry.offset),
+        () => {
+          entry.marker.off('move', follow);
+          if (bubbleOn === on) bubbleOn = undefined;
+        },
+      );
     },
-    close() {
-      if (!bubbleOn) return;
-      bubbleOn.marker.off('move', bubbleOn.follow);
-      map.closePopup(bubbleOn.popup);
-      bubbleOn = undefined;
-    },
+    close: () => bubbleLayer.hide(),
   };
 
   let routeLayer: L.LayerGroup | undefined;
@@ -244,7 +241,7 @@ export function createLeafletMap(
       // The bubble's tip stands on the top centre of the picture.
       leafletMarkers.set(handle, {
         marker,
-        offset: L.point(icon.width / 2 - icon.anchorX, 7 - icon.anchorY),
+        offset: L.point(icon.width / 2 - icon.anchorX, -icon.anchorY),
       });
       return handle;
     },
