@@ -34,6 +34,42 @@ const icons = {
     `<path d="M9.5 5L3.5 11l6 6M3.5 11H12q8 0 9 8.5" ${round} stroke="${c.white}" ` +
       `stroke-width="2.4"/>`,
   ),
+  // Telephone handset: calling customer care or the driver.
+  'assets/css/phone.svg': icon24(
+    `<path d="M6.6 3.5l2.6 3.6-1.6 2.2a13 13 0 0 0 7.1 7.1l2.2-1.6 3.6 2.6-1.3 3.1` +
+      `c-8.5.4-16.1-7.2-15.7-15.7z" ${round} stroke="${iconInk}" stroke-width="1.8"/>`,
+  ),
+  // A cross: an entry that closes a sheet.
+  'assets/css/close.svg': icon24(
+    `<path d="M6 6l12 12M18 6L6 18" ${round} stroke="${iconInk}" stroke-width="2.2"/>`,
+  ),
+  // The letter i in a ring, over the search screen.
+  'assets/css/info.svg': icon24(
+    `<circle cx="12" cy="12" r="9.5" ${round} stroke="${c.teal}" stroke-width="1.8"/>` +
+      `<path d="M12 10.5v6.5" ${round} stroke="${c.teal}" stroke-width="2.2"/>` +
+      `<circle cx="12" cy="7.2" r="1.3" fill="${c.teal}"/>`,
+  ),
+  // Two banknotes: paying cash.
+  'assets/css/cash.svg': icon24(
+    `<rect x="4.5" y="4" width="16" height="10" rx="1.5" ${round} stroke="${iconInk}" ` +
+      `stroke-width="1.6"/>` +
+      `<rect x="2.5" y="8" width="16" height="10" rx="1.5" fill="#fff" stroke="${iconInk}" ` +
+      `stroke-width="1.6"/>` +
+      `<circle cx="10.5" cy="13" r="2.4" ${round} stroke="${iconInk}" stroke-width="1.6"/>`,
+  ),
+  // A wallet with its clasp: paying from the Kivaride wallet.
+  'assets/css/wallet.svg': icon24(
+    `<path d="M4 7.5h15a1.5 1.5 0 0 1 1.5 1.5v9A1.5 1.5 0 0 1 19 19.5H5A2 2 0 0 1 3 17.5v-11` +
+      `A2 2 0 0 1 5 4.5h11v3" ${round} stroke="${iconInk}" stroke-width="1.6"/>` +
+      `<path d="M20.5 11h-4a2 2 0 0 0 0 4h4z" ${round} stroke="${iconInk}" stroke-width="1.6"/>`,
+  ),
+  // An office building: paying through a corporate account.
+  'assets/css/corporate.svg': icon24(
+    `<path d="M5 21V4h10v17M15 9h4v12M3 21h18" ${round} stroke="${iconInk}" ` +
+      `stroke-width="1.6"/>` +
+      `<path d="M8 7.5h1M11 7.5h1M8 11h1M11 11h1M8 14.5h1M11 14.5h1M17 12.5h.5M17 16h.5` +
+      `M9 21v-3h2v3" ${round} stroke="${iconInk}" stroke-width="1.6"/>`,
+  ),
   // Locate-me crosshair.
   'assets/css/locate.svg': icon24(
     `<circle cx="12" cy="12" r="7" ${round} stroke="${iconInk}" stroke-width="2"/>` +

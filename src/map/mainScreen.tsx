@@ -2,6 +2,7 @@ import '../styles/map.css';
 import { render } from 'preact';
 import { loadMapService } from '../platform/maps/loadMapService.ts';
 import { mountPushMenu } from '../pushmenu/pushMenu.tsx';
+import { RideView } from '../request/rideView.tsx';
 import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { AddressSearch } from './addressSearch.tsx';
@@ -55,16 +56,17 @@ function MainView({ screen }: { screen: MainScreen }) {
   // hide on their own while the search dialog or a ride panel is open.
   const main = screen.mainElementsShown.value;
   const top = topUi.shown.value && main;
+  const { pinShown, controlsShown } = screen.ride.ui;
+  const controls = top && controlsShown.value;
   const hiddenUnless = (shown: boolean) => (shown ? '' : ' kv-hidden');
-  const bar = callTaxiBar.value;
   return (
     <>
       <div id="map" class={main ? 'kv-map' : 'kv-map kv-hidden'} />
-      <PickupPin screen={screen} shown={top} />
+      <PickupPin screen={screen} shown={top && pinShown.value} />
       <button
         type="button"
         id="menubutton"
-        class={`kv-menubutton${hiddenUnless(top)}`}
+        class={`kv-menubutton${hiddenUnless(controls)}`}
         aria-label="Menu"
         onClick={screen.openMenu}
       >
@@ -72,13 +74,13 @@ function MainView({ screen }: { screen: MainScreen }) {
       </button>
       <div
         id="menubtn_hitzone"
-        class={`kv-menubtn_hitzone${hiddenUnless(top)}`}
+        class={`kv-menubtn_hitzone${hiddenUnless(controls)}`}
         aria-hidden="true"
         onClick={screen.openMenu}
       />
       <div
         id="locationfieldholder"
-        class={`kv-locationfieldholder${hiddenUnless(top && position.fieldShown.value)}`}
+        class={`kv-locationfieldholder${hiddenUnless(controls && position.fieldShown.value)}`}
       >
         <button
           type="button"
@@ -93,7 +95,7 @@ function MainView({ screen }: { screen: MainScreen }) {
       <button
         type="button"
         id="locationbutton"
-        class={`kv-locationbutton${position.locateBlue.value ? ' kv-locationbutton_blue' : ''}${hiddenUnless(top)}`}
+        class={`kv-locationbutton${position.locateBlue.value ? ' kv-locationbutton_blue' : ''}${hiddenUnless(controls)}`}
         aria-label="Locate me"
         onClick={screen.locateMe}
       >
@@ -109,13 +111,8 @@ function MainView({ screen }: { screen: MainScreen }) {
       >
         {screen.attribution.value}
       </div>
-      {/* The call-taxi panel's buttons come with the ride request. */}
-      <div
-        id="calltaxiui"
-        class={`kv-calltaxi kv-calltaxi_${bar}${hiddenUnless(top)}`}
-        aria-hidden={bar === 'waiting' ? 'true' : undefined}
-      />
-      {/* The ride's panels and dialogs, the chat window and the status holder go here. */}
+      <RideView ride={screen.ride} topShown={top} panelLook={callTaxiBar} />
+      {/* The journey's panels and the chat window go here. */}
       <AddressSearch topUi={topUi} />
       <FirstRunOverlayView overlay={screen.firstRun} />
       <BusyOverlayView screen={screen} />

@@ -6,6 +6,8 @@ import { registerPush } from '../shell/launch/deviceReady.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, showServerHtml } from '../shell/serverHtml.ts';
+import { createRide, type JourneyHooks } from '../request/ride.ts';
+import { moveRide } from '../request/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
 import { headingIconPaths } from './heading.ts';
@@ -33,6 +35,8 @@ export interface MainScreenHooks {
     main: MainScreenControls,
   ): { load_mainmenu(): void };
   loadMapService(ctx: ScreenContext): Promise<MapService>;
+  /** What the journey adds to the ride; none until a journey is built on it. */
+  journey?(ctx: ScreenContext, screen: MainScreen): JourneyHooks;
 }
 
 export type CallTaxiBar = 'waiting' | 'shown' | 'bright';
@@ -81,7 +85,7 @@ export function createMainScreen(
     },
   });
 
-  return {
+  const screen = {
     maps,
     mapArea,
     /** The screen's map position: the last fix, or the centre after the last drag. */
@@ -130,6 +134,25 @@ export function createMainScreen(
       ctx.notices.announce('Locating you again');
     },
   };
+  // Filled by the journey, when one is built on this screen, before the ride can need it.
+  const journey: JourneyHooks = {};
+  const ride = createRide(
+    ctx,
+    {
+      showindicator: busy.showindicator,
+      hideindicator: busy.hideindicator,
+      mapPosition: position.mapPosition,
+      address,
+      landmarks,
+      stopTaxiUpdater: screen.stopTaxiUpdater,
+      element: <T extends HTMLElement>(id: string) => view.querySelector<T>(`#${id}`),
+    },
+    journey,
+  );
+  return Object.assign(screen, {
+    ride,
+    setJourney: (hooks: JourneyHooks) => void Object.assign(journey, hooks),
+  });
 }
 
 export type MainScreen = ReturnType<typeof createMainScreen>;
@@ -198,6 +221,7 @@ export function startMainScreen(
   const view = document.createElement('div');
   view.className = 'kv-main';
   const screen = createMainScreen(ctx, maps, view, hooks.mlicheck);
+  if (hooks.journey) screen.setJourney(hooks.journey(ctx, screen));
   screen.position.requestFirstFix();
 
   hooks.mlicheck(ctx);
@@ -229,8 +253,8 @@ export function startMainScreen(
   scope.timeout(CALL_TAXI_FLASH_MS, () => (screen.callTaxiBar.value = 'bright'));
   scope.timeout(CALL_TAXI_FLASH_END_MS, () => (screen.callTaxiBar.value = 'shown'));
 
-  store.set('activity', 'searching_address');
-  // The status poll starts here once the ride state is built.
+  moveRide(store, 'main_start');
+  screen.ride.poll.start();
   screen.badge.start();
   scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
 

@@ -15,6 +15,8 @@ export interface DialogButton<T> {
   primary?: boolean;
   /** Marks a button whose action cannot be undone. */
   warning?: boolean;
+  /** Set apart from the others, in a row of its own below them. */
+  apart?: boolean;
 }
 
 export interface MessageOptions<T> {
@@ -24,6 +26,10 @@ export interface MessageOptions<T> {
   buttons: DialogButton<T>[];
   /** Value for Escape; without one Escape does nothing. */
   cancelValue?: T;
+  /** An id for the dialog element, for dialogs other code or tests name. */
+  id?: string;
+  /** Lays the buttons out one above the other, as a list of choices. */
+  stacked?: boolean;
 }
 
 // A dialog closed by its own buttons lets go of its scope, so a long-lived screen does not
@@ -102,19 +108,32 @@ export function showMessage<T>(scope: Scope, options: MessageOptions<T>): Promis
   return new Promise<T>((resolve) => {
     if (scope.disposed) return;
     const dialog = makeDialog(scope, 'kv-dialog_message');
+    if (options.id) dialog.id = options.id;
     header(dialog, options.sign, options.title, options.text);
     const finish = (value: T) => {
       closeDialog(dialog);
       resolve(value);
     };
-    dialog.append(buttonRow(options.buttons, finish));
+    const rows = [
+      buttonRow(
+        options.buttons.filter((b) => !b.apart),
+        finish,
+      ),
+    ];
+    const apart = options.buttons.filter((b) => b.apart);
+    if (apart.length) rows.push(buttonRow(apart, finish));
+    for (const row of rows) {
+      if (options.stacked) row.classList.add('kv-dialog_buttons_stacked');
+      dialog.append(row);
+    }
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
       if (options.cancelValue !== undefined) finish(options.cancelValue);
     });
     openModal(dialog);
-    const primary = options.buttons.findIndex((b) => b.primary);
-    dialog.querySelectorAll('button')[Math.max(primary, 0)]?.focus();
+    const buttons = dialog.querySelectorAll('button');
+    const primary = [...buttons].findIndex((b) => b.classList.contains('kv-button_primary'));
+    buttons[Math.max(primary, 0)]?.focus();
   });
 }
 

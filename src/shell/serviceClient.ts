@@ -29,7 +29,10 @@ export function wellFormed(value: string): string {
 
 export function composeUrl(base: string, path: string, params: readonly Param[]): string {
   if (params.length === 0) return base + path;
-  const query = params.map(([name, value]) => `${formEncode(name)}=${formEncode(value ?? '')}`);
+  // A nameless, valueless parameter stays empty: some paths expect a query that begins "?&".
+  const query = params.map(([name, value]) =>
+    name === '' && value === undefined ? '' : `${formEncode(name)}=${formEncode(value ?? '')}`,
+  );
   return `${base}${path}?${query.join('&')}`;
 }
 

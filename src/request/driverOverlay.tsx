@@ -1,0 +1,82 @@
+import { CountdownDial } from './countdown.tsx';
+import type { DriverRequest } from './driverRequest.ts';
+
+export interface DriverOverlayActions {
+  cancel(): void;
+  chat(): void;
+  call(): void;
+}
+
+/** The band across the top with the driver's card, the countdown and "Cancel Request". */
+export function DriverOverlay({
+  request,
+  actions,
+}: {
+  request: DriverRequest;
+  actions: DriverOverlayActions;
+}) {
+  return (
+    <>
+      <div
+        id="driveroverlay"
+        class="kv-driveroverlay"
+        hidden={!request.overlayShown.value}
+        role="region"
+        aria-label="Your driver"
+      >
+        <div id="driveroverlay_card" class="kv-driveroverlay_card" />
+        <div
+          id="pickdriver_request_timer_panel"
+          class="kv-countdown"
+          hidden={!request.countdownShown.value}
+        >
+          <CountdownDial value={request.countdown.dial} />
+          <span class="kv-countdown_text">Contacting driver...</span>
+        </div>
+        <button
+          type="button"
+          id="pickdriver_request_cancel"
+          class="kv-button kv-button_warning kv-driveroverlay_cancel"
+          hidden={!request.cancelShown.value}
+          onClick={actions.cancel}
+        >
+          Cancel Request
+        </button>
+      </div>
+      <div
+        id="journey_accepted_panel"
+        class="kv-accepted"
+        hidden={!request.acceptedShown.value}
+        role="region"
+        aria-label="Your ride"
+      >
+        <button
+          type="button"
+          id="journey_accepted_cancel"
+          class="kv-accepted_cancel"
+          onClick={actions.cancel}
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          id="journey_accepted_chat"
+          class="kv-accepted_button"
+          onClick={actions.chat}
+        >
+          <img src="css/message-text-outline.svg" width={22} height={22} alt="" />
+          Chat
+        </button>
+        <button
+          type="button"
+          id="journey_accepted_call"
+          class="kv-accepted_button"
+          onClick={actions.call}
+        >
+          <img src="css/phone.svg" width={22} height={22} alt="" />
+          Call
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { formatPickupDate, parseDate } from './pickupDate.ts';
+
+describe('the pickup date and time', () => {
+  it.each([
+    ['2026-12-25T09:30', 'December 25 - 9:30 AM'],
+    ['2026-06-05T15:07', 'June 5 - 3:07 PM'],
+    ['2027-01-01T00:05', 'January 1 - 12:05 AM'],
+    ['2027-01-01T12:00', 'January 1 - 12:00 PM'],
+    ['2026-03-09T23:59:30', 'March 9 - 11:59 PM'],
+  ])('shows %s as %s', (value, shown) => {
+    const date = parseDate(value);
+    expect(date).toBeDefined();
+    expect(formatPickupDate(date!)).toBe(shown);
+  });
+
+  it('reads the value as local time', () => {
+    expect(parseDate('2026-12-25T09:30')?.getTime()).toBe(new Date(2026, 11, 25, 9, 30).getTime());
+  });
+
+  it.each([
+    '',
+    'tomorrow',
+    '2026-02-30T10:00',
+    '2026-13-01T10:00',
+    '2026-12-25T25:00',
+    '2026-12-25',
+  ])('takes %j for no date', (value) => {
+    expect(parseDate(value)).toBeUndefined();
+  });
+});

@@ -1,0 +1,51 @@
+/** The date/time button's text until a pickup time is chosen. */
+export const NO_DATE_CHOSEN = 'Set date/time';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * Reads the date field's value ("2026-12-25T09:30") as a local date and time: T becomes a space
+ * and hyphens slashes, as the field's older form had it; `undefined` when it is no valid date.
+ */
+export function parseDate(value: string): Date | undefined {
+  const text = value.replace('T', ' ').replace(/-/g, '/');
+  const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(
+    text.trim(),
+  );
+  if (!match) return undefined;
+  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (hour > 23 || minute > 59) return undefined;
+  const date = new Date(year, month - 1, day, hour, minute);
+  // 31 February would roll over into March: such a day is no date.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
+
+/** "December 25 - 9:30 AM": the chosen pickup time as the date/time button shows it. */
+export function formatPickupDate(date: Date): string {
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const half = hours < 12 ? 'AM' : 'PM';
+  return `${MONTHS[date.getMonth()]} ${date.getDate()} - ${hour12}:${minutes} ${half}`;
+}

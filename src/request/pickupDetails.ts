@@ -1,0 +1,144 @@
+import { signal } from '@preact/signals';
+import { showNotice } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { formatPickupDate, NO_DATE_CHOSEN, parseDate } from './pickupDate.ts';
+import type { RideHost } from './rideHost.ts';
+import type { RideUi } from './rideUi.ts';
+
+export const NO_DATE_MESSAGE = 'Please set a pickup date and time.';
+export const NO_DETAILS_MESSAGE =
+  'Please describe where you are standing, so the driver can easily locate you.';
+export const DETAILS_FOCUS_DELAY_MS = 2000;
+export const MIN_DETAILS_LENGTH = 3;
+
+export type RideStart = 'now' | 'later';
+export type DetailsAction = 'go' | 'estimate' | undefined;
+
+/** The dialog's fields, read where the ride needs them. */
+export const FIELD = {
+  landmark: 'list_of_nearby_places',
+  details: 'taxirequest_detailedlocation',
+  date: 'pickup_booking_date',
+  destination: 'taxirequest_destination',
+} as const;
+
+/**
+ * The pickup details dialog: where exactly the passenger stands, when (for a booking), where to,
+ * and its one exit `detailedlocation_complete`, which sends the details and hands on to
+ * `calltaxigo`.
+ */
+export function createPickupDetails(
+  ctx: ScreenContext,
+  host: RideHost,
+  ui: RideUi,
+  calltaxigo: () => void,
+) {
+  const { scope, store, client, notices } = ctx;
+  const open = signal(false);
+  const backdrop = signal(false);
+  const mode = signal<RideStart>('now');
+  const dateText = signal(NO_DATE_CHOSEN);
+  // From the first ride-now tap on, Enter in the details field asks for an estimate.
+  const enterEstimates = signal(false);
+
+  const value = (id: string) => host.element<HTMLInputElement>(id)?.value ?? '';
+
+  const mydetailedlocation_show = () => {
+    ui.pinShown.value = false;
+    notices.announce(`Where should we pick you up ${store.get('ride_start') ?? ''}?`);
+    backdrop.value = true;
+    open.value = true;
+  };
+
+  const mydetailedlocation_close = () => {
+    ui.pinShown.value = true;
+    open.value = false;
+    backdrop.value = false;
+  };
+
+  const pickup_booking_date_check = () => {
+    const date = parseDate(value(FIELD.date));
+    if (date) dateText.value = formatPickupDate(date);
+  };
+
+  const detailedlocation_complete = (action: DetailsAction) => {
+    if (action === 'go') store.set('get_estimate', 'No');
+    else if (action === 'estimate') store.set('get_estimate', 'Yes');
+    host.showindicator();
+    if (store.get('ride_start') === 'later' && dateText.value === NO_DATE_CHOSEN) {
+      void showNotice(scope, undefined, NO_DATE_MESSAGE);
+      host.hideindicator();
+      return;
+    }
+    const details = value(FIELD.details);
+    if (details.length >= MIN_DETAILS_LENGTH) {
+      store.set('detailedlocation', details);
+      client.send(
+        scope,
+        '/db/partner/taxi_comlink_journey_v3.php',
+        [
+          ['task', 'detailedlocation'],
+          ['pickup_name', store.get('pickup')],
+          ['pickup_lat', store.get('pickup_lat')],
+          ['pickup_lng', store.get('pickup_lng')],
+          ['userid', store.get('userid')],
+          ['userid', store.get('userid')],
+          ['detailedlocation', details],
+          ['landmark', value(FIELD.landmark)],
+        ],
+        () => {
+          host.hideindicator();
+          calltaxigo();
+        },
+      );
+      return;
+    }
+    void showNotice(scope, undefined, NO_DETAILS_MESSAGE);
+    host.hideindicator();
+    scope.timeout(DETAILS_FOCUS_DELAY_MS, () => host.element(FIELD.details)?.focus());
+  };
+
+  return {
+    open,
+    backdrop,
+    mode,
+    dateText,
+    enterEstimates,
+    mydetailedlocation_show,
+    mydetailedlocation_close,
+    pickup_booking_date_check,
+    detailedlocation_complete,
+    /** The ride-now button: the dialog for a ride now. */
+    rideNow() {
+      store.set('ride_start', 'now');
+      mode.value = 'now';
+      enterEstimates.value = true;
+      mydetailedlocation_show();
+    },
+    /** The ride-later button: the dialog for a booking. */
+    rideLater() {
+      store.set('ride_start', 'later');
+      mode.value = 'later';
+      mydetailedlocation_show();
+    },
+    /** Hides the dialog and its backdrop, as the search does; the pin stays as it is. */
+    hide() {
+      open.value = false;
+      backdrop.value = false;
+    },
+    /** Shows the dialog again without its backdrop. */
+    showWithoutBackdrop() {
+      backdrop.value = false;
+      open.value = true;
+    },
+    hideBackdrop() {
+      backdrop.value = false;
+    },
+    destination: () => value(FIELD.destination),
+    details: () => value(FIELD.details),
+    landmark: () => value(FIELD.landmark),
+    pickupDateTime: () => value(FIELD.date),
+  };
+}
+
+export type PickupDetails = ReturnType<typeof createPickupDetails>;

@@ -1,0 +1,158 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { LandmarkEntry } from '../map/pickupAddress.ts';
+import { NO_PLACE_FOUND } from '../map/pickupAddress.ts';
+import type { Scope } from '../shell/scope.ts';
+import { FIELD, type PickupDetails } from './pickupDetails.ts';
+import { actsAfterTap } from './tapDelay.ts';
+
+const SWIPE_DOWN_PX = 30;
+
+export interface PickupDialogActions {
+  openCoupon(): void;
+  openPayment(): void;
+  /** The payment button's method name and icon. */
+  paymentLabel: ReadonlySignal<string>;
+  paymentIcon: ReadonlySignal<string>;
+}
+
+function LandmarkChoice({ landmarks }: { landmarks: ReadonlySignal<LandmarkEntry[]> }) {
+  const entries = landmarks.value.length
+    ? landmarks.value
+    : [{ text: NO_PLACE_FOUND, value: '', disabled: true, selected: true }];
+  return (
+    <select id={FIELD.landmark} class="kv-details_field" aria-label="Landmark near you">
+      {entries.map((entry, index) => (
+        <option key={`${index}:${entry.value}`} value={entry.value} disabled={entry.disabled}>
+          {entry.text}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** The backdrop and the dialog sliding up from the bottom. */
+export function PickupDetailsView({
+  details,
+  landmarks,
+  scope,
+  actions,
+}: {
+  details: PickupDetails;
+  landmarks: ReadonlySignal<LandmarkEntry[]>;
+  scope: Scope;
+  actions: PickupDialogActions;
+}) {
+  const later = details.mode.value === 'later';
+  const open = details.open.value;
+  let swipeStart: number | undefined;
+  const complete = (action: 'go' | 'estimate') =>
+    actsAfterTap(scope, () => details.detailedlocation_complete(action));
+  return (
+    <>
+      <div
+        id="mydetailedlocation_backdrop"
+        class="kv-details_backdrop"
+        hidden={!details.backdrop.value}
+        onClick={details.mydetailedlocation_close}
+        onTouchStart={(e) => (swipeStart = e.touches[0]?.clientY)}
+        onTouchEnd={(e) => {
+          const end = e.changedTouches[0]?.clientY;
+          if (swipeStart !== undefined && end !== undefined && end - swipeStart > SWIPE_DOWN_PX)
+            details.mydetailedlocation_close();
+          swipeStart = undefined;
+        }}
+      />
+      <div
+        id="mydetailedlocation"
+        class={`kv-details${later ? ' kv-details_later' : ''}${open ? ' kv-details_open' : ''}`}
+        role="dialog"
+        aria-label={later ? 'Book a taxi' : 'Call a taxi'}
+        aria-hidden={open ? undefined : 'true'}
+        inert={!open}
+      >
+        <LandmarkChoice landmarks={landmarks} />
+        <input
+          id={FIELD.details}
+          class="kv-details_field"
+          type="text"
+          autocomplete="off"
+          placeholder={later ? 'Where will you be standing?' : 'Where are you standing?'}
+          aria-label={later ? 'Where will you be standing?' : 'Where are you standing?'}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.repeat && details.enterEstimates.value)
+              details.detailedlocation_complete('estimate');
+          }}
+        />
+        <div class="kv-details_date" hidden={!later}>
+          <button
+            type="button"
+            id="detailedlocation_date_time_button"
+            class="kv-details_datebutton"
+            tabIndex={-1}
+            aria-hidden="true"
+          >
+            {details.dateText.value}
+          </button>
+          <input
+            id={FIELD.date}
+            class="kv-details_datefield"
+            type="datetime-local"
+            aria-label={`Pickup date and time: ${details.dateText.value}`}
+            // A desktop browser opens its picker only from the field's own icon.
+            onClick={(e) => e.currentTarget.showPicker?.()}
+            onChange={details.pickup_booking_date_check}
+            onBlur={details.pickup_booking_date_check}
+          />
+        </div>
+        <input
+          id={FIELD.destination}
+          class="kv-details_field"
+          type="text"
+          maxLength={30}
+          autocomplete="off"
+          placeholder="Destination"
+          aria-label="Destination"
+          onFocus={(e) => (e.currentTarget.value = '')}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.repeat) details.detailedlocation_complete(undefined);
+          }}
+        />
+        <div class="kv-details_buttons">
+          <button
+            type="button"
+            id="detailedlocation_coupon"
+            class="kv-details_button"
+            onClick={actsAfterTap(scope, actions.openCoupon)}
+          >
+            Coupon
+          </button>
+          <button
+            type="button"
+            id="payment_method_button"
+            class="kv-details_button kv-details_payment"
+            onClick={actions.openPayment}
+          >
+            <img src={actions.paymentIcon.value} width={20} height={20} alt="" />
+            <span id="payment_method_name">{actions.paymentLabel.value}</span>
+          </button>
+          <button
+            type="button"
+            id="detailedlocation_estimate"
+            class="kv-details_button"
+            onClick={complete('estimate')}
+          >
+            Estimate
+          </button>
+          <button
+            type="button"
+            id="detailedlocation_go"
+            class="kv-details_button kv-details_go"
+            onClick={complete('go')}
+          >
+            {later ? 'book now' : 'pick me now'}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import { signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen.ts';
+import { createCancelRide } from './cancelRide.ts';
+import { createDriverRequest } from './driverRequest.ts';
+import { createDriverSearch } from './driverSearch.ts';
+import { createPickupDetails } from './pickupDetails.ts';
+import type { RideHost } from './rideHost.ts';
+import { createRideUi } from './rideUi.ts';
+import { createStatusPoll } from './statusPoll.ts';
+import { openSupportSheet } from './supportSheet.ts';
+
+/** What the journey adds to the ride once the driver has accepted. */
+export interface JourneyHooks {
+  startApproachTracking?(): void;
+  refreshChat?(): void;
+  openChat?(): void;
+  callDriver?(): void;
+  summary?(): void;
+}
+
+/**
+ * The ride on one main screen, from the call-taxi panel to the driver's acceptance: every piece
+ * is built here and ends with the screen's scope.
+ */
+export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyHooks = {}) {
+  // The journey's hooks are read when they are needed: it is built after the ride.
+  const ui = createRideUi();
+  const fare = {
+    launchLabel: signal('pick me now'),
+    run() {},
+    hide() {},
+  };
+  const payment = { label: signal('Cash'), icon: signal('css/cash.svg'), open() {} };
+  const openSupport = () => openSupportSheet(ctx);
+
+  const details = createPickupDetails(ctx, host, ui, () => search.calltaxigo());
+  const request = createDriverRequest({
+    ctx,
+    ui,
+    card: () => host.element('driveroverlay_card'),
+    startApproachTracking: () => journey.startApproachTracking?.(),
+  });
+  const search = createDriverSearch({
+    ctx,
+    host,
+    ui,
+    details,
+    fare,
+    pickdriver: request.pickdriver,
+    openSupport,
+  });
+  const cancel = createCancelRide({
+    ctx,
+    showindicator: host.showindicator,
+    hideCountdownPanel: () => (request.countdownShown.value = false),
+    hideCancelButton: () => (request.cancelShown.value = false),
+  });
+  const poll = createStatusPoll({
+    ctx,
+    mapPosition: host.mapPosition,
+    holder: () => host.element('server_com'),
+    accepted: request.accepted,
+    summary: () => journey.summary?.(),
+    refreshChat: () => journey.refreshChat?.(),
+  });
+
+  return {
+    ui,
+    details,
+    search,
+    request,
+    cancel,
+    poll,
+    fare,
+    payment,
+    landmarks: host.landmarks,
+    scope: ctx.scope,
+    openSupport,
+    openCoupon() {},
+    openChat: () => journey.openChat?.(),
+    callDriver: () => journey.callDriver?.(),
+  };
+}
+
+export type Ride = ReturnType<typeof createRide>;

@@ -1,0 +1,133 @@
+import { oneInFlight } from '../shell/requestSlots.ts';
+import { parseFragment, readById } from '../shell/replies.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { showServerHtml } from '../shell/serverHtml.ts';
+import { moveRide } from './rideActivity.ts';
+
+export const STATUS_POLL_MS = 5000;
+export const RESTART_AFTER_MESSAGE_MS = 3000;
+
+export const ACCEPTED_TOAST = 'Driver accepted and is on his way to you!';
+export const SUMMARY_TOAST = 'Journey has ended';
+export const ASSIGNED_TOAST = 'Driver got assigned to you by customer care.';
+
+export interface StatusPollDeps {
+  ctx: ScreenContext;
+  /** The screen's map position, read at every tick. */
+  mapPosition: { readonly lat: number | undefined; readonly long: number | undefined };
+  /** The hidden holder `server_com` that keeps the last status reply. */
+  holder(): HTMLElement | null;
+  /** The acceptance steps of the driver request. */
+  accepted(): void;
+  /** The trip summary and rating page, once the journey has ended. */
+  summary(): void;
+  /** Reloads the chat with the driver; run on every tick while a chat is open for the ride. */
+  refreshChat?(): void;
+}
+
+/** A message is waiting when the reply names a whole number greater than 0. */
+export function waitingMessageId(text: string): string | undefined {
+  const id = text.trim();
+  return /^\d+$/.test(id) && Number(id) > 0 ? id : undefined;
+}
+
+/**
+ * The status poll: every tick reports position, activity and battery, and the reply brings the
+ * ride's status word and the id of a message waiting for the passenger.
+ */
+export function createStatusPoll(deps: StatusPollDeps) {
+  const { ctx } = deps;
+  const { scope, store, client, notices } = ctx;
+  // A server that holds its connections must not starve the passenger's own requests.
+  const inFlight = oneInFlight(scope);
+
+  const readBattery = () => {
+    scope.follow(ctx.platform.device.batteryLevel(), (level) => {
+      if (level !== undefined && Number.isFinite(level))
+        store.set('device_battery', String(level * 100));
+    });
+  };
+
+  const confirmMessage = (messageid: string) => {
+    client.send(
+      scope,
+      '/db/message.php',
+      [
+        ['', undefined],
+        ['task', 'confirm'],
+        ['userid', store.get('userid')],
+        ['messageid', messageid],
+      ],
+      (text) => {
+        if (text.includes('restart')) scope.timeout(RESTART_AFTER_MESSAGE_MS, restart);
+        notices.show_message(text);
+      },
+    );
+  };
+
+  const restart = () => {
+    moveRide(store, 'restart_message');
+    ctx.router.restart();
+  };
+
+  const status_accepted = () => {
+    moveRide(store, 'status_accepted');
+    store.set('toast', ACCEPTED_TOAST);
+    notices.toast_big();
+    deps.accepted();
+  };
+
+  const status_summary = () => {
+    moveRide(store, 'status_summary');
+    notices.toastText(SUMMARY_TOAST);
+    deps.summary();
+  };
+
+  const driver_assigned = () => {
+    moveRide(store, 'status_driver_assigned');
+    notices.toastText(ASSIGNED_TOAST);
+  };
+
+  const onReply = (html: string) => {
+    const holder = deps.holder();
+    if (holder) showServerHtml(holder, html);
+    const reply = parseFragment(html);
+    const status = readById(reply, 'server_status');
+    const messageid = waitingMessageId(readById(reply, 'server_message'));
+    if (messageid) confirmMessage(messageid);
+    if (status === 'accepted') status_accepted();
+    else if (status === 'summary') status_summary();
+    else if (status === 'driver_assigned') driver_assigned();
+  };
+
+  /** One tick. A tick whose previous status request is still pending sends none. */
+  const hi = () => {
+    if (store.get('chat_enabled') === 'Yes') deps.refreshChat?.();
+    readBattery();
+    inFlight.run((requestScope) => {
+      const reply = client.request(requestScope, '/db/status_user_v2.php', [
+        ['status_lat', text(deps.mapPosition.lat)],
+        ['status_long', text(deps.mapPosition.long)],
+        ['status_userid', store.get('userid')],
+        ['status_activity', store.get('activity')],
+        ['status_battery', store.get('device_battery')],
+      ]);
+      scope.follow(reply, (r) => r.ok && onReply(r.text));
+      return reply;
+    });
+  };
+
+  return {
+    hi,
+    status_accepted,
+    status_summary,
+    driver_assigned,
+    /** One tick now, then one every 5 s for as long as the screen lives. */
+    start() {
+      hi();
+      scope.interval(STATUS_POLL_MS, hi);
+    },
+  };
+}
+
+const text = (value: number | undefined) => (value === undefined ? undefined : String(value));

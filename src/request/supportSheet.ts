@@ -1,0 +1,33 @@
+import type { ScreenContext } from '../shell/screen.ts';
+import { dialNumber } from '../shell/telNumber.ts';
+import { openChoiceSheet } from './choiceSheet.ts';
+
+/** The customer-care number of the passenger's country; none for any other country. */
+export function careNumber(ctx: ScreenContext): string | undefined {
+  const country = ctx.store.get('country');
+  return country === 'Rwanda' || country === 'Zambia' ? ctx.config.careNumbers[country] : undefined;
+}
+
+/** "Call us", "Send Message" or "Cancel". Calling keeps the sheet open. */
+export function openSupportSheet(ctx: ScreenContext): void {
+  openChoiceSheet(
+    ctx.scope,
+    [
+      {
+        icon: 'css/phone.svg',
+        label: 'Call us',
+        choose() {
+          dialNumber(ctx.platform.dialler, careNumber(ctx));
+          return 'stay';
+        },
+      },
+      {
+        icon: 'css/message-text-outline.svg',
+        label: 'Send Message',
+        choose: () => ctx.notices.send_message_to_customer_care(),
+      },
+      { icon: 'css/close.svg', label: 'Cancel', choose: () => {} },
+    ],
+    'Support',
+  );
+}
