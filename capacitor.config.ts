@@ -1,10 +1,25 @@
-// Read by the Capacitor CLI (Node 22) on the machine that builds the phone app.
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Read by the Capacitor CLI (Node 22, `npm run phone:sync`) on the machine that builds the phone app.
+const config: CapacitorConfig = {
   appId: 'rw.kivaride.passenger',
   appName: 'Kivaride',
   webDir: 'dist',
+  android: {
+    // Every address the app uses is https; the stand-in on a laptop is reached through the browser build.
+    allowMixedContent: false,
+  },
   plugins: {
-    SplashScreen: { launchAutoHide: true },
+    // The web view's fetch goes through the phone's own HTTP stack, so the service's server needs
+    // no cross-origin headers: on a phone the app's origin is the web view's, never the server's.
+    CapacitorHttp: { enabled: true },
+    // Hidden by the app once its first screen is drawn; the timeout only guards a start that hangs.
+    SplashScreen: {
+      launchAutoHide: false,
+      launchShowDuration: 10_000,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
   },
 };
 

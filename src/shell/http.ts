@@ -12,27 +12,50 @@ export type HttpPostForm = (
   signal: AbortSignal,
 ) => Promise<HttpResponse>;
 
-export const browserGet: HttpGet = async (url, signal) => {
-  // No cookies and no headers of our own: the passenger is named only by the query.
-  const response = await fetch(url, {
-    method: 'GET',
-    credentials: 'omit',
-    cache: 'no-store',
-    signal,
+/**
+ * Settles with the request, or rejects as soon as `signal` aborts. On a phone `fetch` is
+ * Capacitor's native HTTP, whose POST ignores the signal: without this a hung token endpoint
+ * would keep the passenger waiting past every time limit.
+ */
+async function untilAborted(
+  signal: AbortSignal,
+  request: () => Promise<Response>,
+): Promise<HttpResponse> {
+  signal.throwIfAborted();
+  let onAbort = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
   });
-  const text = await response.text();
-  return { status: response.status, ok: response.status >= 200 && response.status < 300, text };
-};
+  const answer = request().then(async (response) => ({
+    status: response.status,
+    ok: response.status >= 200 && response.status < 300,
+    text: await response.text(),
+  }));
+  try {
+    return await Promise.race([answer, aborted]);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+    // The loser of the race must not surface as an unhandled rejection.
+    answer.catch(() => {});
+    aborted.catch(() => {});
+  }
+}
 
-export const browserPostForm: HttpPostForm = async (url, form, signal) => {
-  const response = await fetch(url, {
-    method: 'POST',
-    credentials: 'omit',
-    cache: 'no-store',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-    signal,
-  });
-  const text = await response.text();
-  return { status: response.status, ok: response.status >= 200 && response.status < 300, text };
-};
+export const browserGet: HttpGet = (url, signal) =>
+  // No cookies and no headers of our own: the passenger is named only by the query.
+  untilAborted(signal, () =>
+    fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store', signal }),
+  );
+
+export const browserPostForm: HttpPostForm = (url, form, signal) =>
+  untilAborted(signal, () =>
+    fetch(url, {
+      method: 'POST',
+      credentials: 'omit',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+      signal,
+    }),
+  );
