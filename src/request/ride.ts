@@ -1,8 +1,10 @@
-import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { createCancelRide } from './cancelRide.ts';
+import { enter_coupon } from './coupon.ts';
 import { createDriverRequest } from './driverRequest.ts';
 import { createDriverSearch } from './driverSearch.ts';
+import { createFareEstimate } from './fareEstimate.ts';
+import { createPayment } from './payment.ts';
 import { createPickupDetails } from './pickupDetails.ts';
 import type { RideHost } from './rideHost.ts';
 import { createRideUi } from './rideUi.ts';
@@ -25,12 +27,8 @@ export interface JourneyHooks {
 export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyHooks = {}) {
   // The journey's hooks are read when they are needed: it is built after the ride.
   const ui = createRideUi();
-  const fare = {
-    launchLabel: signal('pick me now'),
-    run() {},
-    hide() {},
-  };
-  const payment = { label: signal('Cash'), icon: signal('css/cash.svg'), open() {} };
+  const fare = createFareEstimate(ctx, host);
+  const payment = createPayment(ctx, host);
   const openSupport = () => openSupportSheet(ctx);
 
   const details = createPickupDetails(ctx, host, ui, () => search.calltaxigo());
@@ -45,7 +43,11 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     host,
     ui,
     details,
-    fare,
+    fare: {
+      launchLabel: fare.launchLabel,
+      run: fare.get_fare_estimate,
+      hide: fare.getfareestimate_close,
+    },
     pickdriver: request.pickdriver,
     openSupport,
   });
@@ -76,7 +78,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     landmarks: host.landmarks,
     scope: ctx.scope,
     openSupport,
-    openCoupon() {},
+    openCoupon: () => enter_coupon(ctx),
     openChat: () => journey.openChat?.(),
     callDriver: () => journey.callDriver?.(),
   };

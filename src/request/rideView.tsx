@@ -2,6 +2,7 @@ import '../styles/request.css';
 import type { ReadonlySignal } from '@preact/signals';
 import { CallTaxiPanel } from './callTaxiPanel.tsx';
 import { DriverOverlay } from './driverOverlay.tsx';
+import { FarePanel } from './farePanel.tsx';
 import { PickupDetailsView } from './pickupDetailsView.tsx';
 import type { Ride } from './ride.ts';
 import { SearchScreen } from './searchScreen.tsx';
@@ -38,6 +39,11 @@ export function RideView({
           paymentLabel: ride.payment.label,
           paymentIcon: ride.payment.icon,
         }}
+      />
+      <FarePanel
+        fare={ride.fare}
+        scope={ride.scope}
+        launch={() => details.detailedlocation_complete('go')}
       />
       <SearchScreen search={search} />
       <DriverOverlay

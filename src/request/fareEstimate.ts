@@ -1,0 +1,111 @@
+import { signal } from '@preact/signals';
+import { showNotice } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { readDistanceReply } from './distanceReply.ts';
+import { fareRange, readFareSettings } from './fareArithmetic.ts';
+import { FIELD } from './pickupDetails.ts';
+import { moveRide } from './rideActivity.ts';
+import type { RideHost } from './rideHost.ts';
+
+export const MIN_ESTIMATE_DESTINATION_LENGTH = 6;
+export const NO_DESTINATION_MESSAGE = 'Please enter a destination!';
+export const NO_FARE_MESSAGE =
+  'We could not calculate the fare for this route. Please change pickup or destination locations.';
+
+/**
+ * The fare estimate: the road distance and driving time from the pickup address to the
+ * destination, and the price range from the passenger's fare settings, shown in the fare panel.
+ */
+export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
+  const { scope, store, client } = ctx;
+  const shown = signal(false);
+  const launchLabel = signal('pick me now');
+  const price = signal('');
+  const pickup = signal('');
+  const destination = signal('');
+  const distanceLine = signal('');
+  const airport = signal(false);
+
+  const destinationField = () => host.element<HTMLInputElement>(FIELD.destination);
+
+  const getfareestimate_close = () => void (shown.value = false);
+
+  const getgooglefareestimate = (distance: string) => {
+    client.send(
+      scope,
+      '/db/partner/fare_setting_v2.php',
+      [
+        ['task', ''],
+        ['userid', store.get('userid')],
+      ],
+      (reply) => {
+        const range = fareRange(distance, readFareSettings(reply));
+        if (range === undefined) {
+          void showNotice(scope, 'error', NO_FARE_MESSAGE);
+          const field = destinationField();
+          if (field) field.value = '';
+          getfareestimate_close();
+          return;
+        }
+        price.value = range;
+        store.set('destination_fare_estimate', range);
+        store.set('destination_distance_estimate', distance);
+      },
+    );
+  };
+
+  const get_fare_estimate = () => {
+    host.showindicator();
+    const text = destinationField()?.value ?? '';
+    store.set('destination', text);
+    store.set('destination_name', text);
+    store.set('destination_type', 'user_input');
+    moveRide(store, 'estimate');
+    if (text.length < MIN_ESTIMATE_DESTINATION_LENGTH) {
+      void showNotice(scope, undefined, NO_DESTINATION_MESSAGE);
+      host.hideindicator();
+      return;
+    }
+    shown.value = true;
+    const origin = host.address.value;
+    client.send(
+      scope,
+      '/db/journey/gestimate.php',
+      [
+        ['origins', origin],
+        ['destinations', text],
+      ],
+      (xml) => {
+        host.hideindicator();
+        // A reply that is no XML document changes nothing.
+        const reading = readDistanceReply(xml);
+        if (!reading) return;
+        if (reading.distance === '') {
+          getfareestimate_close();
+          void showNotice(scope, 'error', NO_FARE_MESSAGE);
+        }
+        store.set('gestimatedistance', reading.distance);
+        getgooglefareestimate(reading.distance);
+        pickup.value = origin;
+        destination.value = text;
+        distanceLine.value = `${reading.distance} km - Aprox. ${reading.minutes} Min.`;
+        airport.value = origin.includes('Airport') || text.includes('Airport');
+      },
+    );
+  };
+
+  return {
+    shown,
+    launchLabel,
+    price,
+    pickup,
+    destination,
+    distanceLine,
+    airport,
+    get_fare_estimate,
+    getgooglefareestimate,
+    getfareestimate_close,
+  };
+}
+
+export type FareEstimate = ReturnType<typeof createFareEstimate>;

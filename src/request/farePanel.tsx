@@ -1,0 +1,54 @@
+import type { Scope } from '../shell/scope.ts';
+import type { FareEstimate } from './fareEstimate.ts';
+import { actsAfterTap } from './tapDelay.ts';
+
+/** The fare panel over the pickup details: the price range, the route, and the launch button. */
+export function FarePanel({
+  fare,
+  scope,
+  launch,
+}: {
+  fare: FareEstimate;
+  scope: Scope;
+  launch: () => void;
+}) {
+  if (!fare.shown.value) return null;
+  return (
+    <div id="getfareestimate" class="kv-fare" role="dialog" aria-label="Fare estimate">
+      <button
+        type="button"
+        id="getfareestimate_close"
+        class="kv-fare_back"
+        onClick={fare.getfareestimate_close}
+      >
+        <span aria-hidden="true">←</span> Back
+      </button>
+      <p id="getfareestimate_price" class="kv-fare_price" aria-live="polite">
+        {fare.price.value}
+      </p>
+      <dl class="kv-fare_facts">
+        <dt>Pickup</dt>
+        <dd id="getfareestimate_pickup">{fare.pickup.value}</dd>
+        <dt>Destination</dt>
+        <dd id="getfareestimate_destination">{fare.destination.value}</dd>
+        <dt>Distance</dt>
+        <dd id="getfareestimate_distance">{fare.distanceLine.value}</dd>
+      </dl>
+      {fare.airport.value && (
+        <p id="getfareestimate_airport" class="kv-fare_airport">
+          <b>Please note:</b> Airport parking ticket
+          <br />
+          fee not included.
+        </p>
+      )}
+      <button
+        type="button"
+        id="getfareestimate_go"
+        class="kv-button kv-button_primary kv-fare_go"
+        onClick={actsAfterTap(scope, launch)}
+      >
+        {fare.launchLabel.value}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { signal } from '@preact/signals';
+import { inputDialog, showNotice } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { openChoiceSheet } from './choiceSheet.ts';
+import type { RideHost } from './rideHost.ts';
+
+export type PaymentChoice = 'cash' | 'wallet' | 'corporate';
+
+export const PAYMENT_METHODS: Record<PaymentChoice, { label: string; icon: string }> = {
+  cash: { label: 'Cash', icon: 'css/cash.svg' },
+  wallet: { label: 'Wallet', icon: 'css/wallet.svg' },
+  corporate: { label: 'Corporate', icon: 'css/corporate.svg' },
+};
+
+export const EMPTY_CODE_MESSAGE = 'You need to write something!';
+export const WRONG_CODE_MESSAGE = 'This code does not exist.';
+export const CODE_NOT_CHECKED_MESSAGE = 'We could not check this code. Please try again.';
+
+/**
+ * How the ride is paid: cash, the wallet or a corporate account (whose code the service checks).
+ * The button shows "Cash" at every start; the service keeps the method that counts.
+ */
+export function createPayment(ctx: ScreenContext, host: RideHost) {
+  const { scope, store, client } = ctx;
+  const label = signal(PAYMENT_METHODS.cash.label);
+  const icon = signal(PAYMENT_METHODS.cash.icon);
+
+  const show = (choice: PaymentChoice) => {
+    label.value = PAYMENT_METHODS[choice].label;
+    icon.value = PAYMENT_METHODS[choice].icon;
+  };
+
+  const store_payment_method = (choice: PaymentChoice) =>
+    client.send(scope, '/db/account/account.php', [
+      ['task', 'set_payment_method'],
+      ['userid', store.get('userid')],
+      ['payment_method', choice],
+    ]);
+
+  const applyCorporate = () => {
+    store_payment_method('corporate');
+    show('corporate');
+  };
+
+  const askForCode = () =>
+    void inputDialog(scope, {
+      placeholder: 'Enter code',
+      cancelLabel: 'Cancel',
+      okLabel: 'OK',
+      onConfirm: (code) => {
+        if (code === '') return EMPTY_CODE_MESSAGE;
+        return new Promise<string | undefined>((resolve) => {
+          scope.follow(
+            client.request(scope, '/db/account/account.php', [
+              ['task', 'check_corporate_code'],
+              ['userid', store.get('userid')],
+              ['code', code],
+            ]),
+            (reply) => {
+              const answer = reply.ok ? reply.text : undefined;
+              if (answer === 'ok') {
+                void showNotice(scope, 'success', `Your code: ${code} has been applied.`);
+                applyCorporate();
+              } else if (answer === 'wrong') void showNotice(scope, 'error', WRONG_CODE_MESSAGE);
+              // Any other answer, or none, keeps the dialog open for another try.
+              resolve(answer === 'ok' || answer === 'wrong' ? undefined : CODE_NOT_CHECKED_MESSAGE);
+            },
+          );
+        });
+      },
+    });
+
+  const check_corporate_status = () =>
+    client.send(
+      scope,
+      '/db/account/account.php',
+      [
+        ['task', 'check_corporate_status'],
+        ['userid', store.get('userid')],
+      ],
+      (reply) => {
+        host.hideindicator();
+        if (reply === 'no_code_required') applyCorporate();
+        else if (reply === 'code_required') askForCode();
+      },
+    );
+
+  const payment_method = (choice: PaymentChoice) => {
+    store.set('payment_method', choice);
+    if (choice === 'corporate') {
+      host.showindicator();
+      check_corporate_status();
+      return;
+    }
+    store_payment_method(choice);
+    show(choice);
+  };
+
+  return {
+    label,
+    icon,
+    payment_method,
+    store_payment_method,
+    check_corporate_status,
+    /** The payment button: the sheet of the three methods. */
+    open() {
+      openChoiceSheet(
+        scope,
+        (Object.keys(PAYMENT_METHODS) as PaymentChoice[]).map((choice) => ({
+          ...PAYMENT_METHODS[choice],
+          choose: () => payment_method(choice),
+        })),
+        'Payment method',
+      );
+    },
+  };
+}
+
+export type Payment = ReturnType<typeof createPayment>;
