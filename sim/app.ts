@@ -12,6 +12,11 @@ import { menuPageRoutes } from './routes/menuPages.ts';
 import { controlRoutes } from './routes/control.ts';
 import { pushRoutes } from './routes/push.ts';
 import { cityRoutes } from './routes/city.ts';
+import { rideRoutes } from './routes/ride.ts';
+import { driverCardRoutes } from './routes/driverCard.ts';
+import { rideStatusRoutes } from './routes/rideStatus.ts';
+import { bookingRoutes } from './routes/booking.ts';
+import { dispatcherControlRoutes } from './routes/dispatcherControl.ts';
 
 export interface SimAppOptions {
   /** The built app (`dist/`); without it only the service answers. */
@@ -54,6 +59,11 @@ export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   app.route('/', menuPageRoutes(ctx));
   app.route('/', controlRoutes(ctx));
   app.route('/', cityRoutes(ctx));
+  app.route('/', rideRoutes(ctx));
+  app.route('/', driverCardRoutes(ctx));
+  app.route('/', rideStatusRoutes(ctx));
+  app.route('/', bookingRoutes(ctx));
+  app.route('/', dispatcherControlRoutes(ctx));
 
   app.use('/app/*', staticFiles(opts.mediaDir));
   app.use('/driverpics/*', staticFiles(opts.mediaDir));

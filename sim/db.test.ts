@@ -25,6 +25,18 @@ describe('database', () => {
     second.close();
   });
 
+  it('gives a database file from before the bookings made in the app their columns', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'kr-db-')), 'data');
+    const old = openDatabase(dir);
+    old.exec('ALTER TABLE bookings DROP COLUMN landmark');
+    old.close();
+    const reopened = openDatabase(dir);
+    const columns = reopened.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
+    expect(columns.map((c) => c.name)).toContain('landmark');
+    expect(count(reopened, 'bookings')).toBe(1);
+    reopened.close();
+  });
+
   it('seeds each demo passenger with a wallet that adds up, and at least one journey', () => {
     const db = openDatabase(':memory:');
     const wallets = db

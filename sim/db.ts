@@ -1,7 +1,126 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { seed } from './seed.ts';
+import { SEED_VERSION, seed } from './seed.ts';
+
+// What a booking made in the app adds to a booking; added to older database files on open.
+const BOOKING_REQUEST_COLUMNS: [string, string][] = [
+  ['landmark', 'TEXT'],
+  ['detailed_location', 'TEXT'],
+  ['requested_time', 'TEXT'],
+];
+
+// Times in `*_ms` columns are world time (the simulation's clock), the others ISO wall time.
+const RIDE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS pickup_details (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  pickup_name TEXT NOT NULL,
+  pickup_lat TEXT NOT NULL,
+  pickup_lng TEXT NOT NULL,
+  detailed_location TEXT NOT NULL,
+  landmark TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ride_requests (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  -- waiting: no driver has accepted yet; accepted: a driver has, and the journey goes on from
+  -- there; cancelled: the passenger gave up
+  state TEXT NOT NULL CHECK (state IN ('waiting', 'accepted', 'cancelled')),
+  -- the driver it is offered to now, or who accepted it
+  driver_id INTEGER,
+  assigned_by TEXT NOT NULL DEFAULT 'dispatcher' CHECK (assigned_by IN ('dispatcher', 'care')),
+  pickup_lat REAL,
+  pickup_lng REAL,
+  pickup TEXT,
+  destination TEXT,
+  destination_type TEXT,
+  destination_lat REAL,
+  destination_lng REAL,
+  -- 1 once the passenger's app has fetched the driver who accepted
+  driver_fetched INTEGER NOT NULL DEFAULT 0,
+  cancel_reason TEXT,
+  created_at TEXT NOT NULL,
+  accepted_at TEXT,
+  closed_at TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS ride_requests_one_open
+  ON ride_requests (account_id) WHERE closed_at IS NULL;
+CREATE TABLE IF NOT EXISTS driver_searches (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  -- passenger: the app's own search (taxi_go_now), whose driver the app then asks;
+  -- alternative: another driver for a request, offered it directly
+  kind TEXT NOT NULL CHECK (kind IN ('passenger', 'alternative')),
+  -- the request it found a driver for (an alternative search has it from the start)
+  request_id INTEGER REFERENCES ride_requests(id) ON DELETE CASCADE,
+  pickup_lat REAL NOT NULL,
+  pickup_lng REAL NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('searching', 'found', 'closed')),
+  driver_id INTEGER,
+  due_ms INTEGER NOT NULL,
+  polled_ms INTEGER NOT NULL,
+  found_ms INTEGER,
+  closed_reason TEXT,
+  started_at TEXT NOT NULL,
+  closed_at TEXT
+);
+CREATE TABLE IF NOT EXISTS driver_offers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  request_id INTEGER NOT NULL REFERENCES ride_requests(id) ON DELETE CASCADE,
+  driver_id INTEGER NOT NULL,
+  source TEXT NOT NULL CHECK (source IN ('search', 'alternative', 'care')),
+  will_decline INTEGER NOT NULL DEFAULT 0,
+  answer_ms INTEGER NOT NULL,
+  outcome TEXT NOT NULL DEFAULT 'waiting'
+    CHECK (outcome IN ('waiting', 'accepted', 'declined', 'withdrawn')),
+  offered_at TEXT NOT NULL,
+  answered_at TEXT
+);
+CREATE TABLE IF NOT EXISTS journey_starts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  request_id INTEGER REFERENCES ride_requests(id) ON DELETE SET NULL,
+  driver_id TEXT NOT NULL,
+  destination TEXT NOT NULL,
+  destination_type TEXT NOT NULL,
+  destination_lat TEXT NOT NULL,
+  destination_lng TEXT NOT NULL,
+  pickup TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cancellations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  request_id INTEGER REFERENCES ride_requests(id) ON DELETE SET NULL,
+  driver_id TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  cancelled_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS status_reports (
+  account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  lat TEXT NOT NULL,
+  lng TEXT NOT NULL,
+  activity TEXT NOT NULL,
+  battery TEXT NOT NULL,
+  reports INTEGER NOT NULL,
+  reported_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS service_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  sent_at TEXT NOT NULL,
+  delivered_at TEXT
+);
+CREATE TABLE IF NOT EXISTS dispatcher_settings (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  search_ms INTEGER NOT NULL,
+  accept_ms INTEGER NOT NULL,
+  declines_pending INTEGER NOT NULL DEFAULT 0
+);
+`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -72,9 +191,11 @@ CREATE TABLE IF NOT EXISTS bookings (
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
   pickup TEXT NOT NULL,
   destination TEXT NOT NULL,
+  -- ISO time of the pickup; the requested text itself when it reads as no date
   pickup_at TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'booked',
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  ${BOOKING_REQUEST_COLUMNS.map(([name, type]) => `${name} ${type}`).join(',\n  ')}
 );
 CREATE TABLE IF NOT EXISTS journeys (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -135,10 +256,20 @@ CREATE TABLE IF NOT EXISTS push_ids (
   os_id TEXT NOT NULL,
   registered_at TEXT NOT NULL
 );
+${RIDE_SCHEMA}
 `;
 
 // Children before parents, so emptying them never trips a foreign key.
 const TABLES = [
+  'dispatcher_settings',
+  'service_messages',
+  'status_reports',
+  'cancellations',
+  'journey_starts',
+  'driver_offers',
+  'driver_searches',
+  'ride_requests',
+  'pickup_details',
   'push_ids',
   'oauth_tokens',
   'oauth_codes',
@@ -170,18 +301,36 @@ export function openDatabase(dataDir: string): Database.Database {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db, 'bookings', BOOKING_REQUEST_COLUMNS);
   seedOnce(db);
   return db;
 }
 
+/** A database file from before a column existed gets it, empty. */
+function addMissingColumns(db: Database.Database, table: string, columns: [string, string][]) {
+  const have = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of columns)
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+}
+
+const metaValue = (db: Database.Database, key: string) =>
+  (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)
+    ?.value;
+
+/** Seeds an empty database, and adds to an older one the demo data it was seeded without. */
 function seedOnce(db: Database.Database): void {
   db.transaction(() => {
-    const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get();
-    if (seeded) return;
-    seed(db, new Date());
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
-      new Date().toISOString(),
+    const seededAt = metaValue(db, 'seeded_at');
+    const version = Number(metaValue(db, 'seed_version') ?? (seededAt ? 1 : 0));
+    if (version >= SEED_VERSION) return;
+    seed(db, new Date(), version);
+    const set = db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     );
+    if (!seededAt) set.run('seeded_at', new Date().toISOString());
+    set.run('seed_version', String(SEED_VERSION));
   })();
 }
 

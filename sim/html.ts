@@ -25,6 +25,21 @@ function render(value: unknown): string {
   return escapeHtml(String(value));
 }
 
+/**
+ * Elements that the app reads by id, written with nothing around their values: a read value is
+ * compared as it stands, so no formatting may add white space inside them.
+ */
+export function valueElements(
+  tag: 'div' | 'span',
+  values: [id: string, value: string][],
+): SafeHtml {
+  return new SafeHtml(
+    values
+      .map(([id, value]) => `<${tag} id="${escapeHtml(id)}">${escapeHtml(value)}</${tag}>`)
+      .join(''),
+  );
+}
+
 /** Template tag: interpolated values are escaped unless they are `SafeHtml` (or lists of it). */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
   let out = strings[0] ?? '';

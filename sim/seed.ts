@@ -150,8 +150,19 @@ export const PROVIDER_PROFILES: readonly ProviderProfileSeed[] = [
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Fills an empty database with the demo passengers and the sign-in providers' people. */
-export function seed(db: Database.Database, now: Date): void {
+/** Raised whenever demo data is added, so that an older database file gets the new data too. */
+export const SEED_VERSION = 1;
+
+/**
+ * Fills an empty database with the demo data (`from` 0), or adds what came after version `from`
+ * to a database seeded earlier.
+ */
+export function seed(db: Database.Database, now: Date, from = 0): void {
+  if (from < 1) seedPassengers(db, now);
+}
+
+/** The demo passengers and the sign-in providers' people. */
+function seedPassengers(db: Database.Database, now: Date): void {
   const at = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
   const insertAccount = db.prepare(
     `INSERT INTO accounts (email, password_hash, first_name, last_name, phone, country, created_at)

@@ -7,6 +7,7 @@ import type { SimContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createSimApp } from './app.ts';
 import { startWorld } from './world/index.ts';
+import { startDispatcher } from './world/dispatcher.ts';
 
 export interface StartSimOptions {
   /** 0 picks a free port. */
@@ -48,6 +49,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
     log: opts.log ? (line) => console.log(line) : undefined,
   });
   const world = startWorld(ctx);
+  const dispatcher = startDispatcher(ctx);
   const host = opts.host ?? '127.0.0.1';
 
   let server: Server;
@@ -59,6 +61,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
     });
   } catch (err) {
     world.stop();
+    dispatcher.stop();
     ctx.db.close();
     throw err;
   }
@@ -72,6 +75,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
     close: () =>
       new Promise<void>((resolve, reject) => {
         world.stop();
+        dispatcher.stop();
         server.close((err) => {
           ctx.db.close();
           if (err) reject(err);

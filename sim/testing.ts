@@ -2,9 +2,13 @@ import { createClock } from './clock.ts';
 import type { SimContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createSimApp, type SimAppOptions } from './app.ts';
+import { resetWorld } from './world/index.ts';
 
-/** A stand-in on a fresh in-memory database with a stopped clock, answered in-process. */
-export function testSim(opts: Partial<SimAppOptions> = {}) {
+/**
+ * A stand-in on a fresh in-memory database with a stopped clock, answered in-process. With
+ * `taxis` the world's taxis are seeded; they stand still, since nothing steps the world.
+ */
+export function testSim(opts: Partial<SimAppOptions> & { taxis?: boolean } = {}) {
   const clock = createClock();
   clock.setManual(true);
   const ctx: SimContext = {
@@ -13,6 +17,7 @@ export function testSim(opts: Partial<SimAppOptions> = {}) {
     settings: { newestVersion: '44', speed: 1 },
   };
   const app = createSimApp(ctx, { mediaDir: '/nonexistent', ...opts });
+  if (opts.taxis) resetWorld(ctx);
   const get = async (path: string, init?: RequestInit) => {
     const res = await app.request(path, init);
     return { status: res.status, text: await res.text(), headers: res.headers };
@@ -23,7 +28,9 @@ export function testSim(opts: Partial<SimAppOptions> = {}) {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  return { ctx, app, get, post };
+  const json = async <T = unknown>(path: string): Promise<T> =>
+    (await (await app.request(path)).json()) as T;
+  return { ctx, app, get, post, json };
 }
 
 /** A query string as the app composes it: form encoding with "+" for spaces. */

@@ -5,7 +5,8 @@ import { findAccountById, listAccounts, randomClientIdOf, setRandomClientId } fr
 import { resetDatabase } from '../db.ts';
 import { resetWorld } from '../world/index.ts';
 
-async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
+/** A JSON object body ({} when empty), or undefined when it is not one. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
   try {

@@ -22,6 +22,8 @@ interface BookingRow {
   destination: string;
   pickup_at: string;
   status: string;
+  landmark: string | null;
+  detailed_location: string | null;
 }
 
 interface MovementRow {
@@ -36,8 +38,11 @@ const PAYMENT_NAMES = new Map([
   ['corporate', 'Corporate account'],
 ]);
 
+/** A time as the passenger reads it; a booking's time that reads as no date is shown as sent. */
 function when(iso: string, account: Account): string {
-  return new Date(iso).toLocaleString('en-GB', {
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return iso;
+  return time.toLocaleString('en-GB', {
     timeZone: timeZoneOf(account.country),
     day: 'numeric',
     month: 'short',
@@ -75,7 +80,8 @@ export function menuPageRoutes(ctx: SimContext): Hono {
     if (!account) return c.html(NO_ACCOUNT, 404);
     const rows = db
       .prepare(
-        'SELECT pickup, destination, pickup_at, status FROM bookings WHERE account_id = ? ORDER BY pickup_at',
+        `SELECT pickup, destination, pickup_at, status, landmark, detailed_location
+         FROM bookings WHERE account_id = ? ORDER BY pickup_at`,
       )
       .all(account.id) as BookingRow[];
     const body = rows.length
@@ -84,6 +90,13 @@ export function menuPageRoutes(ctx: SimContext): Hono {
             html`<div class="kr-card">
               <div class="kr-when">${when(b.pickup_at, account)} · ${b.status}</div>
               <div class="kr-route">${b.pickup} → ${b.destination}</div>
+              ${
+                b.landmark || b.detailed_location
+                  ? html`<div class="kr-meta">
+                      ${[b.landmark, b.detailed_location].filter(Boolean).join(' · ')}
+                    </div>`
+                  : ''
+              }
             </div>`,
         )
       : html`<p class="kr-empty">
