@@ -38,6 +38,68 @@ test.describe('the main screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test("a drag that starts on the service's note moves the map; the note's links still take taps", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await page.route('**/appcontent/external.php', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<p id="external_note" style="margin:0;padding:24px 8px">Safe travels. <a href="https://kivaride.example/safety">Read more</a></p>',
+      }),
+    );
+    await page
+      .context()
+      .route('https://kivaride.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: 'safety' }),
+      );
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    const note = page.locator('#external_content #external_note');
+    await expect(note).toBeVisible();
+    const before = await storeValue(page, 'pickup_lat');
+    const box = (await note.boundingBox())!;
+    await page.mouse.move(box.x + 12, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 12, box.y + 208, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => storeValue(page, 'pickup_lat')).not.toBe(before);
+
+    const opened = page.context().waitForEvent('page');
+    await page.locator('#external_content').getByRole('link', { name: 'Read more' }).click();
+    expect((await opened).url()).toBe('https://kivaride.example/safety');
+    expect(errors).toEqual([]);
+  });
+
+  test("the first-run overlay's notes leave the service's note clear", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await openSignedIn(page, sim, { overlay_shown: 'No' });
+    await expect(page.locator('#overlay')).toBeVisible();
+    await expect(page.locator('#external_content #external_note')).toBeAttached();
+    const clashes = await page.evaluate(() => {
+      const holder = document.getElementById('external_content')!;
+      const note = holder.getBoundingClientRect();
+      if (getComputedStyle(holder).visibility === 'hidden' || note.height === 0) return [];
+      return [...document.querySelectorAll('#overlay p')]
+        .filter((p) => {
+          const r = p.getBoundingClientRect();
+          return (
+            r.left < note.right && r.right > note.left && r.top < note.bottom && r.bottom > note.top
+          );
+        })
+        .map((p) => p.textContent);
+    });
+    expect(clashes).toEqual([]);
+    await page.locator('#overlay').click();
+    await expect(page.locator('#overlay')).toHaveCount(0);
+    await expect(page.locator('#external_content #external_note')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the stand-in taxis appear, and a tapped taxi shows its driver', async ({
     page,
     sim,

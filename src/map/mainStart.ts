@@ -5,7 +5,7 @@ import { showNotice } from '../shell/dialogs.ts';
 import { registerPush } from '../shell/launch/deviceReady.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { handleServerLinks, showServerHtml } from '../shell/serverHtml.ts';
+import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide, type JourneyHooks } from '../request/ride.ts';
 import { moveRide } from '../request/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
@@ -166,6 +166,10 @@ function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
   });
   ctx.client.send(ctx.scope, '/appcontent/external.php', [], (html) => {
     showServerHtml(holder, html);
+    // The note lets touches through to the map (a drag on it moves the map); its links take taps.
+    const links = new CSSStyleSheet();
+    links.replaceSync('a[href] { pointer-events: auto; }');
+    serverHtmlRoot(holder).adoptedStyleSheets = [links];
     holder.hidden = false;
   });
 }
