@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+// `vite build --mode phone` (run by `npm run phone:sync`) is the copy that ships inside the phone
+// app: no source maps in it.
+export default defineConfig(({ mode }) => ({
   publicDir: 'assets',
   // Relative asset paths work both from the stand-in's origin and inside the phone's web view.
   base: '/',
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: mode !== 'phone',
   },
   server: {
     // `npm run dev`: every service path goes to the stand-in.
@@ -27,4 +29,4 @@ export default defineConfig({
       ].map((prefix) => [prefix, `http://127.0.0.1:${process.env.SIM_PORT ?? 8080}`]),
     ),
   },
-});
+}));

@@ -1,0 +1,5 @@
+package rw.kivaride.passenger;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Rasterises the Android launcher icon and splash screen into android/app/src/main/res/.
+# Needs Debian's librsvg2-bin and imagemagick (see make-media.sh). Run from anywhere.
+set -euo pipefail
+
+here=$(cd "$(dirname "$0")" && pwd)
+root=$(cd "$here/../.." && pwd)
+res="$root/android/app/src/main/res"
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+
+convert_bin=/usr/bin/convert
+if ! "$convert_bin" -version 2>/dev/null | grep -q ImageMagick; then
+  echo "ImageMagick's convert is missing: apt-get install -y imagemagick" >&2
+  exit 1
+fi
+command -v rsvg-convert >/dev/null || { echo "missing tool: rsvg-convert" >&2; exit 1; }
+
+node "$here/make-phone-art-sources.mjs" "$work"
+
+png() { # source width height target
+  mkdir -p "$(dirname "$res/$4")"
+  rsvg-convert -w "$2" -h "$3" "$work/$1.svg" -o "$work/out.png"
+  "$convert_bin" "$work/out.png" -strip -define png:compression-level=9 "$res/$4"
+}
+
+# Density buckets and their scale over mdpi.
+for bucket in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
+  name=${bucket%%:*}
+  scale=${bucket##*:}
+  px() { awk -v a="$1" -v s="$scale" 'BEGIN { printf "%d", a * s }'; }
+  png ic_launcher "$(px 48)" "$(px 48)" "mipmap-$name/ic_launcher.png"
+  png ic_launcher_round "$(px 48)" "$(px 48)" "mipmap-$name/ic_launcher_round.png"
+  png ic_launcher_foreground "$(px 108)" "$(px 108)" "mipmap-$name/ic_launcher_foreground.png"
+  png splash_port "$(px 320)" "$(px 480)" "drawable-port-$name/splash.png"
+  png splash_land "$(px 480)" "$(px 320)" "drawable-land-$name/splash.png"
+done
+png splash_port 320 480 drawable/splash.png
