@@ -142,6 +142,49 @@ describe('the marker table', () => {
     expect(map.shown).toHaveLength(1);
   });
 
+  it('asks a route only for a taxi whose old or new place lies near the view', async () => {
+    // The view: zoom 18 over Kigali on a 1024 × 768 screen, grown by half on every side.
+    const { map, update, service } = setup();
+    const far = { lat: -15.4167, lng: 28.2833 }; // Lusaka
+    const edge = { lat: KIGALI.lat, lng: KIGALI.lng + 0.0054 }; // just inside the grown view
+    const beyond = { lat: KIGALI.lat, lng: KIGALI.lng + 0.0057 }; // just outside
+    await update(
+      entry('far', 'online', far.lat, far.lng),
+      entry('in', 'online', beyond.lat, beyond.lng),
+      entry('out', 'online', edge.lat, edge.lng),
+    );
+    const [lusaka, comingIn, goingOut] = map.shown;
+    await update(
+      entry('far', 'online', far.lat + 0.001, far.lng),
+      entry('in', 'online', edge.lat, edge.lng),
+      entry('out', 'online', beyond.lat, beyond.lng),
+    );
+    expect(service.routes.all.map((c) => c.args.origin)).toEqual([beyond, edge]);
+    // The far taxi is placed at once, turned toward where it went.
+    expect(lusaka!.position).toEqual({ lat: far.lat + 0.001, lng: far.lng });
+    expect(lusaka!.icon.url).toBe(replaceImage(far, { lat: far.lat + 0.001, lng: far.lng }));
+    expect([comingIn!.history, goingOut!.history].map((h) => h.length)).toEqual([1, 1]);
+  });
+
+  it('places a far taxi directly even while it walks, ending the walk', async () => {
+    const { map, update, service } = setup();
+    await update(entry('7', 'online', -1.944, 30.062));
+    await update(entry('7', 'online', -1.9448, 30.0625));
+    service.routes.last!.answer([
+      route([
+        [-1.9442, 30.0623],
+        [-1.9448, 30.0625],
+      ]),
+    ]);
+    await settle(10);
+    map.setCenter({ lat: -15.4167, lng: 28.2833 });
+    await update(entry('7', 'online', -1.95, 30.07));
+    expect(service.routes.all).toHaveLength(1);
+    vi.advanceTimersByTime(10_000);
+    expect(map.shown[0]!.position).toEqual({ lat: -1.95, lng: 30.07 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('creates, then routes, a taxi named twice in one reply', async () => {
     const { map, update, service } = setup();
     await update(entry('7', 'online', -1.944, 30.062), entry('7', 'online', -1.945, 30.063));

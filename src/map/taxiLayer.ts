@@ -54,6 +54,34 @@ const taxiIcon = (url: string) => ({
   anchorY: ICON_SIZE / 2,
 });
 
+/** A point in the world's pixels at `zoom` (Web Mercator, 256-pixel tiles, as both maps draw). */
+function worldPixel(p: LatLng, zoom: number): { x: number; y: number; size: number } {
+  const size = 256 * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((p.lat * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: ((p.lng + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+    size,
+  };
+}
+
+export interface ViewArea {
+  center: LatLng;
+  zoom: number;
+  /** The map's size on the screen, in pixels. */
+  width: number;
+  height: number;
+}
+
+/** Whether `p` lies within the view grown by half its size on every side. */
+export function nearView(view: ViewArea, p: LatLng): boolean {
+  if (!placeable(p) || !placeable(view.center)) return false;
+  const c = worldPixel(view.center, view.zoom);
+  const q = worldPixel(p, view.zoom);
+  const dx = Math.abs(q.x - c.x);
+  return Math.min(dx, c.size - dx) <= view.width && Math.abs(q.y - c.y) <= view.height;
+}
+
 interface Walk {
   marker: MapMarker;
   start: LatLng;
@@ -104,6 +132,14 @@ export function createTaxiLayer(
     walks.delete(id);
   };
 
+  // The map fills the screen.
+  const viewArea = (): ViewArea => ({
+    center: map.getCenter(),
+    zoom: map.getZoom(),
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
+
   const showDriver = (id: string, marker: MapMarker) => {
     map.bubble.open(marker, driverBubble(ctx.config.mediaBase, id, firstNames.get(id) ?? ''));
   };
@@ -142,11 +178,23 @@ export function createTaxiLayer(
     );
   }
 
+  /** A route costs a request (a billed one on Google's map): only for a walk someone may see. */
+  function moveKnownTaxi(id: string, marker: MapMarker, to: LatLng): void {
+    const from = marker.getPosition();
+    const view = viewArea();
+    if (nearView(view, from) || nearView(view, to)) {
+      callDirectionApi(id, marker, to);
+      return;
+    }
+    endWalk(id);
+    set_position(marker, to, replaceImage(from, to));
+  }
+
   function update(taxi: TaxiRecord): void {
     const known = markers.get(taxi.id);
     const at = toPoint(taxi);
     if (taxi.status === 'online' && known) {
-      if (placeable(at)) callDirectionApi(taxi.id, known, at);
+      if (placeable(at)) moveKnownTaxi(taxi.id, known, at);
     } else if (taxi.status === 'online') {
       if (!placeable(at)) return;
       const marker = map.addMarker({ position: at, icon: taxiIcon(NEW_TAXI_ICON), title: 'Taxi' });
