@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatPickupDate, parseDate } from './pickupDate.ts';
 
@@ -27,5 +28,15 @@ describe('the pickup date and time', () => {
     '2026-12-25',
   ])('takes %j for no date', (value) => {
     expect(parseDate(value)).toBeUndefined();
+  });
+
+  it('reads any text without throwing, and shows every date it accepts', () => {
+    fc.assert(
+      fc.property(fc.string(), (value) => {
+        const date = parseDate(value);
+        if (date)
+          expect(formatPickupDate(date)).toMatch(/^[A-Z][a-z]+ \d{1,2} - \d{1,2}:\d\d [AP]M$/);
+      }),
+    );
   });
 });

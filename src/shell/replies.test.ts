@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { commaList, field, jsonStringArray, readById } from './replies.ts';
+import { commaList, field, jsonStringArray, readById, readHtmlById } from './replies.ts';
 
 describe('reply readers never throw on a reply of the wrong form', () => {
   it.each([
@@ -46,5 +47,37 @@ describe('reply readers never throw on a reply of the wrong form', () => {
       ),
     ).toBe('1');
     expect((window as unknown as { ran?: boolean }).ran).toBe(false);
+  });
+});
+
+describe('reply readers on any text at all', () => {
+  it('read every string without throwing', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.nat(5), (text, index) => {
+        expect(typeof field(commaList(text), index)).toBe('string');
+        const list = jsonStringArray(text);
+        expect(list === undefined || list.every((item) => typeof item === 'string')).toBe(true);
+        expect(typeof readById(text, 'server_status')).toBe('string');
+        expect(typeof readHtmlById(text, 'server_message')).toBe('string');
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('read markup-like text without throwing', () => {
+    const tag = fc.constantFrom(
+      '<div id="server_status">',
+      '</div>',
+      '<script>',
+      '<!--',
+      ']]>',
+      '&',
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(tag, fc.string()), { maxLength: 12 }), (parts) => {
+        expect(typeof readById(parts.join(''), 'server_status')).toBe('string');
+      }),
+      { numRuns: 300 },
+    );
   });
 });
