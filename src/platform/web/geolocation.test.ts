@@ -65,13 +65,19 @@ describe('the browser build position', () => {
   });
 
   it.each([
-    [undefined, 'auto'],
-    ['', 'auto'],
-    ['ALWAYS', 'always'],
-    ['never', 'never'],
-    ['sometimes', 'auto'],
-  ])('reads the setting %j as %s', (value, mode) => {
-    expect(readSimulatedPosition(value)).toBe(mode);
+    [undefined, undefined, 'auto'],
+    ['', '', 'auto'],
+    ['ALWAYS', undefined, 'always'],
+    ['never', undefined, 'never'],
+    ['sometimes', undefined, 'auto'],
+    // A build for the real service places nobody in Kigali unless told to.
+    [undefined, 'https://service.example', 'never'],
+    ['', 'https://service.example', 'never'],
+    ['sometimes', 'https://service.example', 'never'],
+    ['auto', 'https://service.example', 'auto'],
+    ['always', 'https://service.example', 'always'],
+  ])('reads the setting %j with the server base %j as %s', (value, serverBase, mode) => {
+    expect(readSimulatedPosition(value, serverBase)).toBe(mode);
   });
 
   it.each([

@@ -24,9 +24,18 @@ export function insideStandInCity({ lat, lng }: { lat: number; lng: number }): b
   return STAND_IN_CITIES.some(([s, w, n, e]) => lat >= s && lat <= n && lng >= w && lng <= e);
 }
 
-export function readSimulatedPosition(value: string | undefined): SimulatedPosition {
+/**
+ * Unset, a build for the real service (`VITE_SERVER_BASE` given) never simulates: a passenger far
+ * from Kigali must not be placed there, and must see the position errors. Only a build against
+ * the stand-in on its own origin defaults to `auto`.
+ */
+export function readSimulatedPosition(
+  value: string | undefined,
+  serverBase: string | undefined,
+): SimulatedPosition {
   const v = value?.trim().toLowerCase();
-  return v === 'always' || v === 'never' ? v : 'auto';
+  if (v === 'always' || v === 'never' || v === 'auto') return v;
+  return serverBase?.trim() ? 'never' : 'auto';
 }
 
 /** The browser's own position, one fresh fix per call. */
@@ -70,5 +79,8 @@ export function createWebGeolocation(
 }
 
 export const webGeolocation: Geolocation = createWebGeolocation(
-  readSimulatedPosition(import.meta.env.VITE_SIMULATED_POSITION as string | undefined),
+  readSimulatedPosition(
+    import.meta.env.VITE_SIMULATED_POSITION as string | undefined,
+    import.meta.env.VITE_SERVER_BASE as string | undefined,
+  ),
 );
