@@ -150,4 +150,57 @@ describe('the content view', () => {
     expect(kit.server.requests[0]?.params).toEqual([]);
     expect(kit.isOpen('pages')).toBe(true);
   });
+
+  describe('a form of the service', () => {
+    const RATINGS = '/appcontent/client/ratings.php';
+    const FORM = `
+      <form action="${RATINGS}" method="get">
+        <input type="hidden" name="journey_id" value="88">
+        <select name="stars"><option value="4">4</option><option value="5" selected>5</option></select>
+        <textarea name="comment">Very good & fast! (thanks)</textarea>
+        <button type="submit" id="send" name="task" value="rate">Send</button>
+      </form>
+      <form action="https://evil.example/"><input id="card" name="card"></form>`;
+
+    const submit = (root: ShadowRoot) => {
+      const button = root.querySelector<HTMLButtonElement>('#send')!;
+      button.form!.dispatchEvent(
+        new SubmitEvent('submit', { bubbles: true, cancelable: true, submitter: button }),
+      );
+    };
+
+    it('is sent by the app as a GET of its fields, and the answer shown in the same view', async () => {
+      const kit = setup({ table: { [RATINGS]: FORM } });
+      kit.menu.show_page(RATINGS);
+      await kit.settle();
+      const root = pageRoot(kit.$('#pages_content'));
+      expect(root.querySelector('#card')).toBeNull();
+      submit(root);
+      submit(root);
+      await kit.settle();
+      const sent = kit.server.requests.filter((r) => r.params.length > 0);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]!.url).toBe(
+        `https://service.test${RATINGS}?journey_id=88&stars=5&comment=Very+good+%26+fast!+(thanks)&task=rate`,
+      );
+      kit.server.reply(`${RATINGS}?task=rate`, '<p id="thanks">Thank you for rating</p>');
+      await kit.settle();
+      expect(pageRoot(kit.$('#pages_content')).querySelector('#thanks')).not.toBeNull();
+      expect(kit.isOpen('pages')).toBe(true);
+      expect(location.href).toBe('http://localhost:3000/');
+    });
+
+    it('can be sent again after a failed submission', async () => {
+      const kit = setup({ table: { [RATINGS]: FORM } });
+      kit.menu.show_page(RATINGS);
+      await kit.settle();
+      submit(pageRoot(kit.$('#pages_content')));
+      await kit.settle();
+      kit.server.reply(`${RATINGS}?task=rate`, { status: 500 });
+      await kit.settle();
+      submit(pageRoot(kit.$('#pages_content')));
+      await kit.settle();
+      expect(kit.server.waiting()).toEqual([`${RATINGS}?task=rate`]);
+    });
+  });
 });

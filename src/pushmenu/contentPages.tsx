@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
-import { loadIntoView } from '../shell/serverHtml.ts';
+import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
 import { HtmlSlot } from './htmlSlot.tsx';
@@ -10,7 +10,8 @@ import { followPageLinks } from './pageLinks.ts';
 /**
  * The content view `pages`: one server page at a time, full screen. It opens once its page's
  * request has completed; after a failure it opens with what it showed before. It closes by its
- * own cross, by Escape, or by the page's own close link.
+ * own cross, by Escape, or by the page's own close link. A page's form that submits to the
+ * service (the rating page's) is sent by the app, and its answer shown in the same view.
  */
 export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
   const open = signal(false);
@@ -18,6 +19,8 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
   content.id = 'pages_content';
   content.className = 'kv-pages_content';
   let loading: Scope | undefined;
+  // A second tap on a form's button while its answer is on the way would send it twice.
+  let submitting: Scope | undefined;
 
   const open_help_overlay = () => {
     content.scrollTop = 0;
@@ -38,18 +41,31 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     loading = undefined;
   };
 
-  const show_page = (path: string, params: readonly Param[]) => {
+  const show_page = (path: string, params: readonly Param[]): Scope => {
     cancel();
     const scope = ctx.scope.child();
     loading = scope;
-    loadIntoView(ctx.client, scope, content, path, params, () => {
-      scope.dispose();
-      if (loading === scope) loading = undefined;
-      open_help_overlay();
-    });
+    loadIntoView(
+      ctx.client,
+      scope,
+      content,
+      path,
+      params,
+      () => {
+        scope.dispose();
+        if (loading === scope) loading = undefined;
+        open_help_overlay();
+      },
+      { serviceForms: true },
+    );
+    return scope;
   };
 
   followPageLinks(ctx, content, close_help_overlay);
+  handleServerForms(ctx.scope, content, ({ path, params }) => {
+    if (submitting && !submitting.disposed) return;
+    submitting = show_page(path, params);
+  });
 
   return { open, content, show_page, cancel, close_help_overlay };
 }

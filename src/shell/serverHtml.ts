@@ -4,16 +4,19 @@ import type { Scope } from './scope.ts';
 /**
  * Server HTML is shown, never run. One sanitiser for every fragment and page: no script, no event
  * attribute, no `javascript:` or other active URL, no form controls, frames, `base` or `meta`.
- * The result goes into a shadow root so its styles stay inside its view.
+ * The result goes into a shadow root so its styles stay inside its view. The content view alone
+ * opts in to keeping the service's own forms, which the app submits itself.
  */
 
 let trustedOrigins: string[] = [];
 let resolveBase = 'https://invalid.invalid/';
+let serverPath = '';
 
 /** The service's own origins, against which relative addresses resolve. Set once at boot. */
 export function setServerOrigins(serverBase: string, mediaBase: string): void {
   trustedOrigins = [new URL(serverBase).origin, new URL(mediaBase).origin];
   resolveBase = `${serverBase}/`;
+  serverPath = new URL(resolveBase).pathname.replace(/\/$/, '');
 }
 
 const TEL = /^tel:\+?[0-9][0-9 ()-]*$/i;
@@ -51,32 +54,97 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   if (node.hasAttribute('srcset')) node.removeAttribute('srcset');
 });
 
-export function sanitizeServerHtml(html: string): DocumentFragment {
+const ALWAYS_FORBIDDEN = ['base', 'meta', 'link', 'iframe', 'frame', 'object', 'embed', 'script'];
+const FORM_TAGS = ['form', 'input', 'button', 'select', 'textarea'];
+const CONTROLS = 'input, button, select, textarea';
+/** Input kinds a GET form of the service can use; the others (files, passwords) go. */
+const INPUT_TYPES = new Set([
+  '',
+  'text',
+  'search',
+  'email',
+  'tel',
+  'url',
+  'number',
+  'range',
+  'date',
+  'time',
+  'datetime-local',
+  'month',
+  'week',
+  'color',
+  'checkbox',
+  'radio',
+  'hidden',
+  'submit',
+  'reset',
+]);
+
+export interface SanitizeOptions {
+  /**
+   * Keeps forms whose action lies under `ServerBase`, with their controls; the content view
+   * submits them itself (`handleServerForms`). Every other form and control still goes.
+   */
+  serviceForms?: boolean;
+}
+
+export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
+  const forms = options.serviceForms === true;
   const fragment = purify.sanitize(html, {
     FORCE_BODY: true,
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: [
+    FORBID_TAGS: forms ? ALWAYS_FORBIDDEN : [...FORM_TAGS, ...ALWAYS_FORBIDDEN],
+    FORBID_ATTR: [
+      'srcset',
+      'ping',
+      'formaction',
+      'formmethod',
+      'formtarget',
+      'formenctype',
       'form',
-      'input',
-      'button',
-      'select',
-      'textarea',
-      'base',
-      'meta',
-      'link',
-      'iframe',
-      'frame',
-      'object',
-      'embed',
-      'script',
+      'autofocus',
     ],
-    FORBID_ATTR: ['srcset', 'ping', 'formaction'],
     ALLOW_DATA_ATTR: false,
     // Ids are read by the app ("server_status", "close"); inside a shadow root they cannot
     // clobber `document` or `window`, which is what DOMPurify's id filter guards against.
     SANITIZE_DOM: false,
   });
-  return fragment ?? document.createDocumentFragment();
+  const result = fragment ?? document.createDocumentFragment();
+  if (forms) keepServiceFormsOnly(result);
+  return result;
+}
+
+/** The path under `ServerBase` that a form's action names, or `undefined` when it lies elsewhere. */
+export function servicePath(action: string | null): string | undefined {
+  if (!action) return undefined;
+  let url: URL;
+  try {
+    url = new URL(action, resolveBase);
+  } catch {
+    return undefined;
+  }
+  if (!`${url.origin}${url.pathname}`.startsWith(resolveBase)) return undefined;
+  return url.pathname.slice(serverPath.length);
+}
+
+/**
+ * Unwraps every form that does not submit to the service (its text stays, as in the plain mode),
+ * then drops every control outside a form that is kept, and the input kinds no GET form needs.
+ */
+function keepServiceFormsOnly(fragment: DocumentFragment): void {
+  for (const form of [...fragment.querySelectorAll('form')]) {
+    // Read as an attribute: a control named "action" shadows the form's property.
+    if (servicePath(form.getAttribute('action')) !== undefined) {
+      form.removeAttribute('target');
+      continue;
+    }
+    form.replaceWith(...form.childNodes);
+  }
+  for (const control of [...fragment.querySelectorAll(CONTROLS)]) {
+    const kept = control.closest('form') !== null;
+    const type = (control.getAttribute('type') ?? '').toLowerCase();
+    if (!kept || (control.localName === 'input' && !INPUT_TYPES.has(type))) control.remove();
+  }
 }
 
 const HOST_CLASS = 'server-html';
@@ -95,8 +163,12 @@ export function serverHtmlRoot(view: HTMLElement): ShadowRoot {
 }
 
 /** Shows `html` in `view` in place of what it showed before. */
-export function showServerHtml(view: HTMLElement, html: string): void {
-  serverHtmlRoot(view).replaceChildren(sanitizeServerHtml(html));
+export function showServerHtml(
+  view: HTMLElement,
+  html: string,
+  options: SanitizeOptions = {},
+): void {
+  serverHtmlRoot(view).replaceChildren(sanitizeServerHtml(html, options));
 }
 
 export type ServerLink =
@@ -147,9 +219,57 @@ export function loadIntoView(
   path: string,
   params: readonly (readonly [string, string | undefined])[],
   followUp?: (loaded: boolean) => void,
+  options: SanitizeOptions = {},
 ): void {
   scope.follow(client.request(scope, path, params), (reply) => {
-    if (reply.ok) showServerHtml(view, reply.text);
+    if (reply.ok) showServerHtml(view, reply.text, options);
     followUp?.(reply.ok);
+  });
+}
+
+/** A form of a server page, as the GET request it asks for. */
+export interface ServerFormRequest {
+  path: string;
+  params: [string, string][];
+}
+
+/** The fields a submission sends, in the order of the form, the button pressed among them. */
+export function formFields(
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+): [string, string][] {
+  let data: FormData;
+  try {
+    data = new FormData(form, submitter);
+  } catch {
+    // Older web views take no submitter: its name and value come last.
+    data = new FormData(form);
+    const name = submitter?.getAttribute('name');
+    if (name) data.append(name, submitter?.getAttribute('value') ?? '');
+  }
+  const fields: [string, string][] = [];
+  data.forEach((value, name) => {
+    if (typeof value === 'string') fields.push([name, value]);
+  });
+  return fields;
+}
+
+/**
+ * Submissions of the forms kept by `serviceForms` never navigate: `onSubmit` gets the request,
+ * which the app sends through the service client like any other.
+ */
+export function handleServerForms(
+  scope: Scope,
+  view: HTMLElement,
+  onSubmit: (request: ServerFormRequest) => void,
+): void {
+  scope.listen(serverHtmlRoot(view), 'submit', (event: Event) => {
+    event.preventDefault();
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement)) return;
+    const path = servicePath(form.getAttribute('action'));
+    if (path === undefined) return;
+    const submitter = (event as SubmitEvent).submitter ?? null;
+    onSubmit({ path, params: formFields(form, submitter) });
   });
 }
