@@ -26,6 +26,8 @@ export interface CityData {
   /** ISO 3166 alpha-2 code, lower case, as the app sends it. */
   countryCode: string;
   center: LatLng;
+  /** Where the demo opens the main screen; a few taxis keep to the streets around it. */
+  demoPoint: LatLng;
   roads: RoadLine[];
   landmarks: Landmark[];
 }

@@ -367,6 +367,8 @@ export const kigali: CityData = {
   country: 'Rwanda',
   countryCode: 'rw',
   center: [-1.9441, 30.0619],
+  // The browser build's simulated position.
+  demoPoint: CENTRE,
   roads,
   landmarks,
 };

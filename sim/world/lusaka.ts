@@ -350,6 +350,8 @@ export const lusaka: CityData = {
   country: 'Zambia',
   countryCode: 'zm',
   center: [-15.4167, 28.2833],
+  // Cairo Road by Findeco House and the Zanaco branch.
+  demoPoint: [-15.4196, 28.2836],
   roads,
   landmarks,
 };

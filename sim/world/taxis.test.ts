@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { city } from './cities.ts';
+import { CITIES, city } from './cities.ts';
 import { directions } from './directions.ts';
 import { haversine } from './geo.ts';
 import type { LatLng } from './geo.ts';
@@ -64,6 +64,31 @@ describe('seeded taxis', () => {
     c.clock.advance(5_000);
     a.clock.advance(5_000);
     expect(positions(c)).toEqual(positions(a));
+  });
+});
+
+describe('the demo', () => {
+  it("keeps three or more taxis cruising within 300 m of each city's demo point", () => {
+    const ctx = world();
+    const nearEach = () =>
+      CITIES.map((c) =>
+        listTaxis(ctx).filter(
+          (t) => t.status === 'online' && haversine([t.lat, t.lng], c.demoPoint) <= 300,
+        ),
+      );
+    const start = new Map(listTaxis(ctx).map((t) => [t.id, t.odometerMetres]));
+    const fewest = nearEach().map((list) => list.length);
+    for (let s = 0; s < 20 * 60; s += 10) {
+      ctx.clock.advance(10_000);
+      nearEach().forEach((list, i) => (fewest[i] = Math.min(fewest[i]!, list.length)));
+    }
+    expect(
+      fewest.every((n) => n >= 3),
+      `fewest near the demo points: ${fewest}`,
+    ).toBe(true);
+    // They drive about rather than stand there.
+    for (const t of nearEach().flat())
+      expect(t.odometerMetres - start.get(t.id)!).toBeGreaterThan(1000);
   });
 });
 

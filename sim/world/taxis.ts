@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { SimContext } from '../context.ts';
+import { isOnBeat, pointOnBeat } from './beats.ts';
 import { city } from './cities.ts';
 import type { CityId } from './cityData.ts';
 import { DRIVERS } from './drivers.ts';
@@ -34,8 +35,9 @@ export function seedTaxis(db: Database.Database, seed: number, now: number): voi
     for (const d of DRIVERS) {
       const rng = new Rng(seedFor(seed, d.id));
       const nodes = city(d.city).graph.nodes;
-      const [lat, lng] = nodes[rng.int(0, nodes.length - 1)]!;
-      const online = rng.next() < ONLINE_AT_START;
+      const onBeat = isOnBeat(d.id);
+      const [lat, lng] = onBeat ? pointOnBeat(d.city, rng) : nodes[rng.int(0, nodes.length - 1)]!;
+      const online = onBeat || rng.next() < ONLINE_AT_START;
       insert.run({
         ...d,
         status: online ? 'online' : 'offline',
@@ -57,8 +59,9 @@ export function planRoute(cityId: CityId, from: LatLng, to: LatLng): DrivePlan |
   return route && drivePlan(route.points[0]!, route.segments);
 }
 
-function cruiseTarget(cityId: CityId, from: LatLng, rng: Rng): LatLng {
-  const nodes = city(cityId).graph.nodes;
+function cruiseTarget(row: TaxiRow, from: LatLng, rng: Rng): LatLng {
+  if (isOnBeat(row.id)) return pointOnBeat(row.city, rng, from);
+  const nodes = city(row.city).graph.nodes;
   let pick = nodes[rng.int(0, nodes.length - 1)]!;
   for (let tries = 0; tries < 8; tries++) {
     const d = haversine(from, pick);
@@ -73,7 +76,10 @@ export function stepTaxi(row: TaxiRow, now: number): void {
   const rng = new Rng(row.rng);
   row.updated_at = now;
   const sent = row.target_lat !== null && row.target_lng !== null;
-  if (!sent && row.auto_status === 1 && --row.status_ticks <= 0) {
+  if (!sent && row.auto_status === 1 && isOnBeat(row.id)) {
+    // Its shift never ends; one seeded before it had a beat comes on shift now.
+    row.status = 'online';
+  } else if (!sent && row.auto_status === 1 && --row.status_ticks <= 0) {
     if (row.status === 'offline') {
       row.status = 'online';
       row.status_ticks = rng.int(...ONLINE_S);
@@ -98,7 +104,7 @@ function drive(row: TaxiRow, rng: Rng): void {
       to = [row.target_lat, row.target_lng];
       if (haversine(here, to) < 1) return;
     } else {
-      to = cruiseTarget(row.city, here, rng);
+      to = cruiseTarget(row, here, rng);
     }
     plan = planRoute(row.city, here, to) ?? [];
     row.route = JSON.stringify(plan);
