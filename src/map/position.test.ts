@@ -55,10 +55,11 @@ function setup(
   const landmarks = signal<LandmarkEntry[]>([]);
   const events: string[] = [];
   const taxiMaps: unknown[] = [];
+  const mapArea = createMapArea(t.scope);
   const position = createPosition({
     ctx: t.ctx,
     maps: Promise.resolve(service),
-    mapArea: createMapArea(t.scope),
+    mapArea,
     mapElement: () => mapElement,
     searchInput: () => input,
     destinationInput: () => destination,
@@ -73,6 +74,7 @@ function setup(
   return {
     ...t,
     ...{ service, position, address, landmarks, events, taxiMaps, asks, input, destination },
+    mapArea,
     dialogs,
   };
 }
@@ -354,5 +356,18 @@ describe('reloadPositionStart', () => {
     vi.advanceTimersByTime(8000);
     expect(position.locateBlue.value).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a fix while the ride has the map area', () => {
+  it('moves the map position but keeps the ride’s map', async () => {
+    const t = await withMap();
+    const rideMap = t.service.createMap(t.mapArea.next(), document.body, { zoom: 13 });
+    t.position.displayPosition({ lat: -1.95, lng: 30.07, accuracy: 5 });
+    await settle();
+    expect(t.service.currentMap).toBe(rideMap);
+    expect(rideMap.ended).toBe(false);
+    expect(t.taxiMaps).toHaveLength(1);
+    expect(t.position.mapPosition).toEqual({ lat: -1.95, long: 30.07 });
   });
 });

@@ -72,6 +72,10 @@ export function createPosition(deps: PositionDeps) {
   let cancelWatchdog: (() => void) | undefined;
   let onChoice: ((choice: Completion) => void) | undefined;
   let errorScope: Scope | undefined;
+  let mainMapScope: Scope | undefined;
+  // The ride puts its own map in the area (the driver's approach, the trip); a fix (the app
+  // coming back to the foreground) then moves the map position only, or the driver is lost.
+  const rideMapUp = () => deps.mapArea.scope !== mainMapScope;
 
   const request = (highAccuracy: boolean) => {
     scope.follow(
@@ -118,7 +122,8 @@ export function createPosition(deps: PositionDeps) {
   const buildMap = (service: MapService, fix: Position) => {
     const element = deps.mapElement();
     if (!element) return;
-    const mapScope = deps.mapArea.next();
+    if (rideMapUp()) return;
+    const mapScope = (mainMapScope = deps.mapArea.next());
     const map = service.createMap(mapScope, element, {
       center: { lat: fix.lat, lng: fix.lng },
       zoom: MAP_ZOOM,
