@@ -1,6 +1,7 @@
 import type { Sound } from '../../platform/types.ts';
 import type { Scope } from '../scope.ts';
 import { showServerHtml } from '../serverHtml.ts';
+import type { TopLayer } from './topLayer.ts';
 
 const SWIPE_UP_PX = 30;
 
@@ -14,6 +15,7 @@ export function createMessageBanner(
   sound: Sound,
   onReply: () => void,
   announce: (text: string) => void,
+  topLayer: TopLayer,
 ) {
   let banner: HTMLElement | undefined;
   let content: HTMLElement | undefined;
@@ -33,7 +35,10 @@ export function createMessageBanner(
     reply.className = 'kv-banner_reply';
     reply.innerHTML = '<img src="css/reply.svg" alt="" width="18" height="18"> Reply';
     box.append(body, reply);
+    // Parked above the screen, it stays in the top layer, so that it slides in over any dialog.
+    topLayer.adopt(box);
     parent.append(box);
+    topLayer.show(box);
 
     scope.listen(box, 'click', () => {
       park();

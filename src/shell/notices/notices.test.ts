@@ -144,6 +144,70 @@ describe('the message banner', () => {
   });
 });
 
+describe('over an open dialog', () => {
+  /** The browser's top layer: the popover API, which jsdom lacks, and `showModal`. */
+  function topLayer() {
+    const order: Element[] = [];
+    const remove = (el: Element) => order.includes(el) && order.splice(order.indexOf(el), 1);
+    vi.spyOn(HTMLElement.prototype, 'showPopover').mockImplementation(function (this: HTMLElement) {
+      remove(this);
+      order.push(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'hidePopover').mockImplementation(function (this: HTMLElement) {
+      remove(this);
+    });
+    const openDialog = async () => {
+      const dialog = document.createElement('dialog');
+      document.body.append(dialog);
+      dialog.setAttribute('open', '');
+      order.push(dialog);
+      await settle();
+      return dialog;
+    };
+    return { order, openDialog };
+  }
+
+  beforeEach(() => {
+    // jsdom has no popover API; the app uses it where the browser has it.
+    Object.assign(HTMLElement.prototype, { showPopover() {}, hidePopover() {} });
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).showPopover;
+    delete (HTMLElement.prototype as Partial<HTMLElement>).hidePopover;
+  });
+
+  it('shows the toasts and the banner above a dialog opened before or after them', async () => {
+    const layer = topLayer();
+    const { ctx } = createTestContext();
+    const before = await layer.openDialog();
+    ctx.notices.toastText('Driver assigned');
+    ctx.notices.show_message('<p>Hello</p>');
+    const toast = document.getElementById('toast')!;
+    const banner = document.getElementById('message_box')!;
+    expect(layer.order).toEqual([before, toast, banner]);
+    const after = await layer.openDialog();
+    expect(layer.order.indexOf(after)).toBeLessThan(layer.order.indexOf(toast));
+    expect(layer.order.indexOf(after)).toBeLessThan(layer.order.indexOf(banner));
+    expect([toast.popover, banner.popover]).toEqual(['manual', 'manual']);
+    expect(document.activeElement).toBe(document.body);
+    vi.advanceTimersByTime(4000);
+    expect(layer.order).not.toContain(toast);
+  });
+
+  it('tells screen readers from inside the open dialog, which hides the rest of the page', async () => {
+    const layer = topLayer();
+    const { ctx } = createTestContext();
+    const dialog = await layer.openDialog();
+    ctx.notices.toastText('Driver assigned');
+    await settle();
+    expect(dialog.querySelector('[aria-live]')?.textContent).toBe('Driver assigned');
+    dialog.remove();
+    ctx.notices.toast_big();
+    await settle();
+    expect(document.querySelector('.kv-notices [aria-live]')?.textContent).toBe('Driver assigned');
+  });
+});
+
 describe('announcements', () => {
   it.each([
     [undefined, []],

@@ -8,6 +8,7 @@ import { openMessageDialog } from './customerCare.ts';
 import { createLiveRegion } from './liveRegion.ts';
 import { createMessageBanner } from './messageBanner.ts';
 import { createToasts } from './toast.ts';
+import { createTopLayer } from './topLayer.ts';
 
 export interface Sounds {
   chataudio: Sound;
@@ -76,7 +77,8 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
 
   const tell = createLiveRegion(layer);
   const lazy = new LazySounds(audio);
-  const toasts = createToasts(scope, store, layer, tell);
+  const topLayer = createTopLayer(scope);
+  const toasts = createToasts(scope, store, layer, tell, topLayer);
   const alertBox = createAlertBox(scope, layer, tell);
   const writeToService = () => openMessageDialog(scope, client, store);
   let banner: ReturnType<typeof createMessageBanner> | undefined;
@@ -96,6 +98,7 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
         lazy.sounds.message_center_audio,
         writeToService,
         tell,
+        topLayer,
       );
       banner.show_message(text);
     },

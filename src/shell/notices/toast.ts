@@ -1,5 +1,6 @@
 import type { ClientStore } from '../clientStore.ts';
 import type { Scope } from '../scope.ts';
+import type { TopLayer } from './topLayer.ts';
 
 interface ToastKind {
   flag: 'toast_status' | 'toast_big_status';
@@ -30,12 +31,14 @@ export function createToasts(
   store: ClientStore,
   parent: HTMLElement,
   announce: (text: string) => void,
+  topLayer: TopLayer,
 ) {
   const make = (kind: ToastKind) => {
     const element = document.createElement('div');
     element.className = kind.className;
     element.id = kind === SMALL ? 'toast' : 'toast_big';
     element.hidden = true;
+    topLayer.adopt(element);
     parent.append(element);
     return () => {
       if (store.get(kind.flag) !== 'end') return;
@@ -43,6 +46,7 @@ export function createToasts(
       const text = store.get('toast') ?? '';
       element.textContent = text;
       element.hidden = false;
+      topLayer.show(element);
       element.classList.remove('kv-zoom-out');
       element.classList.add('kv-zoom-in');
       announce(text);
@@ -51,6 +55,7 @@ export function createToasts(
         element.classList.add('kv-zoom-out');
       });
       scope.timeout(kind.hideAt, () => {
+        topLayer.hide(element);
         element.hidden = true;
         store.set(kind.flag, 'end');
       });
