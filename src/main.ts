@@ -4,7 +4,7 @@ import type { Platform } from './platform/types.ts';
 import { loadMapService } from './platform/maps/loadMapService.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { screenLoaders } from './screens.ts';
-import { createLocalStore } from './shell/clientStore.ts';
+import { openClientStore } from './shell/clientStore.ts';
 import { browserGet } from './shell/http.ts';
 import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
 import { Router, screenForPath } from './shell/router.ts';
@@ -51,7 +51,8 @@ async function boot(): Promise<void> {
   }
   setServerOrigins(config.serverBase, config.mediaBase);
   const appScope = new Scope();
-  const store = createLocalStore();
+  const platform = await choosePlatform();
+  const store = await openClientStore(platform.storeMirror);
   // The main screen waits for the map's code, the largest piece: fetch it beside the screen's.
   const firstScreen = screenForPath(location.pathname);
   const remembered =
@@ -62,7 +63,6 @@ async function boot(): Promise<void> {
     (firstScreen === 'index' && remembered)
   )
     void loadMapService(config).catch(() => {});
-  const platform = await choosePlatform();
   const client = new ServiceClient({
     serverBase: config.serverBase,
     timeoutMs: config.requestTimeoutMs,

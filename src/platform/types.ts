@@ -1,3 +1,5 @@
+import type { StoreMirror } from '../shell/clientStore.ts';
+
 /**
  * What the app needs of the phone and of outside services. Each facility has a browser
  * implementation (`web/`), a phone implementation (`capacitor/`) and test fakes.
@@ -51,8 +53,16 @@ export interface Lifecycle {
   /** Calls back once the shell is ready (at once, if it already is). */
   onReady(callback: () => void): Unsubscribe;
   onResume(callback: () => void): Unsubscribe;
+  /** The app goes to the background (another app, the home screen, the screen locked). */
+  onPause?(callback: () => void): Unsubscribe;
   /** The phone's Back key. While a handler is registered the default (history back) is off. */
   onBack(callback: () => void): Unsubscribe;
+}
+
+/** A notification as the push service delivers it. */
+export interface PushMessage {
+  title: string;
+  body: string;
 }
 
 export interface Push {
@@ -60,6 +70,11 @@ export interface Push {
   start(settings: { appId: string; senderId: string }): void;
   /** The phone's identifier at the push service, or `undefined` when it has none yet. */
   identifier(): Promise<string | undefined>;
+  /**
+   * Hears the notifications that arrive while the app is open, to show them in the app; the
+   * newest listener gets them. Without a listener the system shows them as usual.
+   */
+  onMessage?(callback: (message: PushMessage) => void): Unsubscribe;
   promptLocationPermission(): void;
 }
 
@@ -137,4 +152,6 @@ export interface Platform {
   audio: Audio;
   facebook: FacebookSignIn;
   credentials: CredentialStorage;
+  /** A second copy of the client store where the system may purge the web view's storage. */
+  storeMirror?: StoreMirror;
 }

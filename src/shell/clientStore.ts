@@ -87,8 +87,55 @@ export function removePerRideKeys(store: ClientStore): void {
   for (const key of PER_RIDE_KEYS_CLEARED_AT_MAIN_START) store.remove(key);
 }
 
+/**
+ * A second, asynchronous copy of the store (the phone's own preferences), kept in step with every
+ * write: iOS may purge a web view's storage when the phone runs short of space.
+ */
+export interface StoreMirror {
+  /** Everything the copy holds. */
+  read(): Promise<Partial<Record<StoreKey, string>>>;
+  set(key: StoreKey, value: string): void;
+  remove(key: StoreKey): void;
+  clear(): void;
+}
+
+function storedValue(storage: Storage, key: StoreKey): string | undefined {
+  try {
+    return storage.getItem(key) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The store, mirrored when the platform has a mirror. A storage that holds none of the store's
+ * keys at start gets the mirror's copy back before anything reads it; otherwise the storage is
+ * the truth and the mirror catches up with it.
+ */
+export async function openClientStore(
+  mirror: StoreMirror | undefined,
+  storage: Storage = localStorage,
+): Promise<ClientStore> {
+  if (!mirror) return createLocalStore(storage);
+  const present = STORE_KEYS.filter((key) => storedValue(storage, key) !== undefined);
+  if (present.length === 0) {
+    const kept = await mirror.read().catch((): Partial<Record<StoreKey, string>> => ({}));
+    const restore = createLocalStore(storage);
+    for (const key of STORE_KEYS) {
+      const value = kept[key];
+      if (value) restore.set(key, value);
+    }
+  } else {
+    for (const key of present) mirror.set(key, storedValue(storage, key) ?? '');
+  }
+  return createLocalStore(storage, mirror);
+}
+
 /** The store on the phone's web view storage, which survives restarts. */
-export function createLocalStore(storage: Storage = localStorage): ClientStore {
+export function createLocalStore(
+  storage: Storage = localStorage,
+  mirror?: StoreMirror,
+): ClientStore {
   return {
     get(key) {
       try {
@@ -100,6 +147,7 @@ export function createLocalStore(storage: Storage = localStorage): ClientStore {
       }
     },
     set(key, value) {
+      mirror?.set(key, value);
       try {
         storage.setItem(key, value);
       } catch (error) {
@@ -108,6 +156,7 @@ export function createLocalStore(storage: Storage = localStorage): ClientStore {
       }
     },
     remove(key) {
+      mirror?.remove(key);
       try {
         storage.removeItem(key);
       } catch {
@@ -115,6 +164,7 @@ export function createLocalStore(storage: Storage = localStorage): ClientStore {
       }
     },
     clear() {
+      mirror?.clear();
       try {
         storage.clear();
       } catch {

@@ -1,42 +1,38 @@
-import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
-import { PositionError, type Lifecycle, type Platform } from '../types.ts';
-import { createWebFacebook } from '../web/facebook.ts';
+import { PositionError, type Platform } from '../types.ts';
 import { createWebPlatform } from '../web/index.ts';
-import { createSystemBrowser } from './systemBrowser.ts';
+import { createSecureCredentials } from './credentials.ts';
+import { createNativeFacebook } from './facebook.ts';
+import { createPhoneBrowser } from './inAppBrowser.ts';
+import { createPhoneLifecycle } from './lifecycle.ts';
+import { createPreferencesMirror } from './preferencesMirror.ts';
+import { createOneSignalPush } from './push.ts';
+import { hideSplashOnFirstScreen } from './splash.ts';
+
+/** Error texts of the geolocation plugin, read into the three position error codes. */
+export function positionErrorCode(message: string): 1 | 2 | 3 {
+  if (/denied|permission/i.test(message)) return 1;
+  if (/time ?out/i.test(message)) return 3;
+  return 2;
+}
 
 /** The phone build: the official plugins where one exists, the browser's facility otherwise. */
 export function createCapacitorPlatform(kind: string): Platform {
   const web = createWebPlatform();
-
-  const lifecycle: Lifecycle = {
-    onReady(callback) {
-      // Capacitor runs the web app only once the native shell is ready.
-      return web.lifecycle.onReady(callback);
-    },
-    onResume(callback) {
-      const handle = App.addListener('resume', callback);
-      return () => void handle.then((h) => h.remove());
-    },
-    onBack(callback) {
-      return web.lifecycle.onBack(callback);
-    },
-  };
-  const backHandled = web.lifecycle as typeof web.lifecycle & { pressBack(): boolean };
-  void App.addListener('backButton', () => {
-    if (!backHandled.pressBack()) window.history.back();
-  });
-
-  // Sign-in pages open in the system browser and come back through the app's URL scheme.
-  const browser = createSystemBrowser(web.browser);
+  hideSplashOnFirstScreen(document.getElementById('app'));
 
   return {
     ...web,
     kind,
-    lifecycle,
+    lifecycle: createPhoneLifecycle(),
+    push: createOneSignalPush(),
+    browser: createPhoneBrowser(),
+    facebook: createNativeFacebook(),
+    credentials: createSecureCredentials(),
+    storeMirror: createPreferencesMirror(),
     device: {
       async info() {
         const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
@@ -63,8 +59,7 @@ export function createCapacitorPlatform(kind: string): Platform {
           return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy };
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);
-          const code = /denied|permission/i.test(message) ? 1 : /timeout/i.test(message) ? 3 : 2;
-          throw new PositionError(code, message);
+          throw new PositionError(positionErrorCode(message), message);
         }
       },
     },
@@ -84,8 +79,6 @@ export function createCapacitorPlatform(kind: string): Platform {
         await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
       },
     },
-    browser,
-    facebook: createWebFacebook(browser),
     speech: {
       async speak(sentence) {
         await TextToSpeech.speak({ text: sentence, lang: 'en-GB', rate: 1, volume: 1 }).catch(

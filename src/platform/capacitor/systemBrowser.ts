@@ -4,16 +4,14 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { BrowserPage, InAppBrowser } from '../types.ts';
 
 /**
- * The phone's in-app browser. Pages of the app's own origin open in the frame, which reports
- * each address. Others open in the system browser (Custom Tabs on Android, the system sheet on
- * iOS; Google refuses sign-in in embedded web views): it reports the page it opens and, later,
- * each address that brings the app back through its own URL scheme.
+ * The system browser (Custom Tabs on Android, the system sheet on iOS), where sign-in pages open:
+ * Google refuses sign-in in embedded web views. It reports the page it opens and, later, each
+ * address that brings the app back (its URL scheme, or an https address it claims).
  */
-export function createSystemBrowser(frame: InAppBrowser): InAppBrowser {
+export function createSystemBrowser(): InAppBrowser {
   return {
     open(url, events = {}): BrowserPage {
       const target = new URL(url, location.href);
-      if (target.origin === location.origin) return frame.open(url, events);
 
       let open = true;
       const handles: Promise<PluginListenerHandle>[] = [];
@@ -43,7 +41,7 @@ export function createSystemBrowser(frame: InAppBrowser): InAppBrowser {
       };
     },
     openExternal(url) {
-      void Browser.open({ url });
+      void Browser.open({ url }).catch(() => {});
     },
   };
 }

@@ -1,6 +1,9 @@
 import type { Lifecycle } from '../types.ts';
 
-/** A browser is ready at once; it resumes when its tab becomes visible again; it has no Back key. */
+/**
+ * A browser is ready at once; it pauses and resumes as its tab is hidden and shown; it has no Back
+ * key.
+ */
 export function createWebLifecycle(): Lifecycle & { pressBack(): boolean } {
   const backHandlers: (() => void)[] = [];
   return {
@@ -13,6 +16,11 @@ export function createWebLifecycle(): Lifecycle & { pressBack(): boolean } {
     },
     onResume(callback) {
       const listener = () => document.visibilityState === 'visible' && callback();
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+    onPause(callback) {
+      const listener = () => document.visibilityState === 'hidden' && callback();
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },

@@ -36,9 +36,16 @@ export function dodevicenamecheck(ctx: ScreenContext): Promise<void> {
   });
 }
 
-/** Starts the push service and keeps the phone's push identifier under `os_id`. */
+/**
+ * Starts the push service and keeps the phone's push identifier under `os_id`; a notification
+ * that arrives while the screen shows is its alert.
+ */
 export function registerPush(ctx: ScreenContext): void {
   ctx.platform.push.start(ctx.config.push);
+  const stopAlerts = ctx.platform.push.onMessage?.(({ title, body }) =>
+    ctx.notices.alert([title, body].filter(Boolean).join(': ')),
+  );
+  if (stopAlerts) ctx.scope.own(stopAlerts);
   ctx.scope.follow(ctx.platform.push.identifier(), (id) => {
     if (id) ctx.store.set('os_id', id);
   });
