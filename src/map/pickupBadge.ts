@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
 import { commaList, field } from '../shell/replies.ts';
+import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
+import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 export const BADGE_REFRESH_MS = 30_000;
@@ -15,21 +17,24 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
   /** Hidden while the keyboard is open. */
   const keyboardHidden = signal(false);
 
-  const taxis_online_info_load = () => {
-    ctx.client.send(
-      ctx.scope,
-      '/db/partner/taxi_drivers_online_v2.php',
-      [
-        ['lat', ctx.store.get('pickup_lat')],
-        ['long', ctx.store.get('pickup_lng')],
-      ],
-      (text) => {
-        // The first field is the number of drivers online, which is not shown.
-        eta.value = field(commaList(text), 1);
-        afterReply(ctx);
-      },
-    );
+  const ask = (scope: Scope) => {
+    const reply = ctx.client.request(scope, '/db/partner/taxi_drivers_online_v2.php', [
+      ['lat', ctx.store.get('pickup_lat')],
+      ['long', ctx.store.get('pickup_lng')],
+    ]);
+    scope.follow(reply, (answer) => {
+      if (!answer.ok) return;
+      // The first field is the number of drivers online, which is not shown.
+      eta.value = field(commaList(answer.text), 1);
+      afterReply(ctx);
+    });
+    return reply;
   };
+  // A request for a new pickup makes the one before it stale; the refresh skips a tick while
+  // its last request is pending. Against a server that holds its connections, neither piles up.
+  const latest = latestOnly(ctx.scope);
+  const refresh = oneInFlight(ctx.scope);
+  const taxis_online_info_load = () => void ask(latest.next());
 
   return {
     eta,
@@ -38,8 +43,9 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
     taxis_online_info_load,
     /** Refreshes now and every 30 s for as long as the screen lives. */
     start() {
-      taxis_online_info_load();
-      ctx.scope.interval(BADGE_REFRESH_MS, taxis_online_info_load);
+      const tick = () => void refresh.run(ask);
+      tick();
+      ctx.scope.interval(BADGE_REFRESH_MS, tick);
     },
     collapse() {
       collapsed.value = true;

@@ -3,7 +3,7 @@ import { FakeMapService, type FakeMapView } from '../platform/maps/fake.ts';
 import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
 import { createTestContext, settle } from '../test/fakes.ts';
 import { replaceImage } from './heading.ts';
-import { createTaxiLayer, readTaxiRecord, splitValues } from './taxiLayer.ts';
+import { createTaxiLayer, readTaxiRecord, splitValues, TAXI_UPDATE_MS } from './taxiLayer.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -343,12 +343,38 @@ describe('the updater', () => {
     const asked = () => server.requests.filter((r) => r.path === '/db/journey/online_v2.php');
     layer.startUpdater();
     expect(asked()).toHaveLength(1);
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(asked()).toHaveLength(4);
     expect(asked()[0]!.params).toEqual([]);
     mapScope.dispose();
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(asked()).toHaveLength(4);
+  });
+
+  it('keeps one update in flight against a server that holds it, and ends it with the map', async () => {
+    const { layer, server, mapScope } = setup();
+    server.answers['/db/journey/online_v2.php'] = 'hang';
+    layer.startUpdater();
+    await vi.advanceTimersByTimeAsync(TAXI_UPDATE_MS * 5);
+    // The client's 30 s time limit ends a held update; the tick after it asks again.
+    expect(server.open.size).toBe(1);
+    expect(server.requests.length).toBeLessThanOrEqual(3);
+    mapScope.dispose();
+    expect(server.open.size).toBe(0);
+  });
+
+  it("lets a taxi's newer route end its older one, whose late answer is dropped", async () => {
+    const { update, service, map } = setup();
+    await update(entry('7', 'online', -1.944, 30.062));
+    await update(entry('7', 'online', -1.945, 30.063));
+    await update(entry('7', 'online', -1.946, 30.064));
+    const [older, newer] = service.routes.all;
+    older!.answer([route([[-1.9445, 30.0625]])]);
+    await settle(10);
+    expect(map.shown[0]!.history).toHaveLength(1);
+    newer!.answer([route([[-1.9455, 30.0635]])]);
+    await settle(10);
+    expect(map.shown[0]!.history).toHaveLength(2);
   });
 
   it('can be stopped while the map stays', async () => {

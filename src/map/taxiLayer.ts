@@ -1,5 +1,6 @@
 import type { LatLng, MapMarker, MapService, MapView, Route } from '../platform/maps/types.ts';
 import { commaList, field, jsonStringArray } from '../shell/replies.ts';
+import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { NEW_TAXI_ICON, replaceImage } from './heading.ts';
@@ -126,6 +127,8 @@ export function createTaxiLayer(
   const firstNames = new Map<string, string>();
   const walks = new Map<string, Scope>();
   let stopUpdater: (() => void) | undefined;
+  const updates = oneInFlight(mapScope);
+  const routeSlots = new Map<string, ReturnType<typeof latestOnly>>();
 
   const endWalk = (id: string) => {
     walks.get(id)?.dispose();
@@ -168,8 +171,12 @@ export function createTaxiLayer(
 
   function callDirectionApi(id: string, marker: MapMarker, to: LatLng): void {
     const start = marker.getPosition();
-    mapScope.follow(
-      service.directions(mapScope, { origin: start, destination: to, via: [to] }),
+    // A taxi's newer route makes its older one stale.
+    let slot = routeSlots.get(id);
+    if (!slot) routeSlots.set(id, (slot = latestOnly(mapScope)));
+    const scope = slot.next();
+    scope.follow(
+      service.directions(scope, { origin: start, destination: to, via: [to] }),
       (routes) => {
         const route = routes?.[0];
         // A taxi that went offline meanwhile has no marker to walk.
@@ -204,6 +211,9 @@ export function createTaxiLayer(
       known.remove();
       markers.delete(taxi.id);
       firstNames.delete(taxi.id);
+      // Ends its pending route along with the slot.
+      routeSlots.get(taxi.id)?.next().dispose();
+      routeSlots.delete(taxi.id);
       endWalk(taxi.id);
     }
     if (markers.has(taxi.id)) firstNames.set(taxi.id, taxi.firstName);
@@ -211,11 +221,16 @@ export function createTaxiLayer(
 
   /** The taxi update. */
   function a(): void {
-    ctx.client.send(mapScope, '/db/journey/online_v2.php', [], (text) => {
-      if (text === '[]') return;
-      const entries = jsonStringArray(text);
-      if (!entries) return;
-      for (const entry of entries) update(readTaxiRecord(entry));
+    // A tick whose last update is still pending is skipped.
+    updates.run((scope) => {
+      const reply = ctx.client.request(scope, '/db/journey/online_v2.php');
+      scope.follow(reply, (answer) => {
+        if (!answer.ok || answer.text === '[]') return;
+        const entries = jsonStringArray(answer.text);
+        if (!entries) return;
+        for (const entry of entries) update(readTaxiRecord(entry));
+      });
+      return reply;
     });
   }
 
