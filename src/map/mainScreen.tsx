@@ -1,7 +1,9 @@
 import '../styles/map.css';
 import { render } from 'preact';
+import { createJourney } from '../journey/journey.ts';
+import { JourneyView } from '../journey/journeyView.tsx';
 import { loadMapService } from '../platform/maps/loadMapService.ts';
-import { mountPushMenu } from '../pushmenu/pushMenu.tsx';
+import { mountPushMenu, type PushMenu } from '../pushmenu/pushMenu.tsx';
 import { RideView } from '../request/rideView.tsx';
 import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
@@ -112,7 +114,7 @@ function MainView({ screen }: { screen: MainScreen }) {
         {screen.attribution.value}
       </div>
       <RideView ride={screen.ride} topShown={top} panelLook={callTaxiBar} />
-      {/* The journey's panels and the chat window go here. */}
+      <JourneyView screen={screen} />
       <AddressSearch topUi={topUi} />
       <FirstRunOverlayView overlay={screen.firstRun} />
       <BusyOverlayView screen={screen} />
@@ -120,11 +122,20 @@ function MainView({ screen }: { screen: MainScreen }) {
   );
 }
 
+/** Each screen's side menu: the journey shows its rating page in the menu's content view. */
+const menus = new WeakMap<ScreenContext, PushMenu>();
+
 export const defaultMainScreenHooks: MainScreenHooks = {
   mlicheck,
   entryCheck,
-  mountPushMenu,
+  mountPushMenu(ctx, host, main) {
+    const menu = mountPushMenu(ctx, host, main);
+    menus.set(ctx, menu);
+    return menu;
+  },
   loadMapService: (ctx) => loadMapService(ctx.config),
+  journey: (ctx, screen) =>
+    createJourney(ctx, screen, { showPage: (path) => menus.get(ctx)?.show_page(path) }),
 };
 
 /** Mounts the main screen; the hooks are the real ones except in tests. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { mountMainScreen } from '../map/mainScreen.tsx';
-import type { MainScreen } from '../map/mainStart.ts';
+import type { MainScreen, MainScreenHooks } from '../map/mainStart.ts';
 import { FakeMapService } from '../platform/maps/fake.ts';
 import type { Platform } from '../platform/types.ts';
 import type { StoreKey } from '../shell/clientStore.ts';
@@ -37,6 +37,8 @@ export function mountRide(
     store?: Partial<Record<StoreKey, string>>;
     answers?: Answers;
     platform?: Partial<Platform>;
+    /** What the journey adds to the ride, when a test wants it on the screen. */
+    journey?: MainScreenHooks['journey'];
   } = {},
 ) {
   const dialled: string[] = [];
@@ -55,6 +57,7 @@ export function mountRide(
     entryCheck: () => true,
     mountPushMenu: () => ({ load_mainmenu() {} }),
     loadMapService: () => Promise.resolve(service),
+    journey: options.journey,
   }) as MainScreen;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) =>
     document.getElementById(id) as T | null;

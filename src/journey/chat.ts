@@ -1,0 +1,139 @@
+import { signal } from '@preact/signals';
+import { parseFragment, readById } from '../shell/replies.ts';
+import { oneInFlight } from '../shell/requestSlots.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
+
+export const CHAT_HIDE_MS = 800;
+const CHAT = '/db/journey/chat.php';
+
+/**
+ * The look of the conversation's classes. The service sends the conversation ready to show; it is
+ * shown in a shadow root, so its look travels inside it.
+ */
+export const CONVERSATION_STYLE = `
+:host { display: block; font: 15px/1.35 system-ui, sans-serif; color: #222; }
+.chat_message_client, .chat_message_driver {
+  position: relative; box-sizing: border-box; width: 70%; margin: 8px 10px;
+  padding: 8px 10px 8px 36px; border-radius: 10px; overflow-wrap: anywhere; word-break: break-all;
+  background-repeat: no-repeat; background-position: 8px 8px; background-size: 20px 20px;
+}
+.chat_message_client { margin-left: auto; background-color: #fff; background-image: url('css/message-text-outline.svg'); }
+.chat_message_driver { margin-right: auto; background-color: #f7c600; background-image: url('css/taxi.svg'); }
+.chat_time, .chat_arrow_right, .chat_arrow_left, .chat_new_from_driver, .chat_new_from_client,
+#chat_new_from_driver, #chat_new_from_client { display: none; }
+`;
+
+/**
+ * The chat with the driver: the window, sending, and the refresh that the status poll runs every
+ * 5 s while the ride's chat is on. The service keeps the conversation and sends it ready to show.
+ */
+export function createChat(ctx: ScreenContext) {
+  const { scope, store, client, notices } = ctx;
+  const look = signal<'closed' | 'open' | 'closing'>('closed');
+  const draft = signal('');
+  /** The passenger opened the window: the input takes the focus. */
+  const focusInput = signal(0);
+  const conversation = document.createElement('div');
+  conversation.id = 'chat_load_messages';
+  conversation.className = 'kv-chat_messages';
+  const refreshing = oneInFlight(scope);
+  let shownHtml: string | undefined;
+  let hiding: (() => void) | undefined;
+
+  const params = () =>
+    [
+      ['driverid', store.get('pickdriver_id')],
+      ['clientid', store.get('userid')],
+    ] as const;
+
+  const showConversation = (html: string) => {
+    if (html === shownHtml) return;
+    shownHtml = html;
+    const atEnd =
+      conversation.scrollHeight - conversation.scrollTop - conversation.clientHeight < 24;
+    showServerHtml(conversation, html);
+    const style = document.createElement('style');
+    style.textContent = CONVERSATION_STYLE;
+    serverHtmlRoot(conversation).prepend(style);
+    // Follows the newest message unless the passenger has scrolled back to read.
+    if (atEnd) conversation.scrollTop = conversation.scrollHeight;
+  };
+
+  const requestConversation = (requestScope = scope) => {
+    const reply = client.request(requestScope, CHAT, [['task', 'show_messages'], ...params()]);
+    scope.follow(reply, (r) => r.ok && showConversation(r.text));
+    return reply;
+  };
+
+  const chat = (byPassenger = false) => {
+    store.set('chat_window_status', 'open');
+    const user = store.get('userid');
+    const driver = store.get('pickdriver_id');
+    client.logEvent(
+      user,
+      driver,
+      'chat',
+      `User${user ?? ''} started chat with Driver${driver ?? ''}.`,
+    );
+    hiding?.();
+    hiding = undefined;
+    look.value = 'open';
+    if (byPassenger) focusInput.value += 1;
+  };
+
+  const close_chat = () => {
+    store.set('chat_window_status', 'closed');
+    if (look.value !== 'open') return;
+    look.value = 'closing';
+    hiding = scope.timeout(CHAT_HIDE_MS, () => {
+      hiding = undefined;
+      look.value = 'closed';
+    });
+  };
+
+  const chat_send_message = () => {
+    const message = draft.value;
+    if (!message.trim()) {
+      notices.sounds.chataudio_error.play();
+      return;
+    }
+    // Sent as the text it is; the service client encodes it like any other value.
+    client.send(
+      scope,
+      CHAT,
+      [['task', 'send_message'], ...params(), ['message', message], ['origin', 'client']],
+      () => notices.sounds.chataudio.play(),
+    );
+    draft.value = '';
+    requestConversation();
+  };
+
+  /** One refresh: the conversation, and the window opened when the driver has written. */
+  const refresh = () => {
+    refreshing.run((requestScope) => {
+      const reply = requestConversation(requestScope);
+      scope.follow(reply, (r) => {
+        if (!r.ok || readById(parseFragment(r.text), 'chat_new_from_driver').trim() !== '1') return;
+        chat();
+        client.send(scope, CHAT, [['task', 'clear_driver'], ...params()], () =>
+          notices.sounds.chataudio.play(),
+        );
+      });
+      return reply;
+    });
+  };
+
+  return {
+    look,
+    draft,
+    focusInput,
+    conversation,
+    chat,
+    close_chat,
+    chat_send_message,
+    refresh,
+  };
+}
+
+export type Chat = ReturnType<typeof createChat>;

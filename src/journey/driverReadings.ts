@@ -1,0 +1,53 @@
+import { showDriverCard } from '../request/driverCard.ts';
+import { oneInFlight } from '../shell/requestSlots.ts';
+import type { Scope } from '../shell/scope.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { readDriver, type DriverReading } from './driverReading.ts';
+
+/** The pickup position as the approach read it when it started: the map position then. */
+export interface Pickup {
+  lat: number | undefined;
+  long: number | undefined;
+}
+
+export const DRIVER_TICK_MS = 15_000;
+
+/**
+ * The 15 s driver request of one map: at once, then every 15 s while `scope` lives, one request
+ * in flight at a time. Each reply becomes the driver's card and the stored name, and then
+ * `onReading`; a failed request changes nothing.
+ */
+export function startDriverTicks(
+  ctx: ScreenContext,
+  scope: Scope,
+  pickup: Pickup,
+  card: () => HTMLElement | null,
+  onReading: (reading: DriverReading) => void,
+): void {
+  const inFlight = oneInFlight(scope);
+  const tick = () =>
+    inFlight.run((requestScope) => {
+      const reply = ctx.client.request(
+        requestScope,
+        '/db/partner/taxi_comlink_driver_details.php',
+        [
+          ['pickdriver_id', ctx.store.get('pickdriver_id')],
+          ['passenger_lat', text(pickup.lat)],
+          ['passenger_long', text(pickup.long)],
+        ],
+      );
+      scope.follow(reply, (r) => {
+        if (!r.ok) return;
+        const view = card();
+        if (view) showDriverCard(view, r.text);
+        const reading = readDriver(r.text);
+        ctx.store.set('pickdriver_name', reading.name);
+        onReading(reading);
+      });
+      return reply;
+    });
+  tick();
+  scope.interval(DRIVER_TICK_MS, tick);
+}
+
+const text = (value: number | undefined) => (value === undefined ? undefined : String(value));

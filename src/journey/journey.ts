@@ -1,0 +1,118 @@
+import type { MainScreen } from '../map/mainStart.ts';
+import type { JourneyHooks } from '../request/ride.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { startApproachMap } from './approachTracking.ts';
+import { createArrivalTest } from './arrival.ts';
+import { createBoarding } from './boarding.ts';
+import { createCallDriver } from './callDriver.ts';
+import { createChat } from './chat.ts';
+import type { Pickup } from './driverReadings.ts';
+import { createStatusDialog } from './statusDialog.tsx';
+import { createSummary } from './summary.ts';
+import type { TrackingHost } from './trackingHost.ts';
+import { createTripFare } from './tripFare.ts';
+import { startTripMap } from './tripTracking.ts';
+
+export interface JourneyDeps {
+  /** Loads a server page into the side menu's content view and opens it. */
+  showPage(path: string): void;
+  /** Finds an element of the screen by id. */
+  element(id: string): HTMLElement | null;
+}
+
+const journeys = new WeakMap<MainScreen, Journey>();
+
+/** The journey built on `screen`, for its views. */
+export function journeyOf(screen: MainScreen): Journey | undefined {
+  return journeys.get(screen);
+}
+
+/**
+ * The ride with the driver, from the search's find to the rating page: the approach and the trip
+ * maps, the arrival and the boarding, the chat and the call, the trip panel and the summary.
+ * Everything in it ends with the screen's scope.
+ */
+export function createJourney(
+  ctx: ScreenContext,
+  screen: MainScreen,
+  deps: Partial<JourneyDeps> = {},
+) {
+  const { store } = ctx;
+  const element = deps.element ?? ((id: string) => document.getElementById(id));
+  const request = screen.ride.request;
+  const host: TrackingHost = {
+    maps: screen.maps,
+    mapArea: screen.mapArea,
+    mapPosition: screen.mapPosition,
+    mapElement: () => element('map'),
+    card: () => element('driveroverlay_card'),
+  };
+  let phase: 'idle' | 'approach' | 'trip' = 'idle';
+  // Read once when the approach starts; every driver request of the ride sends it.
+  let pickup: Pickup = { lat: undefined, long: undefined };
+
+  const dialog = createStatusDialog(ctx.scope);
+  const chat = createChat(ctx);
+  const fare = createTripFare(ctx);
+  const call = createCallDriver(ctx);
+  const summary = createSummary(ctx, (path) => deps.showPage?.(path));
+
+  const journey_mode_map = () => {
+    if (phase === 'trip') return;
+    phase = 'trip';
+    screen.ride.search.stopDriverPoll();
+    store.set('chat_enabled', 'No');
+    startTripMap(ctx, host, pickup);
+  };
+
+  const journey_start_fare = () => {
+    boarding.end();
+    // The band along the top now holds the trip panel in place of the driver's card.
+    request.overlayShown.value = false;
+    request.countdownShown.value = false;
+    request.cancelShown.value = false;
+    request.acceptedShown.value = false;
+    fare.start();
+    journey_mode_map();
+  };
+
+  const boarding = createBoarding({
+    ctx,
+    dialog,
+    showDistanceLine: fare.showDistanceLine,
+    startTrip: journey_start_fare,
+  });
+  const arrivalTest = createArrivalTest(ctx, boarding.showArrived);
+
+  const journey_start_map = () => {
+    if (phase !== 'idle') return;
+    phase = 'approach';
+    pickup = { lat: screen.mapPosition.lat, long: screen.mapPosition.long };
+    startApproachMap(ctx, host, pickup, arrivalTest);
+  };
+
+  const hooks: Required<JourneyHooks> = {
+    startApproachTracking: journey_start_map,
+    refreshChat: chat.refresh,
+    openChat: () => chat.chat(true),
+    callDriver: call,
+    summary,
+  };
+  const journey = {
+    ...hooks,
+    dialog,
+    chat,
+    fare,
+    boarding,
+    journey_start_map,
+    journey_mode_map,
+    journey_start_fare,
+    get phase() {
+      return phase;
+    },
+  };
+  journeys.set(screen, journey);
+  return journey;
+}
+
+export type Journey = ReturnType<typeof createJourney>;

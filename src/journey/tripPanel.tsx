@@ -1,0 +1,22 @@
+import type { TripFare } from './tripFare.ts';
+
+/** The trip panel in the band along the top: the distance driven and the destination. */
+export function TripPanel({ fare }: { fare: TripFare }) {
+  return (
+    <div
+      id="journey_fare_display"
+      class="kv-trip"
+      hidden={!fare.panelShown.value}
+      role="region"
+      aria-label="Your trip"
+    >
+      <p id="journey_fare_display_km" class="kv-trip_km" hidden={!fare.distanceShown.value}>
+        <span id="journey_fare_display_km_count">{fare.distance.value}</span> km driven{' '}
+        <span class="kv-trip_est">(est)</span>
+      </p>
+      <p id="journey_fare_display_destination" class="kv-trip_destination">
+        <span id="journey_fare_display_destination_target">{fare.destination.value}</span>
+      </p>
+    </div>
+  );
+}
