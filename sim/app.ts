@@ -17,6 +17,8 @@ import { driverCardRoutes } from './routes/driverCard.ts';
 import { rideStatusRoutes } from './routes/rideStatus.ts';
 import { bookingRoutes } from './routes/booking.ts';
 import { dispatcherControlRoutes } from './routes/dispatcherControl.ts';
+import { fareRoutes } from './routes/fare.ts';
+import { paymentRoutes } from './routes/payment.ts';
 
 export interface SimAppOptions {
   /** The built app (`dist/`); without it only the service answers. */
@@ -64,6 +66,8 @@ export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   app.route('/', rideStatusRoutes(ctx));
   app.route('/', bookingRoutes(ctx));
   app.route('/', dispatcherControlRoutes(ctx));
+  app.route('/', fareRoutes(ctx));
+  app.route('/', paymentRoutes(ctx));
 
   app.use('/app/*', staticFiles(opts.mediaDir));
   app.use('/driverpics/*', staticFiles(opts.mediaDir));

@@ -37,6 +37,23 @@ describe('database', () => {
     reopened.close();
   });
 
+  it('adds the demo data of later versions to a database seeded before them, once', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'kr-db-')), 'data');
+    const old = openDatabase(dir);
+    old.exec(`DELETE FROM accounts WHERE email = 'corporate@kivaride.rw';
+      DELETE FROM coupons; DELETE FROM companies; DELETE FROM tariffs;
+      DELETE FROM meta WHERE key = 'seed_version';`);
+    old.close();
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(dir);
+      expect(count(db, 'accounts')).toBe(3);
+      expect(count(db, 'journeys')).toBe(4);
+      expect(count(db, 'tariffs')).toBe(2);
+      expect(count(db, 'payment_settings')).toBe(1);
+      db.close();
+    }
+  });
+
   it('seeds each demo passenger with a wallet that adds up, and at least one journey', () => {
     const db = openDatabase(':memory:');
     const wallets = db
@@ -62,6 +79,13 @@ describe('database', () => {
         total: 24550,
         journeys: 1,
       },
+      {
+        email: 'corporate@kivaride.rw',
+        currency: 'RWF',
+        balance_minor: 0,
+        total: null,
+        journeys: 1,
+      },
     ]);
   });
 
@@ -72,7 +96,7 @@ describe('database', () => {
     );
     db.prepare("DELETE FROM accounts WHERE email = 'demo@kivaride.zm'").run();
     resetDatabase(db);
-    expect(count(db, 'accounts')).toBe(2);
+    expect(count(db, 'accounts')).toBe(3);
     expect(count(db, 'world_things')).toBe(1);
   });
 });

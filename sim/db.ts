@@ -122,6 +122,43 @@ CREATE TABLE IF NOT EXISTS dispatcher_settings (
 );
 `;
 
+const PAYMENT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS tariffs (
+  country TEXT PRIMARY KEY,
+  per_km INTEGER NOT NULL,
+  first_km INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  range_width INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE
+);
+CREATE TABLE IF NOT EXISTS payment_settings (
+  account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  payment_method TEXT NOT NULL DEFAULT 'cash'
+    CHECK (payment_method IN ('cash', 'wallet', 'corporate')),
+  company_id INTEGER REFERENCES companies(id) ON DELETE SET NULL,
+  -- 1 while the passenger has to give the company's code before riding on its account
+  code_required INTEGER NOT NULL DEFAULT 1,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS coupons (
+  code TEXT PRIMARY KEY COLLATE NOCASE,
+  country TEXT,
+  message TEXT NOT NULL,
+  expired INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS coupon_checks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  result TEXT NOT NULL,
+  checked_at TEXT NOT NULL
+);
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -257,10 +294,16 @@ CREATE TABLE IF NOT EXISTS push_ids (
   registered_at TEXT NOT NULL
 );
 ${RIDE_SCHEMA}
+${PAYMENT_SCHEMA}
 `;
 
 // Children before parents, so emptying them never trips a foreign key.
 const TABLES = [
+  'coupon_checks',
+  'coupons',
+  'payment_settings',
+  'companies',
+  'tariffs',
   'dispatcher_settings',
   'service_messages',
   'status_reports',

@@ -5,6 +5,8 @@ import { currencyOf, type Country } from './money.ts';
 export const DEMO_PASSWORD = 'kivaride';
 
 interface DemoPassenger {
+  /** The seed version that brought the passenger in (1 when absent). */
+  since?: number;
   email: string;
   firstName: string;
   lastName: string;
@@ -21,9 +23,11 @@ interface DemoPassenger {
     minutes: number;
     distanceKm: number;
     fareMinor: number;
-    payment: 'cash' | 'wallet';
+    payment: 'cash' | 'wallet' | 'corporate';
   }[];
   bookings: { pickup: string; destination: string; daysAhead: number; hour: number }[];
+  /** Rides on this company's account once the company's code has been given. */
+  company?: string;
 }
 
 export const DEMO_PASSENGERS: readonly DemoPassenger[] = [
@@ -106,6 +110,62 @@ export const DEMO_PASSENGERS: readonly DemoPassenger[] = [
     ],
     bookings: [],
   },
+  {
+    since: 2,
+    email: 'corporate@kivaride.rw',
+    firstName: 'Diane',
+    lastName: 'Uwimana',
+    phone: '+250788765432',
+    country: 'Rwanda',
+    movements: [],
+    journeys: [
+      {
+        driverId: '3',
+        driverName: 'Patrick Niyonzima',
+        taxiPlate: 'RAL 337 Y',
+        pickup: 'Kigali Heights, KG 7 Ave',
+        destination: 'Kigali Convention Centre, KG 2 Roundabout',
+        daysAgo: 6,
+        minutes: 9,
+        distanceKm: 2.3,
+        fareMinor: 1200,
+        payment: 'corporate',
+      },
+    ],
+    bookings: [],
+    company: 'Umuco Consulting Ltd',
+  },
+];
+
+/** Companies whose staff ride on the company's account; the code links a passenger to one. */
+export const DEMO_COMPANIES: readonly { name: string; code: string }[] = [
+  { name: 'Umuco Consulting Ltd', code: 'KIVA-CORP' },
+];
+
+/** Price per km, amount for the first km, currency, width of the price range. */
+const TARIFFS: readonly [country: Country, perKm: number, firstKm: number, rangeWidth: number][] = [
+  ['Rwanda', 300, 250, 200],
+  ['Zambia', 12, 20, 15],
+];
+
+const COUPONS: readonly {
+  code: string;
+  country: Country | null;
+  message: string;
+  expired?: true;
+}[] = [
+  { code: 'WELCOME10', country: null, message: 'Welcome to Kivaride! 10% off your next ride.' },
+  {
+    code: 'KIGALI500',
+    country: 'Rwanda',
+    message: 'Coupon applied: 500 RWF off your next ride in Kigali.',
+  },
+  {
+    code: 'LUSAKA20',
+    country: 'Zambia',
+    message: 'Coupon applied: 20 ZMW off your next ride in Lusaka.',
+  },
+  { code: 'RAINYSEASON', country: null, message: 'Rainy season: 15% off.', expired: true },
 ];
 
 export interface ProviderProfileSeed {
@@ -151,18 +211,44 @@ export const PROVIDER_PROFILES: readonly ProviderProfileSeed[] = [
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Raised whenever demo data is added, so that an older database file gets the new data too. */
-export const SEED_VERSION = 1;
+export const SEED_VERSION = 2;
 
 /**
  * Fills an empty database with the demo data (`from` 0), or adds what came after version `from`
  * to a database seeded earlier.
  */
 export function seed(db: Database.Database, now: Date, from = 0): void {
-  if (from < 1) seedPassengers(db, now);
+  if (from < 2) seedFares(db);
+  seedPassengers(
+    db,
+    now,
+    DEMO_PASSENGERS.filter((p) => (p.since ?? 1) > from),
+  );
+  if (from < 1) seedProviderProfiles(db);
 }
 
-/** The demo passengers and the sign-in providers' people. */
-function seedPassengers(db: Database.Database, now: Date): void {
+/** Tariffs, companies and coupons. */
+function seedFares(db: Database.Database): void {
+  const tariff = db.prepare(
+    `INSERT OR IGNORE INTO tariffs (country, per_km, first_km, currency, range_width)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const [country, perKm, firstKm, width] of TARIFFS)
+    tariff.run(country, perKm, firstKm, currencyOf(country), width);
+  const company = db.prepare('INSERT OR IGNORE INTO companies (name, code) VALUES (?, ?)');
+  for (const c of DEMO_COMPANIES) company.run(c.name, c.code);
+  const coupon = db.prepare(
+    'INSERT OR IGNORE INTO coupons (code, country, message, expired) VALUES (?, ?, ?, ?)',
+  );
+  for (const c of COUPONS) coupon.run(c.code, c.country, c.message, c.expired ? 1 : 0);
+}
+
+/** Passengers with their wallets, journeys, bookings and company; an address in use is skipped. */
+function seedPassengers(
+  db: Database.Database,
+  now: Date,
+  passengers: readonly DemoPassenger[],
+): void {
   const at = (offsetMs: number) => new Date(now.getTime() + offsetMs).toISOString();
   const insertAccount = db.prepare(
     `INSERT INTO accounts (email, password_hash, first_name, last_name, phone, country, created_at)
@@ -182,12 +268,14 @@ function seedPassengers(db: Database.Database, now: Date): void {
   const insertBooking = db.prepare(
     'INSERT INTO bookings (account_id, pickup, destination, pickup_at, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertProfile = db.prepare(
-    `INSERT INTO provider_profiles (provider, subject, email, name, given_name, family_name)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const insertCompanyLink = db.prepare(
+    `INSERT INTO payment_settings (account_id, company_id, updated_at)
+     SELECT ?, id, ? FROM companies WHERE name = ?`,
   );
+  const taken = db.prepare('SELECT 1 FROM accounts WHERE email = ?');
 
-  for (const p of DEMO_PASSENGERS) {
+  for (const p of passengers) {
+    if (taken.get(p.email)) continue;
     const accountId = Number(
       insertAccount.run(
         p.email,
@@ -228,8 +316,16 @@ function seedPassengers(db: Database.Database, now: Date): void {
       day.setUTCHours(b.hour - 2, 0, 0, 0); // both countries keep UTC+2
       insertBooking.run(accountId, b.pickup, b.destination, day.toISOString(), at(0));
     }
+    if (p.company) insertCompanyLink.run(accountId, at(0), p.company);
   }
+}
 
+/** The sign-in providers' people. */
+function seedProviderProfiles(db: Database.Database): void {
+  const insertProfile = db.prepare(
+    `INSERT INTO provider_profiles (provider, subject, email, name, given_name, family_name)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
   for (const p of PROVIDER_PROFILES) {
     insertProfile.run(
       p.provider,

@@ -15,18 +15,22 @@ describe('control API', () => {
       ['country', 'Zambia'],
       ['password', 'secret'],
     ]);
-    expect((await sim.get(`/db/kiva_registration.php?${reg}`)).text).toBe('3');
+    expect((await sim.get(`/db/kiva_registration.php?${reg}`)).text).toBe('4');
     await sim.get('/db/update_log_v2.php?event=0*0*x*y');
     await sim.post('/sim/version', { version: '50' });
 
     expect((await sim.post('/sim/reset', {})).status).toBe(200);
     const accounts = (await (await sim.app.request('/sim/accounts')).json()) as { email: string }[];
-    expect(accounts.map((a) => a.email)).toEqual(['demo@kivaride.rw', 'demo@kivaride.zm']);
+    expect(accounts.map((a) => a.email)).toEqual([
+      'demo@kivaride.rw',
+      'demo@kivaride.zm',
+      'corporate@kivaride.rw',
+    ]);
     expect(JSON.stringify(accounts)).not.toContain('scrypt');
     expect(await (await sim.app.request('/sim/events')).json()).toEqual([]);
     expect((await sim.get('/db/partner/check_app_update.php?check=client')).text).toBe('44');
     // Numbering starts over too.
-    expect((await sim.get(`/db/kiva_registration.php?${reg}`)).text).toBe('3');
+    expect((await sim.get(`/db/kiva_registration.php?${reg}`)).text).toBe('4');
   });
 
   it('moves the manual clock and sets the speed', async () => {

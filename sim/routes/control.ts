@@ -56,6 +56,8 @@ export function controlRoutes(ctx: SimContext): Hono {
     ['/sim/randomclientids', all('SELECT * FROM client_ids ORDER BY account_id')],
     ['/sim/password-recoveries', all('SELECT * FROM password_recoveries ORDER BY id')],
     ['/sim/registrations', all('SELECT * FROM registrations ORDER BY id')],
+    ['/sim/payment-settings', all('SELECT * FROM payment_settings ORDER BY account_id')],
+    ['/sim/coupon-checks', all('SELECT * FROM coupon_checks ORDER BY id')],
   ];
   for (const [path, list] of lists) app.get(path, (c) => c.json(list()));
 

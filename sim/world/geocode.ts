@@ -7,7 +7,7 @@ import { snapToRoad } from './route.ts';
 /** Beyond this distance from every road a point has no street address. */
 export const MAX_ROAD_DISTANCE_M = 1000;
 /** Plot width along a street: one number on each side every this many metres. */
-const PLOT_M = 25;
+export const PLOT_M = 25;
 
 export interface GeocodeResult {
   formatted_address: string;
