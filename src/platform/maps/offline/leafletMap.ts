@@ -54,8 +54,10 @@ export function createLeafletMap(
     container.remove();
   });
 
+  let cityDrawn = false;
   const drawCity = (data: City) => {
-    if (scope.disposed) return;
+    if (scope.disposed || cityDrawn) return;
+    cityDrawn = true;
     const renderer = L.canvas({ padding: 0.5 });
     const roads = L.layerGroup();
     for (const pass of ['casing', 'fill'] as const) {
@@ -90,6 +92,12 @@ export function createLeafletMap(
     city(centre, drawCity);
   };
   if (options.center) askCity(options.center);
+  // Roads that did not come (a time-out, no network) are asked for again once it is back.
+  scope.listen(window, 'online', () => {
+    if (!cityAsked || cityDrawn) return;
+    const c = map.getCenter();
+    city({ lat: c.lat, lng: c.lng }, drawCity);
+  });
 
   const dragStart = new Set<() => void>();
   const dragEnd = new Set<() => void>();
