@@ -100,6 +100,44 @@ test.describe('the main screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test('server values as wide as the world stay clipped to their places', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    const wide = '9'.repeat(1_000_000);
+    const name = 'W'.repeat(100_000);
+    await page.route('**/db/partner/taxi_drivers_online_v2.php*', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: `3,${wide}` }),
+    );
+    await page.route('**/db/journey/online_v2.php*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([`${FIX.lat},${FIX.lng},online,77,5,${name},Mugabo`]),
+      }),
+    );
+    await page.route('**/appcontent/external.php', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<p id="external_note">${'N'.repeat(100_000)}</p>`,
+      }),
+    );
+    await openSignedIn(page, sim);
+    const value = page.locator('#user_pin_eta .kv-eta_value');
+    await expect(value).toHaveText(wide);
+    await page.locator('#map .kv-marker img[src*="taxi_icons/"]').first().click();
+    await expect(page.locator('.kv-driver-bubble b')).toHaveText(name);
+    await expect(page.locator('#external_content #external_note')).toBeAttached();
+    const widths = await page.evaluate(() =>
+      ['#user_pin_eta', '.kv-bubble', '#external_content'].map((selector) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return r.left >= 0 && r.right <= innerWidth;
+      }),
+    );
+    expect(widths).toEqual([true, true, true]);
+    expect(errors).toEqual([]);
+  });
+
   test('the stand-in taxis appear, and a tapped taxi shows its driver', async ({
     page,
     sim,
