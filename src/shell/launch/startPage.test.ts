@@ -64,16 +64,22 @@ describe('where the start page sends the passenger', () => {
     expect(router.visits).toEqual(visits);
   });
 
-  it('sends no version check and shows no prompt once it has moved on', async () => {
-    const { ctx, scope, server } = createTestContext({
-      store: { rememberuser: 'Yes', quick_tour_viewed: 'Yes', userid: '7' },
+  it.each([
+    ['a remembered passenger', { rememberuser: 'Yes', quick_tour_viewed: 'Yes', userid: '7' }],
+    ['a new installation', {}],
+  ])('sends the version check for %s and drops the answer once it has moved on', async (_n, s) => {
+    const { ctx, scope, server, fake } = createTestContext({
+      store: s,
       answers: { '/db/partner/check_app_update.php': '99' },
     });
     ctx.router.go = () => scope.dispose();
     createStartPage(ctx).start();
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(server.requests.map((r) => [r.path, r.params])).toEqual([
+      ['/db/partner/check_app_update.php', [['check', 'client']]],
+    ]);
     expect(document.getElementById('myalert')).toBeNull();
+    expect(fake.opened).toEqual([]);
   });
 });
 

@@ -111,11 +111,11 @@ export function createStartPage(ctx: ScreenContext, hooks: { onDeviceReady?: () 
     const remembered = store.get('rememberuser') === 'Yes' && Boolean(store.get('userid'));
     if (store.get('quick_tour_viewed') !== 'Yes') ctx.router.go('tour');
     else if (remembered) ctx.router.go('gotostart');
-    if (scope.disposed) return;
 
-    // 5. Version check; dropped when the page has moved on.
-    ctx.client.send(scope, '/db/partner/check_app_update.php', [['check', 'client']], (answer) => {
-      if (!isNewerVersion(answer, ctx.config.appVersion)) return;
+    // 5. Version check, sent even when the page has moved on; its answer is then dropped.
+    const check = ['check', 'client'] as const;
+    ctx.client.send(ctx.appScope, '/db/partner/check_app_update.php', [check], (answer) => {
+      if (scope.disposed || !isNewerVersion(answer, ctx.config.appVersion)) return;
       ctx.notices.alert(OUTDATED_MESSAGE);
       ctx.platform.browser.open(`${ctx.config.serverBase}/mobile_select.html`);
     });
