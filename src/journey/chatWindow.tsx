@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { HtmlSlot } from '../pushmenu/htmlSlot.tsx';
 import type { Chat } from './chat.ts';
 
@@ -7,7 +7,7 @@ export function ChatWindow({ chat }: { chat: Chat }) {
   const look = chat.look.value;
   const input = useRef<HTMLInputElement>(null);
   const focusAsked = chat.focusInput.value;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (focusAsked > 0) input.current?.focus();
   }, [focusAsked]);
   const shown = look !== 'closed';

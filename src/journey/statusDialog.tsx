@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { RIDE_BUTTON_DELAY_MS } from '../request/tapDelay.ts';
 import type { Scope } from '../shell/scope.ts';
 
@@ -69,7 +69,7 @@ export function StatusDialogView({ dialog }: { dialog: StatusDialog }) {
   const look = dialog.look.value;
   const content = dialog.content.value;
   const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     // The question takes the focus, unless the passenger is typing (a chat message).
     const active = document.activeElement;
     const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
