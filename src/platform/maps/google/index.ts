@@ -13,6 +13,8 @@ import {
 } from '../types.ts';
 import { createGoogleMap, nativeRoutes } from './googleMap.ts';
 
+export { withOfflineFallback } from './offlineFallback.ts';
+
 export interface GoogleMapSettings {
   apiKey: string;
   /** Advanced markers need a map id; its cloud style decides which labels show. */
@@ -71,8 +73,16 @@ function readRoute(native: google.maps.routes.Route): Route {
   return route;
 }
 
-/** Loads the Maps JavaScript API with the key and builds the map service on its current classes. */
-export async function createGoogleMapService(settings: GoogleMapSettings): Promise<MapService> {
+/**
+ * Loads the Maps JavaScript API with the key and builds the map service on its current classes.
+ * `onRefused` runs when Google refuses the key, which it reports only after loading.
+ */
+export async function createGoogleMapService(
+  settings: GoogleMapSettings,
+  onRefused: () => void = () => {},
+): Promise<MapService> {
+  // Google's one way of saying that the key is missing, wrong or not allowed here.
+  (window as Window & { gm_authFailure?: () => void }).gm_authFailure = onRefused;
   setOptions({ key: settings.apiKey, v: 'weekly' });
   const [core, maps, marker, geocoding, places, routes] = await Promise.all([
     importLibrary('core'),
