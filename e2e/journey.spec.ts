@@ -1,0 +1,88 @@
+import { expect, openSignedIn, test } from './fixtures.ts';
+
+// One whole ride against the stand-in at SIM_SPEED=10: request, acceptance, the approach with
+// the glide, the arrival question, boarding, the trip with its route and kilometres, a chat the
+// driver answers, a call, the summary and a rating sent from the rating page.
+test.describe('a ride with the driver', () => {
+  test.fixme(
+    true,
+    'the stand-in does not drive a journey yet (its drivers come with the stand-in’s journey work)',
+  );
+
+  test('runs from "Now" to the rating page, then the journey is under History', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    test.setTimeout(240_000);
+    await sim.control('/sim/clock', { speed: 10 });
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 2000 });
+    await openSignedIn(page, sim, { voice_enabled: 'Off' });
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+
+    await page.locator('#ride_now_button').click();
+    await page.locator('#taxirequest_detailedlocation').fill('At the gate');
+    await page.locator('#taxirequest_destination').fill('Nyabugogo');
+    await page.locator('#detailedlocation_go').click();
+
+    // The approach: the driver's card, then acceptance with Chat and Call.
+    await expect(page.locator('#driveroverlay')).toBeVisible();
+    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 60_000 });
+    const driverMarker = page.locator('.kv-mapview [title="Driver"]');
+    await expect(driverMarker.first()).toBeAttached();
+
+    // Chat: the driver answers a passenger's message within a few seconds.
+    await page.locator('#journey_accepted_chat').click();
+    await page.locator('#chat_message_input').fill('I am at the gate');
+    await page.locator('#chat_message_input').press('Enter');
+    await expect(page.locator('#chat_message_input')).toHaveValue('');
+    const conversation = page.locator('#chat_load_messages .server-html');
+    await expect(conversation.locator('.chat_message_client').first()).toBeAttached({
+      timeout: 30_000,
+    });
+    await expect(conversation.locator('.chat_message_driver').first()).toBeAttached({
+      timeout: 60_000,
+    });
+    await page.locator('#chat_overlay_close').click();
+
+    // A call: the number comes from the service and goes to the dialler.
+    await page.locator('#journey_accepted_call').click();
+    await expect(page.getByText(/^Trying to call: \+?\d+$/)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    // Arrival and boarding.
+    await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
+      timeout: 120_000,
+    });
+    await page.getByRole('button', { name: 'Boarded' }).click();
+    await expect(page.locator('#journey_fare_display')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#journey_fare_display_destination_target')).toHaveText('Nyabugogo');
+    await expect(page.locator('#journey_fare_display_km_count')).not.toHaveText('0', {
+      timeout: 40_000,
+    });
+
+    // The end: thanks, then the rating page in the content view, rated by its form.
+    await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({
+      timeout: 180_000,
+    });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#pages')).toHaveClass(/kv-view_open/);
+    const rating = page.locator('#pages_content .server-html');
+    await rating.locator('form button[type=submit], form input[type=submit]').first().click();
+    await expect(rating.locator('form')).toHaveCount(0, { timeout: 15_000 });
+    const events = await sim.read<{ type: string }[]>('/sim/events');
+    expect(events.map((e) => e.type)).toEqual(
+      expect.arrayContaining(['request', 'request accepted', 'chat', 'phone', 'boarded']),
+    );
+
+    // The next start of the main screen is idle, and the journey is under History.
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('activity')))
+      .toBe('searching_address');
+    await page.locator('#menubutton').click();
+    await page.locator('#mainmenu_history').click();
+    await expect(page.locator('#pages_content .server-html')).toContainText('Nyabugogo');
+    expect(errors).toEqual([]);
+  });
+});
