@@ -34,6 +34,26 @@ describe('settings', () => {
     );
   });
 
+  it("names Facebook's real dialog and Graph hosts, and a redirect address apart from Google's", () => {
+    const standIn = readConfig({}, 'http://127.0.0.1:8080').facebook;
+    expect(standIn).toMatchObject({
+      dialogUrl: 'http://127.0.0.1:8080/facebook/dialog/oauth',
+      graphMeUrl: 'http://127.0.0.1:8080/facebook/me',
+      redirectUri: 'http://127.0.0.1:8080/facebookredirect',
+    });
+    const real = readConfig(
+      {
+        VITE_FACEBOOK_DIALOG_HOST: 'https://www.facebook.com/v21.0',
+        VITE_FACEBOOK_GRAPH_HOST: 'https://graph.facebook.com/v21.0',
+      },
+      'https://app.example',
+    ).facebook;
+    expect([real.dialogUrl, real.graphMeUrl]).toEqual([
+      'https://www.facebook.com/v21.0/dialog/oauth',
+      'https://graph.facebook.com/v21.0/me',
+    ]);
+  });
+
   it('falls back to 30 s for a time limit that is not a positive number', () => {
     expect(
       readConfig({ VITE_REQUEST_TIMEOUT_MS: 'soon' }, 'https://a.example').requestTimeoutMs,

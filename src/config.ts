@@ -22,7 +22,8 @@ export interface AppConfig {
     userInfoUrl: string;
     scope: string;
   };
-  facebook: { appId: string; dialogUrl: string; graphMeUrl: string };
+  /** The browser's sign-in dialog and Graph request; on a phone the native SDK signs in. */
+  facebook: { appId: string; dialogUrl: string; graphMeUrl: string; redirectUri: string };
 }
 
 export type Env = Record<string, string | undefined>;
@@ -55,7 +56,10 @@ export function readConfig(env: Env, origin: string): AppConfig {
   // With no Google settings the stand-in's provider on the serving origin signs in.
   const googleHost = v('GOOGLE_ACCOUNTS_HOST', serverBase);
   const googleApiHost = v('GOOGLE_API_HOST', serverBase);
-  const facebookHost = v('FACEBOOK_HOST', serverBase);
+  // The stand-in answers Facebook under /facebook; the real provider's hosts carry a version:
+  // https://www.facebook.com/v21.0 and https://graph.facebook.com/v21.0.
+  const facebookDialogHost = v('FACEBOOK_DIALOG_HOST', `${serverBase}/facebook`);
+  const facebookGraphHost = v('FACEBOOK_GRAPH_HOST', `${serverBase}/facebook`);
   const timeout = Number(v('REQUEST_TIMEOUT_MS', '30000'));
   return {
     serverBase,
@@ -80,8 +84,9 @@ export function readConfig(env: Env, origin: string): AppConfig {
     },
     facebook: {
       appId: v('FACEBOOK_APP_ID', 'kivaride-standin'),
-      dialogUrl: `${checkBaseUrl('VITE_FACEBOOK_HOST', facebookHost)}/facebook/dialog/oauth`,
-      graphMeUrl: `${checkBaseUrl('VITE_FACEBOOK_HOST', facebookHost)}/facebook/me`,
+      dialogUrl: `${checkBaseUrl('VITE_FACEBOOK_DIALOG_HOST', facebookDialogHost)}/dialog/oauth`,
+      graphMeUrl: `${checkBaseUrl('VITE_FACEBOOK_GRAPH_HOST', facebookGraphHost)}/me`,
+      redirectUri: v('FACEBOOK_REDIRECT_URI', `${origin}/facebookredirect`),
     },
   };
 }

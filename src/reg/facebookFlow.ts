@@ -4,9 +4,7 @@ import { complete_social_login } from './socialSignIn.ts';
 
 /** The Facebook button: the platform's sign-in, then the common completion. */
 export function facebook_login_start(ctx: ScreenContext, page: StartPage): void {
-  const { appId, dialogUrl, graphMeUrl } = ctx.config.facebook;
-  // The dialog comes back to the app's own redirect address, the one Google's flow uses.
-  const redirectUri = ctx.config.google.redirectUri;
+  const { appId, dialogUrl, graphMeUrl, redirectUri } = ctx.config.facebook;
   ctx.scope.follow(
     ctx.platform.facebook.signIn({ appId, dialogUrl, graphMeUrl, redirectUri }),
     (profile) => {
