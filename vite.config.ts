@@ -11,22 +11,5 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: mode !== 'phone',
   },
-  server: {
-    // `npm run dev`: every service path goes to the stand-in.
-    proxy: Object.fromEntries(
-      [
-        '/db/',
-        '/appcontent/',
-        '/maps/',
-        '/sim/',
-        '/o/',
-        '/oauth2/',
-        '/facebook/',
-        '/driverpics/',
-        '/app/',
-        '/termsandconditions.php',
-        '/mobile_select.html',
-      ].map((prefix) => [prefix, `http://127.0.0.1:${process.env.SIM_PORT ?? 8080}`]),
-    ),
-  },
+  // `npm run dev` (scripts/dev.ts) passes the stand-in's paths through to it.
 }));

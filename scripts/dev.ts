@@ -1,23 +1,103 @@
-// `npm run dev`: the stand-in on SIM_PORT (default 8080) and Vite's live-reloading server in
-// front of it, which passes every service path through to the stand-in.
-import { createServer } from 'vite';
-import { startSim } from '../sim/server.ts';
+// `npm run dev`: the stand-in on SIM_PORT (default 8080) and Vite's live-reloading server on
+// DEV_PORT (default 5173) in front of it, which passes every path the stand-in serves through
+// to it: the same list the stand-in itself goes by.
+import { pathToFileURL } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { startSim, type RunningSim } from '../sim/server.ts';
+import { isServicePath } from '../sim/servicePaths.ts';
 
-const simPort = Number(process.env.SIM_PORT ?? 8080);
-const sim = await startSim({
-  port: simPort,
-  dataDir: process.env.SIM_DATA_DIR || '.data',
-  log: true,
-});
-const vite = await createServer({ server: { host: '127.0.0.1' } });
-await vite.listen();
-vite.printUrls();
-console.log(`Stand-in service at ${sim.url} (demo passenger demo@kivaride.rw / kivaride)`);
+export const DEFAULT_DEV_PORT = 5173;
+export const DEFAULT_SIM_PORT = 8080;
 
-const stop = async () => {
-  await vite.close();
-  await sim.close();
-  process.exit(0);
+/** A port setting that cannot be used (taken, or no number), told in one line that names it. */
+export class PortSettingError extends Error {}
+
+function readPort(name: string, fallback: number): number {
+  const value = process.env[name]?.trim();
+  if (!value) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new PortSettingError(`${name} must be a port number (0 to 65535), not "${value}"`);
+  return port;
+}
+
+const busy = (error: unknown, port: number, setting: string): Error => {
+  const code = (error as { code?: string }).code;
+  const inUse = code === 'EADDRINUSE' || /already in use/i.test(String(error));
+  return inUse
+    ? new PortSettingError(`Port ${port} is busy: set ${setting} to a free port`)
+    : (error as Error);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+export interface DevServers {
+  sim: RunningSim;
+  vite: ViteDevServer;
+  close(): Promise<void>;
+}
+
+export async function startDev(
+  options: { simPort?: number; devPort?: number; dataDir?: string; log?: boolean } = {},
+): Promise<DevServers> {
+  const simPort = options.simPort ?? readPort('SIM_PORT', DEFAULT_SIM_PORT);
+  const devPort = options.devPort ?? readPort('DEV_PORT', DEFAULT_DEV_PORT);
+  const sim = await startSim({
+    port: simPort,
+    dataDir: options.dataDir ?? (process.env.SIM_DATA_DIR || '.data'),
+    log: options.log ?? true,
+  }).catch((error: unknown) => {
+    throw busy(error, simPort, 'SIM_PORT');
+  });
+  const vite = await createServer({
+    server: {
+      host: '127.0.0.1',
+      port: devPort,
+      strictPort: true,
+      proxy: {
+        '/': {
+          target: sim.url,
+          // Vite serves the app's own files; everything the stand-in serves goes to it.
+          bypass: (req) =>
+            isServicePath(new URL(req.url ?? '/', sim.url).pathname) ? undefined : req.url,
+        },
+      },
+    },
+  });
+  try {
+    await vite.listen();
+  } catch (error) {
+    await vite.close();
+    await sim.close();
+    throw busy(error, devPort, 'DEV_PORT');
+  }
+  return {
+    sim,
+    vite,
+    async close() {
+      await vite.close();
+      await sim.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  let servers: DevServers;
+  try {
+    servers = await startDev();
+  } catch (error) {
+    if (!(error instanceof PortSettingError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+  servers.vite.printUrls();
+  console.log(
+    `Stand-in service at ${servers.sim.url} (demo passenger demo@kivaride.rw / kivaride)`,
+  );
+  const stop = async () => {
+    await servers.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

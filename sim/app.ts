@@ -33,13 +33,9 @@ export interface SimAppOptions {
 /** The app's own screen addresses: the page, whatever the request accepts. */
 const SCREENS = new Set(['/', '/index.html', '/tour', '/locate', '/signinnote', '/gotostart']);
 
-/** Paths that belong to the service, its media or the stand-ins: never the app's page. */
-export function isServicePath(path: string): boolean {
-  return (
-    /\.php$/i.test(path) ||
-    /^\/(db|appcontent|sim|maps|o|oauth2|facebook|driverpics|app)(\/|$)/.test(path)
-  );
-}
+// The paths of the service, its media and the stand-ins (never the app's page), in one list
+// that the dev server's proxy reads too.
+import { isServicePath } from './servicePaths.ts';
 
 export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   const app = new Hono();
