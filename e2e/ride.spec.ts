@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+
+interface Dispatcher {
+  requests: { state: string }[];
+  cancellations: { reason: string }[];
+  offers: { driver_id: number; outcome: string }[];
+  bookings: unknown[];
+}
+
+/** Every request the page sends to the service, as path and ordered parameters. */
+function recordRequests(page: Page) {
+  const sent: { path: string; params: [string, string][] }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('.php')) return;
+    const params = url.search
+      .slice(1)
+      .split('&')
+      .map((pair): [string, string] => {
+        const [name = '', value = ''] = pair.split('=');
+        return [name, decodeURIComponent(value.replace(/\+/g, ' '))];
+      });
+    sent.push({ path: url.pathname, params });
+  });
+  const names = (path: string, task?: string) =>
+    sent
+      .filter(
+        (r) => r.path === path && (!task || r.params.some(([n, v]) => n === 'task' && v === task)),
+      )
+      .map((r) => r.params.map(([name]) => name).join(','));
+  return { sent, names };
+}
+
+async function openDialog(
+  page: Page,
+  sim: SimHandle,
+  button: 'ride_now_button' | 'ride_later_button',
+) {
+  await openSignedIn(page, sim);
+  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+  await page.locator(`#${button}`).click();
+  await expect(page.locator('#mydetailedlocation')).toBeVisible();
+  await page
+    .getByRole('textbox', { name: /Where (are you|will you be) standing\?/ })
+    .fill('At the blue gate');
+  await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali Heights');
+}
+
+test.describe('calling a taxi', () => {
+  test('a ride now runs from "Now" to the accepted panel', async ({ page, sim, errors }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 4000 });
+    const requests = recordRequests(page);
+    await openDialog(page, sim, 'ride_now_button');
+    await page.getByRole('button', { name: 'pick me now' }).click();
+    await expect(page.locator('#search_animation')).toContainText('Searching for drivers');
+    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#pickdriver_request_timer_panel')).toContainText(
+      'Contacting driver...',
+    );
+    await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
+    await expect(page.locator('#toast_big')).toHaveText(
+      'Driver accepted and is on his way to you!',
+      {
+        timeout: 20_000,
+      },
+    );
+    const panel = page.locator('#journey_accepted_panel');
+    await expect(panel.getByRole('button', { name: 'Chat' })).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Call' })).toBeVisible();
+    expect(await storeValue(page, 'activity')).toBe('driver_has_accepted');
+    expect(await storeValue(page, 'chat_enabled')).toBe('Yes');
+
+    expect(requests.names('/db/partner/taxi_comlink_journey_v3.php', 'detailedlocation')).toEqual([
+      'task,pickup_name,pickup_lat,pickup_lng,userid,userid,detailedlocation,landmark',
+    ]);
+    expect(requests.names('/db/requests/taxi_go_now.php')[0]).toBe('pickup_lat,pickup_lng,userid');
+    expect(requests.names('/db/partner/taxi_comlink_driver_details.php')[0]).toBe('pickdriver_id');
+    expect(requests.names('/db/requests/requests.php')).toEqual(
+      expect.arrayContaining(['task,userid', 'task,userid,requestid,driverid']),
+    );
+    expect(requests.names('/db/partner/taxi_comlink_journey_v3.php', 'start')).toEqual([
+      'task,userid,pickdriver_id,destination,destination_type,destination_lat,destination_long,pickup',
+    ]);
+    expect(requests.names('/db/status_user_v2.php')[0]).toBe(
+      'status_lat,status_long,status_userid,status_activity,status_battery',
+    );
+    const held = await sim.read<Dispatcher>('/sim/dispatcher');
+    expect(held.requests.map((r) => r.state)).toEqual(['accepted']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a booking is confirmed and then shows under Bookings', async ({ page, sim, errors }) => {
+    await openDialog(page, sim, 'ride_later_button');
+    await page.getByLabel(/Pickup date and time/).fill('2026-12-25T09:30');
+    await expect(page.locator('#detailedlocation_date_time_button')).toHaveText(
+      'December 25 - 9:30 AM',
+    );
+    await page.getByRole('button', { name: 'book now' }).click();
+    await expect(page.getByRole('dialog', { name: /We received your booking/ })).toBeVisible();
+    await page
+      .getByRole('dialog', { name: /We received your booking/ })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await expect(page.locator('#calltaxiui')).toBeVisible();
+    await page.locator('#menubutton').click();
+    await page.locator('#pushmenu').getByRole('button', { name: 'Bookings' }).click();
+    await expect(page.locator('#pages .server-html')).toContainText('Kigali Heights');
+    expect(errors).toEqual([]);
+  });
+
+  test('a cancellation with a reason restarts the main screen and reaches the service', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    // The driver takes long to answer, so the request is still open when it is cancelled.
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
+    await openDialog(page, sim, 'ride_now_button');
+    await page.getByRole('button', { name: 'pick me now' }).click();
+    await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 20_000 });
+    const reasons = page.getByRole('dialog', { name: 'Please state reason' });
+    await reasons.getByRole('button', { name: "Can't reach driver" }).click();
+    await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 20_000 });
+    await expect(page.locator('#calltaxiui')).toBeVisible();
+    expect(await storeValue(page, 'activity')).toBe('searching_address');
+    const held = await sim.read<Dispatcher>('/sim/dispatcher');
+    expect(held.cancellations.map((c) => c.reason)).toEqual(['cant_reach']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a message holding "restart" shows in the banner and restarts the screen', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    await page.evaluate(() => localStorage.setItem('activity', 'fare_estimate'));
+    const userid = await storeValue(page, 'userid');
+    await sim.control(`/sim/passengers/${userid}/messages`, {
+      text: 'Please restart your request',
+    });
+    await expect(page.locator('#message_box')).toContainText('Please restart your request', {
+      timeout: 10_000,
+    });
+    await expect
+      .poll(() => storeValue(page, 'activity'), { timeout: 10_000 })
+      .toBe('searching_address');
+    expect(errors).toEqual([]);
+  });
+
+  test('when the driver declines, the countdown runs out and a second driver accepts', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    test.setTimeout(150_000);
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 2000, declineNext: 1 });
+    const requests = recordRequests(page);
+    await openDialog(page, sim, 'ride_now_button');
+    await page.getByRole('button', { name: 'pick me now' }).click();
+    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('dialog', { name: /still searching for drivers/ })).toBeVisible({
+      timeout: 70_000,
+    });
+    expect(requests.names('/db/requests/taxi_alternatives.php')).toEqual([
+      'pickup_lat,pickup_lng,userid,pickdriverid',
+    ]);
+    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
+    const held = await sim.read<Dispatcher>('/sim/dispatcher');
+    expect(held.offers.map((o) => o.outcome)).toEqual(['declined', 'accepted']);
+    expect(await storeValue(page, 'pickdriver_id')).toBe(String(held.offers[1]!.driver_id));
+    expect(errors).toEqual([]);
+  });
+});
