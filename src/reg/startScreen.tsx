@@ -1,8 +1,8 @@
 import { render } from 'preact';
-import { CountryChooser, createCountryChooser } from '../../reg/countryChooser.tsx';
-import { onStartDeviceReady, StartForm } from '../../reg/startForms.tsx';
-import type { Screen, ScreenContext } from '../screen.ts';
-import { createStartPage } from './startPage.ts';
+import { createStartPage } from '../shell/launch/startPage.ts';
+import type { Screen, ScreenContext } from '../shell/screen.ts';
+import { CountryChooser, createCountryChooser } from './countryChooser.tsx';
+import { onStartDeviceReady, StartForm } from './startForms.tsx';
 
 type StartState = ReturnType<typeof createStartPage>;
 
@@ -77,6 +77,10 @@ function StartView(props: {
   );
 }
 
+/**
+ * The start screen is the account subsystem's: the shell's start page (where to go, the version
+ * check, Back) with the country chooser and the sign-in and registration forms over it.
+ */
 export const startScreen: Screen = {
   mount(ctx, root) {
     const state = createStartPage(ctx, {
