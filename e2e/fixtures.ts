@@ -70,14 +70,15 @@ export async function openWithStore(
   await page.goto(`${sim.url}${path}`);
 }
 
-/** The demo passenger of Rwanda, signed in on this phone, opening the main screen. */
+/** A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen. */
 export async function openSignedIn(
   page: Page,
   sim: SimHandle,
   store: Record<string, string> = {},
+  email = 'demo@kivaride.rw',
 ): Promise<void> {
   const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
-  const demo = accounts.find((a) => a.email === 'demo@kivaride.rw');
+  const demo = accounts.find((a) => a.email === email);
   if (!demo) throw new Error('the stand-in has no demo passenger');
   await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=${demo.id}&randomclientid=4242`);
   await openWithStore(
