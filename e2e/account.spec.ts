@@ -225,8 +225,13 @@ test.describe('social sign-in', () => {
     await consent(page, 'Facebook', 'Aline Uwase');
     await expect(page).toHaveURL(/\/locate$/);
     expect(await store(page, 'login_type')).toBe('facebook');
-    const events = await sim.read<{ description: string }[]>('/sim/events');
-    expect(events.some((e) => e.description.endsWith('logged in trough social media.'))).toBe(true);
+    // The event is sent on its own, and may arrive after the main screen has opened.
+    await expect
+      .poll(async () => {
+        const events = await sim.read<{ description: string }[]>('/sim/events');
+        return events.some((e) => e.description.endsWith('logged in trough social media.'));
+      })
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 

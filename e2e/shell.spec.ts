@@ -37,10 +37,11 @@ test.describe('launch', () => {
       errors,
     }) => {
       await sim.control('/sim/version', { version });
-      await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+      // Waiting starts before the page opens: the answer may come before `goto` returns.
       const checked = page.waitForResponse((r) =>
         r.url().includes('/db/partner/check_app_update.php'),
       );
+      await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
       await checked;
       if (prompts) {
         await expect(page.locator('#myalert_inner')).toContainText('Your app is outdated.');
