@@ -12,8 +12,19 @@ import { createPreferencesMirror } from './preferencesMirror.ts';
 import { createOneSignalPush } from './push.ts';
 import { hideSplashOnFirstScreen } from './splash.ts';
 
-/** Error texts of the geolocation plugin, read into the three position error codes. */
-export function positionErrorCode(message: string): 1 | 2 | 3 {
+// The geolocation plugin's error codes that mean "not allowed" and "not in time"; every other
+// code (services off, no fix, Play Services) is a position that is not available.
+const NOT_ALLOWED = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008']);
+const NOT_IN_TIME = 'OS-PLUG-GLOC-0010';
+
+/** The three position error codes from what the geolocation plugin rejects with. */
+export function positionErrorCode(error: unknown): 1 | 2 | 3 {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  if (NOT_ALLOWED.has(code)) return 1;
+  if (code === NOT_IN_TIME) return 3;
+  if (code) return 2;
+  const message = error instanceof Error ? error.message : String(error);
   if (/denied|permission/i.test(message)) return 1;
   if (/time ?out/i.test(message)) return 3;
   return 2;
@@ -59,7 +70,7 @@ export function createCapacitorPlatform(kind: string): Platform {
           return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy };
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);
-          throw new PositionError(positionErrorCode(message), message);
+          throw new PositionError(positionErrorCode(error), message);
         }
       },
     },
