@@ -5,17 +5,13 @@ const config: CapacitorConfig = {
   appId: 'rw.kivaride.passenger',
   appName: 'Kivaride',
   webDir: 'dist',
-  android: {
-    // Every address the app uses is https; the stand-in on a laptop is reached through the browser build.
-    allowMixedContent: false,
-  },
   plugins: {
     // The web view's fetch goes through the phone's own HTTP stack, so the service's server needs
     // no cross-origin headers: on a phone the app's origin is the web view's, never the server's.
     CapacitorHttp: { enabled: true },
-    // Hidden by the app once its first screen is drawn; the timeout only guards a start that hangs.
+    // The app hides it once its first screen is drawn; the duration only ends a start that hangs.
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
       launchShowDuration: 10_000,
       backgroundColor: '#ffffff',
       showSpinner: false,
