@@ -9,7 +9,7 @@ import { browserGet } from './shell/http.ts';
 import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
 import { Router, screenForPath } from './shell/router.ts';
 import { Scope } from './shell/scope.ts';
-import { setServerOrigins } from './shell/serverHtml.ts';
+import { setServerOrigins } from './shell/serverOrigins.ts';
 import { ServiceClient } from './shell/serviceClient.ts';
 
 interface CapacitorGlobal {

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { Scope } from './scope.ts';
+import { TEL, safeUrl, servicePath, setServerOrigins } from './serverOrigins.ts';
 
 /**
  * Server HTML is shown, never run. One sanitiser for every fragment and page: no script, no event
@@ -8,34 +9,7 @@ import type { Scope } from './scope.ts';
  * opts in to keeping the service's own forms, which the app submits itself.
  */
 
-let trustedOrigins: string[] = [];
-let resolveBase = 'https://invalid.invalid/';
-let serverPath = '';
-
-/** The service's own origins, against which relative addresses resolve. Set once at boot. */
-export function setServerOrigins(serverBase: string, mediaBase: string): void {
-  trustedOrigins = [new URL(serverBase).origin, new URL(mediaBase).origin];
-  resolveBase = `${serverBase}/`;
-  serverPath = new URL(resolveBase).pathname.replace(/\/$/, '');
-}
-
-const TEL = /^tel:\+?[0-9][0-9 ()-]*$/i;
-
-/** An address safe to keep, made absolute; `undefined` when it must go. */
-export function safeUrl(value: string): string | undefined {
-  const trimmed = value.trim();
-  if (trimmed.startsWith('#')) return trimmed;
-  if (TEL.test(trimmed)) return trimmed;
-  let url: URL;
-  try {
-    url = new URL(trimmed, resolveBase);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol === 'https:') return url.href;
-  if (url.protocol === 'http:' && trustedOrigins.includes(url.origin)) return url.href;
-  return undefined;
-}
+export { safeUrl, servicePath, setServerOrigins };
 
 const purify = DOMPurify();
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster']);
@@ -112,19 +86,6 @@ export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}):
   const result = fragment ?? document.createDocumentFragment();
   if (forms) keepServiceFormsOnly(result);
   return result;
-}
-
-/** The path under `ServerBase` that a form's action names, or `undefined` when it lies elsewhere. */
-export function servicePath(action: string | null): string | undefined {
-  if (!action) return undefined;
-  let url: URL;
-  try {
-    url = new URL(action, resolveBase);
-  } catch {
-    return undefined;
-  }
-  if (!`${url.origin}${url.pathname}`.startsWith(resolveBase)) return undefined;
-  return url.pathname.slice(serverPath.length);
 }
 
 /**

@@ -1,0 +1,46 @@
+/**
+ * The service's own origins, against which the addresses in server HTML resolve. Kept apart from
+ * the sanitiser so that setting them at boot does not pull the sanitiser into the start page.
+ */
+
+let trustedOrigins: string[] = [];
+let resolveBase = 'https://invalid.invalid/';
+let serverPath = '';
+
+/** The service's own origins. Set once at boot. */
+export function setServerOrigins(serverBase: string, mediaBase: string): void {
+  trustedOrigins = [new URL(serverBase).origin, new URL(mediaBase).origin];
+  resolveBase = `${serverBase}/`;
+  serverPath = new URL(resolveBase).pathname.replace(/\/$/, '');
+}
+
+export const TEL = /^tel:\+?[0-9][0-9 ()-]*$/i;
+
+/** An address safe to keep, made absolute; `undefined` when it must go. */
+export function safeUrl(value: string): string | undefined {
+  const trimmed = value.trim();
+  if (trimmed.startsWith('#')) return trimmed;
+  if (TEL.test(trimmed)) return trimmed;
+  let url: URL;
+  try {
+    url = new URL(trimmed, resolveBase);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && trustedOrigins.includes(url.origin)) return url.href;
+  return undefined;
+}
+
+/** The path under `ServerBase` that a form's action names, or `undefined` when it lies elsewhere. */
+export function servicePath(action: string | null): string | undefined {
+  if (!action) return undefined;
+  let url: URL;
+  try {
+    url = new URL(action, resolveBase);
+  } catch {
+    return undefined;
+  }
+  if (!`${url.origin}${url.pathname}`.startsWith(resolveBase)) return undefined;
+  return url.pathname.slice(serverPath.length);
+}
