@@ -1,6 +1,5 @@
 import type { Sound } from '../../platform/types.ts';
 import type { Scope } from '../scope.ts';
-import { showServerHtml } from '../serverHtml.ts';
 import type { TopLayer } from './topLayer.ts';
 
 const SWIPE_UP_PX = 30;
@@ -64,11 +63,15 @@ export function createMessageBanner(
 
   return {
     show_message(text: string) {
-      if (!banner) build();
-      sound.play();
-      showServerHtml(content!, text);
-      banner!.classList.add('kv-banner_in');
-      announce(content!.querySelector('.server-html')?.shadowRoot?.textContent ?? '');
+      // The sanitiser loads on the first message, so that screens without one never fetch it.
+      // Replies settle in order, so the latest of several quick messages is the one left shown.
+      scope.follow(import('../serverHtml.ts'), ({ showServerHtml }) => {
+        if (!banner) build();
+        sound.play();
+        showServerHtml(content!, text);
+        banner!.classList.add('kv-banner_in');
+        announce(content!.querySelector('.server-html')?.shadowRoot?.textContent ?? '');
+      });
     },
   };
 }

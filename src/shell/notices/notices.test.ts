@@ -77,13 +77,15 @@ describe('the alert box', () => {
 });
 
 describe('the message banner', () => {
-  it('slides in with its sound, replaces the message and plays again, parks on a tap and mutes', () => {
+  it('slides in with its sound, replaces the message and plays again, parks on a tap and mutes', async () => {
     const { ctx, fake } = createTestContext();
     ctx.notices.show_message('Your driver is <b>near</b>');
+    await vi.dynamicImportSettled();
     const sound = fake.sounds.get('sound/Ceres.ogg')!;
     const banner = document.getElementById('message_box')!;
     expect(banner.classList.contains('kv-banner_in')).toBe(true);
     ctx.notices.show_message('Second message');
+    await vi.dynamicImportSettled();
     expect(sound.plays).toBe(2);
     const shown = banner.querySelector('.server-html')!.shadowRoot!.textContent;
     expect(shown).toBe('Second message');
@@ -92,9 +94,10 @@ describe('the message banner', () => {
     expect(sound.mutes).toBe(1);
   });
 
-  it('parks on an upward swipe without muting', () => {
+  it('parks on an upward swipe without muting', async () => {
     const { ctx, fake } = createTestContext();
     ctx.notices.show_message('Hello');
+    await vi.dynamicImportSettled();
     const banner = document.getElementById('message_box')!;
     const touch = (type: string, y: number) => {
       const event = new Event(type, { bubbles: true }) as Event & Record<string, unknown>;
@@ -117,6 +120,7 @@ describe('the message banner', () => {
       answers: { '/db/message.php': 'ok' },
     });
     ctx.notices.show_message('Hi');
+    await vi.dynamicImportSettled();
     document.querySelector<HTMLButtonElement>('.kv-banner_reply')!.click();
     const dialog = document.querySelector('dialog')!;
     if (text === undefined)
@@ -182,6 +186,7 @@ describe('over an open dialog', () => {
     const before = await layer.openDialog();
     ctx.notices.toastText('Driver assigned');
     ctx.notices.show_message('<p>Hello</p>');
+    await vi.dynamicImportSettled();
     const toast = document.getElementById('toast')!;
     const banner = document.getElementById('message_box')!;
     expect(layer.order).toEqual([before, toast, banner]);
@@ -227,12 +232,13 @@ describe('announcements', () => {
 });
 
 describe('sounds', () => {
-  it('loads the three sounds on first use, once per screen', () => {
+  it('loads the three sounds on first use, once per screen', async () => {
     const { ctx, fake } = createTestContext();
     expect(fake.sounds.size).toBe(0);
     const sounds = ctx.notices.sounds;
     expect(ctx.notices.sounds).toBe(sounds);
     ctx.notices.show_message('Hi');
+    await vi.dynamicImportSettled();
     expect([...fake.sounds.keys()]).toEqual([
       'sound/Bell_but-xk-105_hifi.mp3',
       'sound/error.mp3',
