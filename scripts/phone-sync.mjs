@@ -34,8 +34,12 @@ if (!existsSync(capBin)) {
   console.error('phone:sync: @capacitor/cli is missing; run `npm ci` first');
   process.exit(1);
 }
-if (!process.argv.includes('--no-build'))
+if (!process.argv.includes('--no-build')) {
+  // Inside the phone the serving origin is the web view's own, where no service answers.
+  if (!process.env.VITE_SERVER_BASE?.trim())
+    console.warn('phone:sync: VITE_SERVER_BASE is not set, so this build talks to no service.');
   run(npm, ['exec', '--', 'vite', 'build', '--mode', 'phone']);
+}
 // The Android project is ours once it exists (manifest, icons, Gradle files are committed);
 // `cap add` makes it only on a checkout that has none.
 if (!existsSync(join(root, 'android'))) cap('add', 'android');
