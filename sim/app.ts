@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { join } from 'node:path';
 import type { SimContext } from './context.ts';
 import { requestLog } from './requestLog.ts';
@@ -40,6 +41,8 @@ import { isServicePath } from './servicePaths.ts';
 export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   const app = new Hono();
   if (opts.log) app.use('*', requestLog(opts.log));
+  // Text replies and the built files go out gzipped, as any web host should send them.
+  app.use('*', compress());
 
   // The app never caches a reply; nothing in between should either.
   app.use('*', async (c, next) => {
