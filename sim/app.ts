@@ -20,6 +20,8 @@ import { bookingRoutes } from './routes/booking.ts';
 import { dispatcherControlRoutes } from './routes/dispatcherControl.ts';
 import { fareRoutes } from './routes/fare.ts';
 import { paymentRoutes } from './routes/payment.ts';
+import { journeyRoutes } from './routes/journey.ts';
+import { journeyControlRoutes } from './routes/journeyControl.ts';
 
 export interface SimAppOptions {
   /** The built app (`dist/`); without it only the service answers. */
@@ -67,6 +69,8 @@ export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   app.route('/', dispatcherControlRoutes(ctx));
   app.route('/', fareRoutes(ctx));
   app.route('/', paymentRoutes(ctx));
+  app.route('/', journeyRoutes(ctx));
+  app.route('/', journeyControlRoutes(ctx));
 
   app.use('/app/*', staticFiles(opts.mediaDir));
   app.use('/driverpics/*', staticFiles(opts.mediaDir));

@@ -159,6 +159,80 @@ CREATE TABLE IF NOT EXISTS coupon_checks (
 );
 `;
 
+// A ride from the driver's acceptance on: the approach, the boarding, the trip and its end.
+const JOURNEY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS ride_journeys (
+  -- the journey id the passenger's app gets at the boarding
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  request_id INTEGER NOT NULL UNIQUE REFERENCES ride_requests(id) ON DELETE CASCADE,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  driver_id INTEGER NOT NULL,
+  -- approaching: the driver drives to the pickup; waiting: the driver stands at it; boarded: the
+  -- passenger said so before the driver stood at the pickup; driving: to the destination;
+  -- ended: at the destination (or ended by the operator); cancelled: the ride was given up
+  state TEXT NOT NULL
+    CHECK (state IN ('approaching', 'waiting', 'boarded', 'driving', 'ended', 'cancelled')),
+  pickup_lat REAL NOT NULL,
+  pickup_lng REAL NOT NULL,
+  -- where the driver came from when they accepted (moved out when they were too close to watch)
+  approach_from_lat REAL NOT NULL,
+  approach_from_lng REAL NOT NULL,
+  accepted_ms INTEGER NOT NULL,
+  arrived_ms INTEGER,
+  arrival_noticed_at TEXT,
+  boarded_ms INTEGER,
+  boarded_at TEXT,
+  destination_address TEXT,
+  destination_lat REAL,
+  destination_lng REAL,
+  -- the taxi's odometer when the passenger got in; the distance driven counts from it
+  start_odometer_m REAL,
+  distance_m REAL NOT NULL DEFAULT 0,
+  ended_ms INTEGER,
+  ended_at TEXT,
+  ended_by TEXT CHECK (ended_by IN ('destination', 'operator')),
+  fare_minor INTEGER,
+  currency TEXT,
+  -- 1 once a status poll has told the passenger that the journey ended
+  summary_reported INTEGER NOT NULL DEFAULT 0,
+  summary_reported_at TEXT,
+  -- the journey's line in the passenger's history
+  history_id INTEGER REFERENCES journeys(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  request_id INTEGER NOT NULL REFERENCES ride_requests(id) ON DELETE CASCADE,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  driver_id INTEGER NOT NULL,
+  origin TEXT NOT NULL CHECK (origin IN ('client', 'driver')),
+  text TEXT NOT NULL,
+  -- a driver's message: 1 once the passenger's app cleared the flag; a passenger's: 1 once the
+  -- driver has read it
+  seen INTEGER NOT NULL DEFAULT 0,
+  -- a passenger's message the driver is still to answer, and when
+  reply_due_ms INTEGER,
+  sent_ms INTEGER NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS rating_forms (
+  token_hash TEXT PRIMARY KEY,
+  -- the journey the page was served for, when it could be told
+  journey_id INTEGER REFERENCES ride_journeys(id) ON DELETE SET NULL,
+  issued_at TEXT NOT NULL,
+  used_at TEXT
+);
+CREATE TABLE IF NOT EXISTS ratings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  journey_id INTEGER REFERENCES ride_journeys(id) ON DELETE SET NULL,
+  account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+  driver_id INTEGER,
+  stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+  comment TEXT NOT NULL,
+  rated_at TEXT NOT NULL
+);
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -295,10 +369,15 @@ CREATE TABLE IF NOT EXISTS push_ids (
 );
 ${RIDE_SCHEMA}
 ${PAYMENT_SCHEMA}
+${JOURNEY_SCHEMA}
 `;
 
 // Children before parents, so emptying them never trips a foreign key.
 const TABLES = [
+  'ratings',
+  'rating_forms',
+  'chat_messages',
+  'ride_journeys',
   'coupon_checks',
   'coupons',
   'payment_settings',

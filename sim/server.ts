@@ -8,6 +8,7 @@ import { openDatabase } from './db.ts';
 import { createSimApp } from './app.ts';
 import { startWorld } from './world/index.ts';
 import { startDispatcher } from './world/dispatcher.ts';
+import { startJourneys } from './world/journeys.ts';
 
 export interface StartSimOptions {
   /** 0 picks a free port. */
@@ -50,6 +51,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
   });
   const world = startWorld(ctx);
   const dispatcher = startDispatcher(ctx);
+  const journeys = startJourneys(ctx);
   const host = opts.host ?? '127.0.0.1';
 
   let server: Server;
@@ -62,6 +64,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
   } catch (err) {
     world.stop();
     dispatcher.stop();
+    journeys.stop();
     ctx.db.close();
     throw err;
   }
@@ -76,6 +79,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
       new Promise<void>((resolve, reject) => {
         world.stop();
         dispatcher.stop();
+        journeys.stop();
         server.close((err) => {
           ctx.db.close();
           if (err) reject(err);

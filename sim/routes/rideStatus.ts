@@ -5,7 +5,7 @@ import { valueElements } from '../html.ts';
 import { positiveId } from '../params.ts';
 import type { RideRequest } from '../rides.ts';
 import { openRideOf } from '../rides.ts';
-import { runDispatcher } from '../world/dispatcher.ts';
+import { runJourneys, takeSummary } from '../world/journeys.ts';
 
 /** What the passenger's app says it is doing once it knows that a driver accepted. */
 const AFTER_ACCEPTANCE = new Set([
@@ -68,8 +68,14 @@ export function rideStatusRoutes(ctx: SimContext): Hono {
         battery: q('status_battery'),
         at: new Date().toISOString(),
       });
-      runDispatcher(ctx);
-      status = statusWord(openRideOf(db, account.id), q('status_activity'));
+      runJourneys(ctx);
+      const ride = openRideOf(db, account.id);
+      // A journey's end closes its ride; the word that tells of it comes once.
+      status = ride
+        ? statusWord(ride, q('status_activity'))
+        : takeSummary(db, account.id)
+          ? 'summary'
+          : '';
       message = waitingMessageOf(ctx, account.id);
     }
     return c.html(

@@ -101,3 +101,19 @@ export function releaseTaxi(ctx: SimContext, id: number): Taxi | undefined {
     return true;
   });
 }
+
+/** Puts a sent taxi where it was sent, at once: it stands there as if it had driven. */
+export function jumpToTarget(ctx: SimContext, id: number): Taxi | undefined {
+  return update(ctx, id, (row) => {
+    if (row.target_lat === null || row.target_lng === null) return false;
+    [row.lat, row.lng] = [row.target_lat, row.target_lng];
+    row.route = '[]';
+    row.route_index = 0;
+    return true;
+  });
+}
+
+/** What the taxi's phone reports as the accuracy of its fix, in metres. */
+export function setTaxiAccuracy(ctx: SimContext, id: number, metres: number): void {
+  ctx.db.prepare('UPDATE world_taxis SET accuracy = ? WHERE id = ?').run(metres, id);
+}
