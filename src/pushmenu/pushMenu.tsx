@@ -1,6 +1,8 @@
+import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { forgot_password } from '../reg/signIn.ts';
 import { logout } from '../reg/logout.ts';
+import { holdModal } from '../shell/modal.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import '../styles/pushmenu.css';
@@ -55,6 +57,22 @@ export function mountPushMenu(
     else account.open_account();
   };
   const menu = createSideMenu(ctx, focus, runEntry);
+
+  // While the menu or one of its views is open, the screen behind them is inert. Each of them
+  // moves the focus in and gives it back itself, so that a view can take it over from the menu.
+  let release: (() => void) | undefined;
+  const letGo = () => {
+    release?.();
+    release = undefined;
+  };
+  ctx.scope.own(
+    effect(() => {
+      const open = menu.open.value || pages.open.value || wallet.open.value || account.open.value;
+      if (!open) letGo();
+      else release ??= holdModal(host, { focus: null, returnFocus: false });
+    }),
+  );
+  ctx.scope.own(letGo);
 
   render(
     <div class="kv-pushmenu_root">

@@ -53,6 +53,21 @@ describe('the side menu', () => {
     expect(document.activeElement?.id).toBe('menubutton');
   });
 
+  it('keeps the screen behind inert from the menu through the view it hands over to', async () => {
+    const { $, opener, menu, openMenu, isOpen, settle } = setup();
+    openMenu();
+    await settle();
+    expect(opener.hasAttribute('inert')).toBe(true);
+    $('#mainmenu_wallet').click();
+    await settle();
+    expect([isOpen('pushmenu'), isOpen('wallet_overlay')]).toEqual([false, true]);
+    expect(opener.hasAttribute('inert')).toBe(true);
+    menu.close_wallet_overlay();
+    await settle();
+    expect(opener.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it.each([
     ['a swipe to the left', false, [200, 100], [120, 110]],
     ['a short swipe', true, [200, 100], [180, 100]],

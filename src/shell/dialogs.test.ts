@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../test/fakes.ts';
-import { confirmDialog, inputDialog } from './dialogs.ts';
+import { confirmDialog, inputDialog, showMessage, showNotice } from './dialogs.ts';
 import { Scope } from './scope.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -38,6 +38,32 @@ describe('dialogs', () => {
     document.querySelector('input')!.value = 'a@b.rw';
     button('OK').click();
     expect(await answer).toBe('a@b.rw');
+  });
+
+  it.each([
+    ['an OK-only notice', (scope: Scope) => showNotice(scope, 'info', 'Saved'), true],
+    [
+      'a list whose Cancel is undefined',
+      (scope: Scope) =>
+        showMessage(scope, {
+          buttons: [{ label: 'Cancel', value: undefined }],
+          cancelValue: undefined,
+        }),
+      true,
+    ],
+    [
+      'a message with no way to cancel',
+      (scope: Scope) =>
+        showMessage(scope, { text: 'Go on', buttons: [{ label: 'Next', value: 1 }] }),
+      false,
+    ],
+  ] as const)('Escape closes %s: %s', async (_name, open, closes) => {
+    const then = vi.fn();
+    void open(new Scope()).then(then);
+    document.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
+    await settle();
+    expect(then).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(document.querySelector('dialog') === null).toBe(closes);
   });
 
   it('close with their screen and never answer an ended one', async () => {

@@ -24,7 +24,7 @@ export interface MessageOptions<T> {
   title?: string;
   text?: string;
   buttons: DialogButton<T>[];
-  /** Value for Escape; without one Escape does nothing. */
+  /** Value for Escape, `undefined` included; without the key Escape does nothing. */
   cancelValue?: T;
   /** An id for the dialog element, for dialogs other code or tests name. */
   id?: string;
@@ -128,7 +128,7 @@ export function showMessage<T>(scope: Scope, options: MessageOptions<T>): Promis
     }
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
-      if (options.cancelValue !== undefined) finish(options.cancelValue);
+      if ('cancelValue' in options) finish(options.cancelValue as T);
     });
     openModal(dialog);
     const buttons = dialog.querySelectorAll('button');

@@ -1,8 +1,10 @@
+import { holdModal } from '../modal.ts';
 import type { Scope } from '../scope.ts';
 
 /**
  * The app's alert box: a dimmed layer `myalert` with the box `myalert_inner`. It stays until a tap
- * anywhere on the layer; a second call while it shows replaces the message.
+ * anywhere on the layer, or Escape; a second call while it shows replaces the message. While the
+ * box shows, the screen under it is inert; as a bare backdrop it leaves that to its user.
  */
 export function createAlertBox(
   scope: Scope,
@@ -11,10 +13,13 @@ export function createAlertBox(
 ) {
   let layer: HTMLElement | undefined;
   let onRemoved: (() => void)[] = [];
+  let release: (() => void) | undefined;
 
   const remove = () => {
     layer?.remove();
     layer = undefined;
+    release?.();
+    release = undefined;
     const callbacks = onRemoved;
     onRemoved = [];
     for (const callback of callbacks) callback();
@@ -47,7 +52,9 @@ export function createAlertBox(
     if (text) text.textContent = message;
     if (!boxHidden) {
       announce(message);
-      layer.querySelector<HTMLButtonElement>('.kv-alert_ok')?.focus();
+      const ok = layer.querySelector<HTMLButtonElement>('.kv-alert_ok');
+      if (release) ok?.focus();
+      else release = holdModal(parent, { focus: ok, onEscape: remove });
     }
   };
 

@@ -65,6 +65,22 @@ describe('the alert box', () => {
     expect(document.getElementById('myalert_inner')?.textContent).toContain('Three');
   });
 
+  it('holds the screen inert with the focus on "OK" until Escape, then gives the focus back', () => {
+    const { ctx } = createTestContext();
+    const screen = document.createElement('button');
+    document.body.prepend(screen);
+    screen.focus();
+    ctx.notices.alert('Your GPS is not enabled.');
+    expect(document.activeElement?.textContent).toBe('OK');
+    expect(screen.hasAttribute('inert')).toBe(true);
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(document.getElementById('myalert')).toBeNull();
+    expect(screen.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(screen);
+  });
+
   it('serves as a bare backdrop that reports the tap which removes it', () => {
     const { ctx } = createTestContext();
     const tapped = vi.fn();

@@ -1,5 +1,6 @@
 import type { Audio, Sound, Speech } from '../../platform/types.ts';
 import type { ClientStore } from '../clientStore.ts';
+import { OVER_MODALS } from '../modal.ts';
 import type { Scope } from '../scope.ts';
 import type { ServiceClient } from '../serviceClient.ts';
 import { createAlertBox } from './alertBox.ts';
@@ -72,6 +73,8 @@ class LazySounds {
 export function createNotices({ scope, store, client, audio, speech }: NoticeDeps): Notices {
   const layer = document.createElement('div');
   layer.className = 'kv-notices';
+  // Toasts, the banner and the live region are heard and used over any overlay.
+  layer.setAttribute(OVER_MODALS, '');
   document.body.append(layer);
   scope.own(() => layer.remove());
 
