@@ -17,6 +17,14 @@ test.describe('a ride with the driver', () => {
     test.setTimeout(240_000);
     await sim.control('/sim/clock', { speed: 10 });
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 2000 });
+    // Headless Chromium takes no more input after a page follows a tel: link: keep the number.
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.protocol !== 'tel:') return click.call(this);
+        (window as unknown as { dialled?: string }).dialled = this.href;
+      };
+    });
     await openSignedIn(page, sim, { voice_enabled: 'Off' });
     await expect(page.locator('#inlocationfield')).not.toBeEmpty();
 
@@ -48,7 +56,10 @@ test.describe('a ride with the driver', () => {
     // A call: the number comes from the service and goes to the dialler.
     await page.locator('#journey_accepted_call').click();
     await expect(page.getByText(/^Trying to call: \+?\d+$/)).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await page.evaluate(() => (window as unknown as { dialled?: string }).dialled)).toMatch(
+      /^tel:\+?\d+$/,
+    );
 
     // Arrival and boarding.
     await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
@@ -65,7 +76,7 @@ test.describe('a ride with the driver', () => {
     await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({
       timeout: 180_000,
     });
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('#pages')).toHaveClass(/kv-view_open/);
     const rating = page.locator('#pages_content .server-html');
     await rating.locator('form button[type=submit], form input[type=submit]').first().click();

@@ -8,7 +8,8 @@ export function ChatWindow({ chat }: { chat: Chat }) {
   const input = useRef<HTMLInputElement>(null);
   const focusAsked = chat.focusInput.value;
   useLayoutEffect(() => {
-    if (focusAsked > 0) input.current?.focus();
+    // The window slides in from below: scrolling the focus into view would shift the screen.
+    if (focusAsked > 0) input.current?.focus({ preventScroll: true });
   }, [focusAsked]);
   const shown = look !== 'closed';
   return (

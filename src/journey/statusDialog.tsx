@@ -73,7 +73,7 @@ export function StatusDialogView({ dialog }: { dialog: StatusDialog }) {
     // The question takes the focus, unless the passenger is typing (a chat message).
     const active = document.activeElement;
     const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-    if (look === 'shown' && !typing) first.current?.focus();
+    if (look === 'shown' && !typing) first.current?.focus({ preventScroll: true });
   }, [look, content]);
   return (
     <div
