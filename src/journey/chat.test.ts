@@ -112,6 +112,11 @@ describe('the chat', () => {
     expect(kit.windowShown()).toBe(true);
     await kit.wait(1);
     expect(kit.windowShown()).toBe(false);
+    kit.click('journey_accepted_chat');
+    kit.press('chat_message_input', 'Escape');
+    await kit.wait(CHAT_HIDE_MS);
+    expect(kit.windowShown()).toBe(false);
+    expect(kit.store.get('chat_window_status')).toBe('closed');
   });
 
   it('sends the text as it is, rings on the reply, empties the input and shows the conversation', async () => {

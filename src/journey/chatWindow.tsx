@@ -19,6 +19,7 @@ export function ChatWindow({ chat }: { chat: Chat }) {
       hidden={!shown}
       role="region"
       aria-label="Chat with your driver"
+      onKeyDown={(event) => event.key === 'Escape' && chat.close_chat()}
     >
       <div class="kv-chat_bar">
         <button
