@@ -4,6 +4,7 @@ import type { SimContext } from '../context.ts';
 import { findAccountById, listAccounts, randomClientIdOf, setRandomClientId } from '../accounts.ts';
 import { resetDatabase } from '../db.ts';
 import { resetWorld } from '../world/index.ts';
+import { MAX_CROWD, runCrowd } from './taxiCrowd.ts';
 
 /** A JSON object body ({} when empty), or undefined when it is not one. */
 export async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
@@ -91,6 +92,22 @@ export function controlRoutes(ctx: SimContext): Hono {
     }
     if (advanceMs !== undefined) ctx.clock.advance(advanceMs);
     return c.json({ now: ctx.clock.now(), speed: ctx.settings.speed });
+  });
+
+  // How many taxis run, and where: the benchmarks' taxis walking inside the map's view.
+  app.post('/sim/world/taxis/crowd', async (c) => {
+    const body = await jsonBody(c);
+    const { count, lat, lng, radiusM } = body ?? {};
+    const within = (v: unknown, lo: number, hi: number): v is number =>
+      finite(v) && v >= lo && v <= hi;
+    if (!Number.isInteger(count) || !within(count, 0, MAX_CROWD))
+      return c.json({ error: `count must be a whole number from 0 to ${MAX_CROWD}` }, 400);
+    if (!within(lat, -90, 90) || !within(lng, -180, 180))
+      return c.json({ error: 'lat and lng are required' }, 400);
+    if (radiusM !== undefined && !within(radiusM, 10, 5000))
+      return c.json({ error: 'radiusM must be a number from 10 to 5000' }, 400);
+    const result = runCrowd(ctx, count, [lat, lng], radiusM);
+    return result.ok ? c.json({ taxis: result.ids }) : c.json({ error: result.error }, 400);
   });
 
   return app;
