@@ -22,6 +22,8 @@ import { fareRoutes } from './routes/fare.ts';
 import { paymentRoutes } from './routes/payment.ts';
 import { journeyRoutes } from './routes/journey.ts';
 import { journeyControlRoutes } from './routes/journeyControl.ts';
+import { chatRoutes } from './routes/chat.ts';
+import { ratingRoutes } from './routes/ratings.ts';
 
 export interface SimAppOptions {
   /** The built app (`dist/`); without it only the service answers. */
@@ -71,6 +73,8 @@ export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
   app.route('/', paymentRoutes(ctx));
   app.route('/', journeyRoutes(ctx));
   app.route('/', journeyControlRoutes(ctx));
+  app.route('/', chatRoutes(ctx));
+  app.route('/', ratingRoutes(ctx));
 
   app.use('/app/*', staticFiles(opts.mediaDir));
   app.use('/driverpics/*', staticFiles(opts.mediaDir));

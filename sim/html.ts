@@ -72,6 +72,15 @@ const PAGE_STYLE = `<style>
 .kr-page ul{padding-left:20px;margin:0 0 12px}
 .kr-button{display:block;text-align:center;padding:12px;border-radius:10px;background:#f6b500;
   color:#1d2330;font-weight:600;text-decoration:none;margin:10px 0}
+.kr-stars{border:0;padding:0;margin:0 0 14px}
+.kr-stars legend{font-weight:600;margin:0 0 6px}
+.kr-stars label{display:block;padding:8px 10px;border:1px solid #e2e5eb;border-radius:10px;margin:0 0 6px}
+.kr-stars .kr-glyph{color:#f6b500;letter-spacing:2px;margin:0 8px 0 4px}
+.kr-comment{display:block;font-weight:600;margin:0 0 6px}
+.kr-page textarea{width:100%;min-height:90px;font:inherit;padding:8px;border:1px solid #c9ced8;
+  border-radius:10px;margin:0 0 12px}
+.kr-page button.kr-button{width:100%;border:0;font:inherit;font-weight:600}
+.kr-error{color:#a12622;font-weight:600}
 </style>`;
 
 /** A page for the app's content view: a fragment, led by its styles and a close link. */

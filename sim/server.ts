@@ -9,6 +9,7 @@ import { createSimApp } from './app.ts';
 import { startWorld } from './world/index.ts';
 import { startDispatcher } from './world/dispatcher.ts';
 import { startJourneys } from './world/journeys.ts';
+import { startChatReplies } from './chat.ts';
 
 export interface StartSimOptions {
   /** 0 picks a free port. */
@@ -52,6 +53,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
   const world = startWorld(ctx);
   const dispatcher = startDispatcher(ctx);
   const journeys = startJourneys(ctx);
+  const chatReplies = startChatReplies(ctx);
   const host = opts.host ?? '127.0.0.1';
 
   let server: Server;
@@ -65,6 +67,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
     world.stop();
     dispatcher.stop();
     journeys.stop();
+    chatReplies.stop();
     ctx.db.close();
     throw err;
   }
@@ -80,6 +83,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
         world.stop();
         dispatcher.stop();
         journeys.stop();
+        chatReplies.stop();
         server.close((err) => {
           ctx.db.close();
           if (err) reject(err);

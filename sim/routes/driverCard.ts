@@ -27,7 +27,7 @@ export function driverCard(taxi: Taxi, km: number | undefined): string {
     <img id="driver_details_portrait" src="/driverpics/${taxi.id}.jpg" alt="${name}" width="87" />
     <div id="driver_details_name">${name}</div>
     <div id="driver_details_phone">
-      <a id="driver_details_phone_link" href="tel:${taxi.phone}">${taxi.phone}</a>
+      ${taxi.phone ? html`<a id="driver_details_phone_link" href="tel:${taxi.phone}">${taxi.phone}</a>` : ''}
     </div>
     <div id="driver_details_distance">${km === undefined ? '' : distanceText(km)}</div>
     <div id="driver_details_type">${taxi.car}</div>

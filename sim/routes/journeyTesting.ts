@@ -3,6 +3,7 @@ import { startDispatcher } from '../world/dispatcher.ts';
 import { startWorld } from '../world/index.ts';
 import { startJourneys } from '../world/journeys.ts';
 import { journeyToken } from '../journeyToken.ts';
+import { startChatReplies } from '../chat.ts';
 import { KIGALI_CENTRE, passengerApp } from './rideTesting.ts';
 
 type Sim = ReturnType<typeof testSim>;
@@ -13,7 +14,12 @@ export const byId = (fragment: string, id: string): string | undefined =>
 
 /** Taxis, dispatcher and journeys on the manual clock; `stop` ends them. */
 export function runningWorld(sim: Sim) {
-  const parts = [startWorld(sim.ctx), startDispatcher(sim.ctx), startJourneys(sim.ctx)];
+  const parts = [
+    startWorld(sim.ctx),
+    startDispatcher(sim.ctx),
+    startJourneys(sim.ctx),
+    startChatReplies(sim.ctx),
+  ];
   return {
     /** World time on, a second at a time, so every part sees each second. */
     advance(ms: number) {

@@ -67,6 +67,9 @@ const CARS = [
 const COLOURS = ['white', 'silver', 'blue', 'grey', 'red'];
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
+/** A driver who gave the service no phone number (empty). */
+export const NO_PHONE_DRIVER = 26;
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const letter = (n: number) => LETTERS[n % LETTERS.length] as string;
 
@@ -79,7 +82,12 @@ function identity(
     city === 'kigali'
       ? `RA${letter(id * 3 + 1)} ${100 + ((id * 379) % 900)} ${letter(id * 7)}`
       : `${letter(id)}${letter(id * 5 + 2)}${letter(id * 11 + 4)} ${1000 + ((id * 613) % 9000)}`;
-  const phone = city === 'kigali' ? `+250788${pad(id, 6)}` : `+260977${pad(id, 6)}`;
+  const phone =
+    id === NO_PHONE_DRIVER
+      ? ''
+      : city === 'kigali'
+        ? `+250788${pad(id, 6)}`
+        : `+260977${pad(id, 6)}`;
   const car = `${CARS[id % CARS.length]}, ${COLOURS[(id * 3) % COLOURS.length]}`;
   return { id, city, firstName, surname, plate, phone, car };
 }

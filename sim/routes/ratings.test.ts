@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { query, testSim } from '../testing.ts';
+import { journeyApp, runningWorld } from './journeyTesting.ts';
+
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+const PAGE = '/appcontent/client/ratings.php';
+
+type Sim = ReturnType<typeof testSim>;
+
+/** The form's hidden token, as the app would send it back with the other fields. */
+const formToken = (page: string) => /name="rating_form" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+
+const submit = (sim: Sim, token: string, stars: string, comment = '') =>
+  sim.get(
+    `${PAGE}?${query([
+      ['rating_form', token],
+      ['stars', stars],
+      ['comment', comment],
+    ])}`,
+  );
+
+/** A journey that has ended and whose end the passenger's app has been told of. */
+async function endedJourney() {
+  const sim = testSim({ taxis: true });
+  const world = runningWorld(sim);
+  stops.push(world.stop);
+  const app = journeyApp(sim);
+  await app.accepted(world);
+  await sim.post('/sim/passengers/1/driver-arrives', {});
+  await app.board();
+  world.advance(60_000);
+  await sim.post('/sim/passengers/1/end-journey', {});
+  expect((await app.status('has_boarded')).status).toBe('summary');
+  return { sim, app };
+}
+
+describe('/appcontent/client/ratings.php', () => {
+  it('rates the journey just ended by a plain GET form, once', async () => {
+    const { sim, app } = await endedJourney();
+    const page = (await sim.get(PAGE)).text;
+    expect(page).toContain('<a class="kr-close" href="#close">Close</a>');
+    expect(page).toMatch(/<form action="\/appcontent\/client\/ratings\.php" method="get">/);
+    expect(page.match(/<input type="radio" name="stars" value="[1-5]"/g)).toHaveLength(5);
+    expect(page).toMatch(/<textarea[^>]* name="comment"/);
+    expect(page).not.toMatch(/<script|on\w+=/i);
+
+    const token = formToken(page);
+    const thanks = await submit(sim, token, '4', 'Kind driver <script>x</script>');
+    expect(thanks.status).toBe(200);
+    expect(thanks.text).toContain('Thank you for rating your journey');
+    expect(thanks.text).toContain('href="#close"');
+    const [journey] = await sim.json<{ id: number }[]>('/sim/journeys');
+    expect(await sim.json('/sim/ratings')).toEqual([
+      expect.objectContaining({
+        journey_id: journey!.id,
+        account_id: 1,
+        driver_id: Number(app.driver),
+        stars: 4,
+        comment: 'Kind driver <script>x</script>',
+      }),
+    ]);
+
+    expect((await submit(sim, token, '5')).text).toContain('sent already');
+    expect(await sim.json<unknown[]>('/sim/ratings')).toHaveLength(1);
+    // The next page is for no journey: this one has its rating.
+    await submit(sim, formToken((await sim.get(PAGE)).text), '2');
+    expect(await sim.json('/sim/ratings')).toContainEqual(
+      expect.objectContaining({ journey_id: null, stars: 2 }),
+    );
+  });
+
+  it.each(['', '0', '6', '4.5', 'x'])(
+    'asks again for stars %j, keeping the comment',
+    async (stars) => {
+      const sim = testSim();
+      const token = formToken((await sim.get(PAGE)).text);
+      const again = await submit(sim, token, stars, 'a <b>comment</b>');
+      expect(again.status).toBe(200);
+      expect(again.text).toContain('Please choose from one to five stars.');
+      expect(again.text).toContain('a &lt;b&gt;comment&lt;/b&gt;</textarea>');
+      expect(formToken(again.text)).toBe(token);
+      expect(await sim.json('/sim/ratings')).toEqual([]);
+      expect((await submit(sim, token, '3')).text).toContain('Thank you');
+    },
+  );
+
+  it('takes no rating from a form it never served', async () => {
+    const sim = testSim();
+    expect((await submit(sim, 'a'.repeat(32), '5')).text).toContain('sent already or has expired');
+    expect(await sim.json('/sim/ratings')).toEqual([]);
+  });
+});
