@@ -1,3 +1,5 @@
+import { useRef } from 'preact/hooks';
+import { useModal } from '../shell/modal.ts';
 import type { TopUi } from './topUi.ts';
 
 export const SEARCH_PLACEHOLDER = 'Pickup (Landmark/Street/Address)';
@@ -8,11 +10,16 @@ export const SEARCH_PLACEHOLDER = 'Pickup (Landmark/Street/Address)';
  */
 export function AddressSearch({ topUi }: { topUi: TopUi }) {
   const open = topUi.searchOpen.value;
+  const ref = useRef<HTMLDivElement>(null);
+  // Its input takes the focus once the dialog has slid down.
+  useModal(ref, open, { focus: null, onEscape: topUi.closeSearch });
   return (
     <div
+      ref={ref}
       id="locationfinderdialog"
       class={open ? 'kv-search kv-search_open' : 'kv-search'}
       role="dialog"
+      aria-modal="true"
       aria-label="Find your pickup"
       aria-hidden={open ? undefined : 'true'}
       inert={!open}

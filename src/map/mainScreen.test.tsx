@@ -319,6 +319,23 @@ describe('the top controls and the address search', () => {
     expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
   });
 
+  it('holds the map inert while the search is open, closes on Escape and focuses the field again', async () => {
+    const { $ } = mount();
+    await settle(10);
+    $('locationfield')!.focus();
+    $('locationfield')!.click();
+    await settle();
+    expect($('map')!.hasAttribute('inert')).toBe(true);
+    vi.advanceTimersByTime(300);
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    await settle();
+    expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
+    expect($('map')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe($('locationfield'));
+  });
+
   it('has the placeholder, a clear button, and closes when a place is chosen', async () => {
     const { $, service } = mount();
     await settle(10);

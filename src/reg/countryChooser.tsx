@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import { confirmDialog } from '../shell/dialogs.ts';
+import { useModal } from '../shell/modal.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 export const COUNTRIES = [
@@ -33,9 +35,14 @@ export function createCountryChooser(ctx: ScreenContext) {
 }
 
 export function CountryChooser({ chooser }: { chooser: ReturnType<typeof createCountryChooser> }) {
-  if (!chooser.shown.value) return null;
+  const shown = chooser.shown.value;
+  const ref = useRef<HTMLDivElement>(null);
+  // It has no way to close but a country: no Escape.
+  useModal(ref, shown, { focus: () => ref.current?.querySelector('button') });
+  if (!shown) return null;
   return (
     <div
+      ref={ref}
       id="country_select"
       class="kv-country"
       role="dialog"

@@ -1,5 +1,7 @@
 import { render } from 'preact';
+import { useRef } from 'preact/hooks';
 import { createStartPage } from '../shell/launch/startPage.ts';
+import { useModal } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { CountryChooser, createCountryChooser } from './countryChooser.tsx';
 import { onStartDeviceReady, StartForm } from './startForms.tsx';
@@ -14,6 +16,10 @@ function StartView(props: {
   const { ctx, state, chooser } = props;
   const { page, openForm, indicator } = state;
   const form = openForm.value;
+  // The open panel covers the start screen: it takes the focus, and Escape goes back as its
+  // arrow does.
+  const panel = useRef<HTMLElement>(null);
+  useModal(panel, form !== undefined, { onEscape: page.close_reg_start });
   return (
     <div class="kv-start">
       <div class="kv-start_bg" aria-hidden="true" />
@@ -43,9 +49,13 @@ function StartView(props: {
         </footer>
       </main>
       <section
+        ref={panel}
         id="reg_start"
         class={form ? 'kv-panel kv-panel_open' : 'kv-panel'}
+        role={form ? 'dialog' : undefined}
+        aria-label={form && (form === 'login' ? 'Sign in' : 'Register')}
         aria-hidden={form ? undefined : 'true'}
+        tabIndex={-1}
       >
         {form && (
           <>

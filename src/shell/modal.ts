@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type RefObject } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * Overlays that act as dialogs without being a native `<dialog>`: while one is held, everything
