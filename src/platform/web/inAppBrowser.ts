@@ -2,8 +2,9 @@ import type { BrowserPage, InAppBrowser } from '../types.ts';
 
 /**
  * The in-app browser of a browser build: a full-screen frame over the app with a close bar and no
- * address bar. It reports the address of each page it loads when that page is on the app's own
- * origin (the stand-in's pages are); other sites refuse to be framed, so they open outside.
+ * address bar, in a native modal dialog (focus inside, Escape closes, the focus then goes back).
+ * It reports the address of each page it loads when that page is on the app's own origin (the
+ * stand-in's pages are); other sites refuse to be framed, so they open outside.
  */
 export const webInAppBrowser: InAppBrowser = {
   open(url, events = {}): BrowserPage {
@@ -12,10 +13,8 @@ export const webInAppBrowser: InAppBrowser = {
       window.open(target.href, '_blank', 'noopener,noreferrer');
       return { close() {} };
     }
-    const layer = document.createElement('div');
+    const layer = document.createElement('dialog');
     layer.className = 'inappbrowser';
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-modal', 'true');
     const bar = document.createElement('div');
     bar.className = 'inappbrowser_bar';
     const done = document.createElement('button');
@@ -23,7 +22,12 @@ export const webInAppBrowser: InAppBrowser = {
     done.textContent = 'Close';
     bar.append(done);
     const frame = document.createElement('iframe');
-    frame.title = 'Page';
+    // Named for its page once that has loaded.
+    const name = (title: string) => {
+      frame.title = title;
+      layer.setAttribute('aria-label', title);
+    };
+    name('Page');
     // No script of the page runs: on the app's origin, scripts with allow-same-origin would
     // undo the sandbox (the page could read the store and drive the app). Links and forms work;
     // same-origin lets the app read each address the frame loads.
@@ -31,20 +35,29 @@ export const webInAppBrowser: InAppBrowser = {
     frame.src = target.href;
     layer.append(bar, frame);
     document.body.append(layer);
+    if (typeof layer.showModal === 'function') layer.showModal();
+    else layer.setAttribute('open', '');
     done.focus();
 
     let open = true;
     const close = () => {
       if (!open) return;
       open = false;
+      if (layer.open && typeof layer.close === 'function') layer.close();
       layer.remove();
       events.onExit?.();
     };
+    layer.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      close();
+    });
     events.onLoadStart?.(target.href);
     frame.addEventListener('load', () => {
       let current: string | undefined;
       try {
         current = frame.contentWindow?.location.href;
+        const title = frame.contentDocument?.title.trim();
+        if (title) name(title);
       } catch {
         current = undefined;
       }
