@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { SimContext } from './context.ts';
 import { requestLog } from './requestLog.ts';
 import { sendFile, staticFiles } from './staticFiles.ts';
+import { faults } from './faults.ts';
 import { launchRoutes } from './routes/launch.ts';
 import { eventLogRoutes } from './routes/eventLog.ts';
 import { messageRoutes } from './routes/messages.ts';
@@ -55,6 +56,7 @@ export function createSimApp(ctx: SimContext, opts: SimAppOptions): Hono {
       c.res.headers.set('Cache-Control', 'no-store');
   });
 
+  app.use('*', faults());
   app.route('/', launchRoutes(ctx));
   app.route('/', eventLogRoutes(ctx));
   app.route('/', messageRoutes(ctx));
