@@ -21,6 +21,23 @@ export interface GoogleLibraries {
 /** The native route behind each of our routes, for the route renderer. */
 export const nativeRoutes = new WeakMap<Route, google.maps.routes.Route>();
 
+/**
+ * A clickable marker is a button in the Tab order; ours are pictures, tapped for a bubble, and
+ * the map's own controls are what Tab should reach. The marker sets its `tabindex` when it is
+ * drawn, so it is put back each time.
+ */
+function keepOutOfTabOrder(marker: object): () => void {
+  if (!(marker instanceof HTMLElement)) return () => {};
+  const demote = () => {
+    for (const el of [marker, ...marker.querySelectorAll('[tabindex]')])
+      if (el.getAttribute('tabindex') !== '-1') el.setAttribute('tabindex', '-1');
+  };
+  const watch = new MutationObserver(demote);
+  watch.observe(marker, { subtree: true, childList: true, attributeFilter: ['tabindex'] });
+  demote();
+  return () => watch.disconnect();
+}
+
 /** A Google map view with no controls; markers are `AdvancedMarkerElement`s, so a map id is needed. */
 export function createGoogleMap(
   libs: GoogleLibraries,
@@ -174,7 +191,11 @@ export function createGoogleMap(
         marker,
         tipOffset: { x: icon.width / 2 - icon.anchorX, y: -icon.anchorY },
       });
-      const releaseMarker = scope.own(() => (marker.map = null));
+      const outOfTabs = keepOutOfTabOrder(marker);
+      const releaseMarker = scope.own(() => {
+        outOfTabs();
+        marker.map = null;
+      });
       return handle;
     },
     bubble,

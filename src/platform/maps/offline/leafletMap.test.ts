@@ -47,4 +47,25 @@ describe('the offline map', () => {
     scope.dispose();
     element.remove();
   });
+
+  it('draws markers as named pictures out of the Tab order, which holds the map itself', () => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    const scope = new Scope();
+    const map = createLeafletMap(
+      scope,
+      element,
+      { center: { lat: -1.94, lng: 30.06 }, zoom: 18 },
+      () => {},
+    );
+    const icon = { url: 'taxi_icons/taxi_0.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 };
+    map.addMarker({ position: { lat: -1.94, lng: 30.06 }, icon, title: 'Taxi' }).onTap(() => {});
+    const tabbable = (selector: string) =>
+      [...element.querySelectorAll<HTMLElement>(selector)].filter((el) => el.tabIndex >= 0);
+    expect(tabbable('.kv-marker, .kv-marker *')).toEqual([]);
+    expect(tabbable('.kv-mapview')).toHaveLength(1);
+    expect(element.querySelector('.kv-marker img')?.getAttribute('alt')).toBe('Taxi');
+    scope.dispose();
+    element.remove();
+  });
 });

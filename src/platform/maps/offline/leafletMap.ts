@@ -187,8 +187,9 @@ export function createLeafletMap(
       picture.src = icon.url;
       picture.width = icon.width;
       picture.height = icon.height;
-      picture.alt = '';
+      picture.alt = title ?? '';
       picture.draggable = false;
+      // Markers are pictures, tapped for a bubble: out of the Tab order, which is the map's own.
       const marker = L.marker([position.lat, position.lng], {
         icon: L.divIcon({
           html: picture,
@@ -196,10 +197,8 @@ export function createLeafletMap(
           iconSize: [icon.width, icon.height],
           iconAnchor: [icon.anchorX, icon.anchorY],
         }),
-        title: title ?? '',
-        alt: title ?? '',
         draggable: false,
-        keyboard: Boolean(title),
+        keyboard: false,
       }).addTo(map);
       const taps = createMarkerTaps(
         scope,
