@@ -1,29 +1,17 @@
-// Writes the four pictures of the first-run tour: a flat illustration over a drawn-in caption.
+// Writes the four pictures of the first-run tour: flat illustrations. Their captions are the
+// tour's own text (src/tour/), which a screen reader reads and a larger text size enlarges.
 // Run: node scripts/assets/make-tour.mjs
 import { colors, frontTaxi, pickupPin, starPoints, svgDoc, topTaxi, writeOut } from './lib.mjs';
 
 const c = colors;
 const font = `font-family="Arial, Helvetica, 'Liberation Sans', sans-serif" font-weight="700"`;
 const W = 360;
-const H = 480;
-
-/** Caption lines centred under the illustration. */
-function caption(lines) {
-  const top = lines.length === 1 ? 428 : 414;
-  return lines
-    .map(
-      (line, i) =>
-        `<text x="180" y="${top + i * 30}" ${font} font-size="24" text-anchor="middle" ` +
-        `fill="${c.ink}">${line}</text>`,
-    )
-    .join('');
-}
+const H = 370;
 
 function backdrop() {
   return (
     `<rect width="${W}" height="${H}" fill="${c.paper}"/>` +
-    `<circle cx="180" cy="190" r="150" fill="#dcecf1"/>` +
-    `<rect y="370" width="${W}" height="110" fill="${c.white}"/>`
+    `<circle cx="180" cy="190" r="150" fill="#dcecf1"/>`
   );
 }
 
@@ -111,13 +99,6 @@ const rate =
   [0, 1, 2, 3, 4].map((i) => star(92 + i * 44, 230, c.taxi)).join('') +
   `<rect x="110" y="266" width="140" height="10" rx="5" fill="#dfe6e9"/>`;
 
-const pictures = [
-  [pickup, ['Set your pickup', 'on the map']],
-  [callOrBook, ['Call a taxi now', 'or book for later']],
-  [follow, ['Follow your driver', 'and chat']],
-  [rate, ['Ride and rate', 'your trip']],
-];
-
-pictures.forEach(([art, lines], i) => {
-  writeOut(`assets/tour/tour_${i + 1}.svg`, svgDoc(W, H, backdrop() + art + caption(lines)));
+[pickup, callOrBook, follow, rate].forEach((art, i) => {
+  writeOut(`assets/tour/tour_${i + 1}.svg`, svgDoc(W, H, backdrop() + art));
 });

@@ -2,11 +2,12 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 
+/** The pictures and their captions, which are text so that they are read and grow with it. */
 export const TOUR_PICTURES = [
-  'tour/tour_1.svg',
-  'tour/tour_2.svg',
-  'tour/tour_3.svg',
-  'tour/tour_4.svg',
+  { src: 'tour/tour_1.svg', caption: 'Set your pickup on the map' },
+  { src: 'tour/tour_2.svg', caption: 'Call a taxi now or book for later' },
+  { src: 'tour/tour_3.svg', caption: 'Follow your driver and chat' },
+  { src: 'tour/tour_4.svg', caption: 'Ride and rate your trip' },
 ];
 export const SEGMENTS = 20;
 export const SEGMENT_STEP_MS = 2000;
@@ -84,18 +85,22 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
           class="kv-tour_track"
           style={{ transform: `translateX(-${tour.picture.value * 100}%)` }}
         >
-          {TOUR_PICTURES.map((src, i) => (
-            <img
+          {TOUR_PICTURES.map(({ src, caption }, i) => (
+            <figure
               key={src}
-              src={src}
-              class="kv-tour_picture"
-              alt={`Picture ${i + 1} of ${TOUR_PICTURES.length}`}
+              class="kv-tour_slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} of ${TOUR_PICTURES.length}`}
               aria-hidden={i === tour.picture.value ? undefined : 'true'}
-            />
+            >
+              <img src={src} class="kv-tour_picture" alt="" width={360} height={370} />
+              <figcaption class="kv-tour_caption">{caption}</figcaption>
+            </figure>
           ))}
         </div>
         <div class="kv-tour_dots">
-          {TOUR_PICTURES.map((src, i) => (
+          {TOUR_PICTURES.map(({ src }, i) => (
             <button
               type="button"
               key={src}
