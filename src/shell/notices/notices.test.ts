@@ -244,6 +244,9 @@ describe('announcements', () => {
     store.set('voice_enabled', 'On');
     await settle();
     expect(fake.spoken).toEqual(spoken);
+    expect(document.querySelector('.kv-notices [aria-live]')?.textContent).toBe(
+      'Locating you again',
+    );
   });
 });
 

@@ -31,7 +31,7 @@ export interface Notices {
   show_message(text: string): void;
   send_message_to_customer_care(): void;
   sounds: Sounds;
-  /** Speaks a fixed sentence when voice guidance is on. */
+  /** Speaks a fixed sentence when voice guidance is on; a screen reader is always told it. */
   announce(sentence: string): void;
 }
 
@@ -67,6 +67,17 @@ class LazySounds {
   get sounds(): Sounds {
     return (this.#loaded ??= loadSounds(this.#audio));
   }
+}
+
+/**
+ * A screen reader hears every announcement (the driver's arrival among them), whatever the voice
+ * switch holds: the switch is for the app's own voice.
+ */
+function withLiveRegion(tell: (text: string) => void, speak: (sentence: string) => void) {
+  return (sentence: string) => {
+    tell(sentence);
+    speak(sentence);
+  };
 }
 
 /** Builds the notices of one screen; they end with its scope. */
@@ -106,6 +117,6 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
       banner.show_message(text);
     },
     send_message_to_customer_care: writeToService,
-    announce: createAnnouncer(store, speech),
+    announce: withLiveRegion(tell, createAnnouncer(store, speech)),
   });
 }
