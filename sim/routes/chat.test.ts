@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testSim } from '../testing.ts';
-import { DRIVER_REPLY_MS, MAX_MESSAGE_LENGTH } from '../chat.ts';
+import { DRIVER_REPLY_MS, MAX_MESSAGE_LENGTH, startChatReplies } from '../chat.ts';
 import { NO_PHONE_DRIVER } from '../world/drivers.ts';
 import { byId, journeyApp, runningWorld } from './journeyTesting.ts';
 
@@ -130,5 +130,18 @@ describe('/db/partner/taxi_id_get_phone.php', () => {
     );
     expect(text).not.toContain('driver_details_phone_link');
     expect(text).toContain('id="driver_details_phone"');
+  });
+});
+
+describe('startChatReplies', () => {
+  it('answers at once what a database kept waiting from an earlier run', async () => {
+    const { app, sim } = await acceptedRide();
+    await send(app, 'Are you near?');
+    // As if the message had come late in a run whose world clock went far beyond this one.
+    sim.ctx.db.prepare('UPDATE chat_messages SET reply_due_ms = reply_due_ms + 1e9').run();
+    const replies = startChatReplies(sim.ctx);
+    stops.push(replies.stop);
+    sim.ctx.clock.advance(1000);
+    expect(classes((await app.chat('show_messages')).text)).toContain('chat_message_driver');
   });
 });

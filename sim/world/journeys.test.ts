@@ -3,6 +3,9 @@ import { testSim } from '../testing.ts';
 import { byId, journeyApp, runningWorld } from '../routes/journeyTesting.ts';
 import { APPROACH, fixAccuracy } from './journeys.ts';
 
+// These run many minutes of world time a second at a time; a busy machine needs a while.
+const MINUTES_OF_WORLD_TIME = { timeout: 30_000 };
+
 const stops: (() => void)[] = [];
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
 
@@ -17,7 +20,7 @@ const km = async (app: ReturnType<typeof journeyApp>) =>
   Number(byId((await app.card()).text, 'driver_passenger_calculated_distance'));
 
 describe('the accepted driver', () => {
-  it('drives to the pickup over a few minutes and waits there', async () => {
+  it('drives to the pickup over a few minutes and waits there', MINUTES_OF_WORLD_TIME, async () => {
     const { world, app } = setUp();
     await app.accepted(world);
     const start = await km(app);
