@@ -1,3 +1,6 @@
+/** The store of a passenger who has seen the tour and is not signed in. */
+export const TOUR_SEEN = { quick_tour_viewed: 'Yes', country: 'Rwanda' };
+
 /** The store of the demo passenger (account 1) signed in on this phone, and where the phone is. */
 export const SIGNED_IN = {
   quick_tour_viewed: 'Yes',

@@ -1,7 +1,8 @@
 /**
- * `npm run bench -- restarts` (or `tsx bench/restarts.ts`): restarts the main screen 100 times in
- * Chromium and reports what the earlier starts left behind: live timers, DOM nodes, event
- * listeners and heap growth.
+ * Part of `npm run bench` (alone: `tsx bench/restarts.ts`): restarts the main screen 300 times
+ * (`BENCH_RESTARTS`) in Chromium and reports what the earlier starts left behind: live timers,
+ * DOM nodes, event listeners and heap growth, and the used heap over all the restarts, so that its
+ * levelling off shows.
  *
  * The heap figure is what the page's JavaScript objects take, read from heap snapshots. The
  * used-heap metric also counts the optimised code V8 keeps compiling as more of the same functions
@@ -11,21 +12,14 @@
  * from one sample to the next.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
+import { buildApp } from './build.ts';
 import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
-
-const RESTARTS = Number(process.env.BENCH_RESTARTS ?? 100);
-/** Samples for the heap slopes: every this many restarts over the last half. */
-const SAMPLE_EVERY = Math.max(1, Math.round(RESTARTS / 10));
-const root = fileURLToPath(new URL('..', import.meta.url));
-// Built outside the checkout, so that the linter never reads the bundle.
-const outDir = mkdtempSync(join(tmpdir(), 'kivaride-restarts-'));
 
 /** Counts the timers that are still pending or repeating, from the page's own calls. */
 function trackTimers() {
@@ -100,6 +94,11 @@ function slope(points: { restart: number; bytes: number }[]): number {
   return den === 0 ? 0 : Math.round(num / den);
 }
 
+async function usedHeapBytes(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
 async function sample(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -125,12 +124,12 @@ async function restartOnce(page: Page) {
   await page.waitForTimeout(150);
 }
 
-async function main() {
-  execSync(`npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir`, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_BENCH_HANDLE: 'yes' },
-  });
+export async function restartFigures(root: string, restarts: number) {
+  /** Samples for the heap slopes: every this many restarts over the last half. */
+  const sampleEvery = Math.max(1, Math.round(restarts / 10));
+  // Built outside the checkout, so that the linter never reads the bundle.
+  const outDir = mkdtempSync(join(tmpdir(), 'kivaride-restarts-'));
+  buildApp(root, outDir, { VITE_BENCH_HANDLE: 'yes' });
   const sim = await startSim({ port: 0, dataDir: ':memory:', staticDir: outDir });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -165,16 +164,22 @@ async function main() {
     const first = await sample(page, cdp);
     let last = first;
     const samples: (typeof first & { restart: number })[] = [];
-    for (let i = 1; i <= RESTARTS; i++) {
+    /** The used heap, compiled code included, after a collection, across the whole run. */
+    const usedHeap = [{ restart: 0, bytes: first.heapBytes }];
+    for (let i = 1; i <= restarts; i++) {
       await restartOnce(page);
-      if (i >= RESTARTS / 2 && (i % SAMPLE_EVERY === 0 || i === RESTARTS)) {
+      if (i >= restarts / 2 && (i % sampleEvery === 0 || i === restarts)) {
         await page.waitForTimeout(1500);
         last = await sample(page, cdp);
         samples.push({ restart: i, ...last });
+        usedHeap.push({ restart: i, bytes: last.heapBytes });
+      } else if (i % sampleEvery === 0) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        usedHeap.push({ restart: i, bytes: await usedHeapBytes(cdp) });
       }
     }
-    const result = {
-      restarts: RESTARTS,
+    return {
+      restarts,
       afterFirstStart: first,
       afterLastRestart: last,
       leftTimers: last.timers - first.timers,
@@ -182,30 +187,43 @@ async function main() {
       leftListeners: last.listeners - first.listeners,
       heapGrowthPerRestartBytes: slope(samples.map((s) => ({ ...s, bytes: s.objectBytes }))),
       usedHeapGrowthPerRestartBytes: slope(samples.map((s) => ({ ...s, bytes: s.heapBytes }))),
+      usedHeap,
       budgets: { leftTimers: 0, leftNodes: 0, leftListeners: 0, heapGrowthPerRestartBytes: 2048 },
     };
-    console.table({
-      'timers left': { value: result.leftTimers, budget: 0 },
-      'DOM nodes left': { value: result.leftNodes, budget: 0 },
-      'listeners left': { value: result.leftListeners, budget: 0 },
-      'heap growth / restart (last half)': {
-        value: `${result.heapGrowthPerRestartBytes} B`,
-        budget: '2048 B',
-      },
-      'used heap with compiled code / restart': {
-        value: `${result.usedHeapGrowthPerRestartBytes} B`,
-        budget: '-',
-      },
-    });
-    console.log(JSON.stringify(result));
   } finally {
     await browser.close();
     await sim.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
-try {
-  await main();
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
+export type RestartFigures = Awaited<ReturnType<typeof restartFigures>>;
+
+export function printRestarts(result: RestartFigures): void {
+  console.table({
+    'timers left': { value: result.leftTimers, budget: 0 },
+    'DOM nodes left': { value: result.leftNodes, budget: 0 },
+    'listeners left': { value: result.leftListeners, budget: 0 },
+    'heap growth / restart (last half)': {
+      value: `${result.heapGrowthPerRestartBytes} B`,
+      budget: '2048 B',
+    },
+    'used heap with compiled code / restart (last half)': {
+      value: `${result.usedHeapGrowthPerRestartBytes} B`,
+      budget: '-',
+    },
+  });
+  console.log('Used heap, compiled code included, after a collection:');
+  console.table(
+    Object.fromEntries(
+      result.usedHeap.map((s) => [`after ${s.restart}`, { MB: (s.bytes / 2 ** 20).toFixed(2) }]),
+    ),
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const result = await restartFigures(root, Number(process.env.BENCH_RESTARTS ?? 300));
+  printRestarts(result);
+  console.log(JSON.stringify(result));
 }

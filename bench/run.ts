@@ -1,198 +1,213 @@
 /**
- * `npm run bench`: builds the app and reports, on a throttled mobile profile, the start page's
- * gzipped JavaScript and CSS and its time to the start screen (against an empty Vite page), the
- * main screen's time to the first pickup address, and the main thread's load while the taxis walk.
- * `tsx bench/restarts.ts` measures what 100 restarts of the main screen leave behind.
+ * `npm run bench`: builds the app and prints, in one run, every figure beside its budget: the
+ * start page against a bare Vite page (first paint of the first screen, scripts loaded), the
+ * main screen's first pickup address and its critical path, the main thread while 50 taxis walk
+ * inside the view, what 300 restarts leave behind, and Lighthouse mobile of the start page and
+ * the main screen at 4× and 10× CPU.
+ *
+ * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3);
+ * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
+ * list of start, main, taxis, restarts, lighthouse; BENCH_RESULTS the JSON file written
+ * (bench/results/latest.json).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
-import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
-import { serveFolder } from './staticServer.ts';
-import { median, MOBILE_PROFILE, throttledPage, timeToSelector } from './throttle.ts';
+import { buildApp, buildBarePage, kb, sourceMaps } from './build.ts';
+import { lighthouseFigures } from './lighthouse.ts';
+import { mainScreenFigures, startPageFigures } from './loadTimes.ts';
+import { SIGNED_IN, TOUR_SEEN, signInOnThisPhone } from './passenger.ts';
+import { printRestarts, restartFigures } from './restarts.ts';
+import { taxiWalkFigures } from './taxiWalk.ts';
+import { MOBILE_PROFILE } from './throttle.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const RESTARTS = Number(process.env.BENCH_RESTARTS ?? 300);
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
+const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-bench-'));
+const resultsFile = process.env.BENCH_RESULTS ?? join(root, 'bench/results/latest.json');
+const only = new Set((process.env.BENCH_ONLY ?? 'start,main,taxis,restarts,lighthouse').split(','));
 
-async function buildBaseline(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'kivaride-baseline-'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>' +
-      '<body><div id="app"></div><script type="module" src="/main.js"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'main.js'),
-    "const b = document.createElement('button'); b.id = 'ready'; b.textContent = 'Login'; document.getElementById('app').append(b);\n",
-  );
-  await build({
-    root: dir,
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'dist') },
-  });
-  return join(dir, 'dist');
-}
+export const BUDGETS = {
+  startPageJsGzipBytes: 45 * 1024,
+  startPaintRatio: 1.3,
+  mainCriticalPathGzipBytes: 100 * 1024,
+  pickupAddressMs: 2000,
+  taxiWalkBusyShare: 0.1,
+  longestTaskMs: 50,
+  lighthouseScore: { '4x': 95, '10x': 90 },
+  lcpMs: 2000,
+  tbtMs: 150,
+  cls: 0.05,
+};
 
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-async function signedInPage(browser: Browser, throttled: boolean): Promise<Page> {
-  const page = throttled ? await throttledPage(browser) : await browser.newPage();
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(KIGALI);
-  await page.addInitScript((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, SIGNED_IN);
-  return page;
-}
-
-/** Main-thread busy time per minute while the stand-in's taxis walk on the offline map. */
-async function taxiWalkCpu(
-  browser: Browser,
-  url: string,
-): Promise<{ taxis: number; busyMsPerMinute: number; longestTaskMs: number }> {
-  const page = await signedInPage(browser, true);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(`${url}/locate`);
-  await page.waitForSelector('#map .kv-marker');
-  // Walks start with the second taxi update, 20 s after the first.
-  await page.waitForTimeout(21_000);
-  await page.evaluate(() => {
-    const w = window as Window & { __longest?: number };
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  const busy = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  const before = await busy();
-  const windowMs = 30_000;
-  await page.waitForTimeout(windowMs);
-  const after = await busy();
-  const taxis = await page.locator('#map .kv-marker img[src*="taxi_icons/"]').count();
-  const longestTaskMs = await page.evaluate(
-    () => (window as Window & { __longest?: number }).__longest ?? 0,
-  );
-  await page.context().close();
-  return {
-    taxis,
-    busyMsPerMinute: Math.round(((after - before) * 1000 * 60_000) / windowMs),
-    longestTaskMs: Math.round(longestTaskMs),
-  };
-}
+type Row = { value: string; budget: string; met: string };
+const rows: Record<string, Row> = {};
+const row = (name: string, value: string, budget = '', met?: boolean) =>
+  (rows[name] = { value, budget, met: met === undefined ? '' : met ? 'yes' : 'NO' });
+const ms = (v: number) => `${Math.round(v)} ms`;
 
 async function main() {
-  console.log('Building the app…');
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  const baselineDist = await buildBaseline();
+  console.log(`Building the app into ${dist}…`);
+  buildApp(root, dist);
+  const maps = sourceMaps(dist);
+  row('source maps in the build', maps.length ? maps.join(', ') : 'none', 'none', !maps.length);
+  const bareDist = await buildBarePage();
   const sim = await startSim({ port: 0, dataDir: ':memory:', staticDir: dist });
-  const baseline = await serveFolder(baselineDist);
+  // The bare page is served by the same server, compression and all.
+  const bare = await startSim({ port: 0, dataDir: ':memory:', staticDir: bareDist });
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking'],
   });
+  const result: Record<string, unknown> = {
+    date: new Date().toISOString(),
+    profile: MOBILE_PROFILE,
+    runs: RUNS,
+    budgets: BUDGETS,
+  };
+  const app = { url: sim.url, dist };
 
   try {
-    // What the start page loads, measured from what the browser actually fetches.
-    const page = await browser.newPage();
-    const assets = new Set<string>();
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (/\.(js|css)$/.test(path)) assets.add(path);
-    });
-    await page.addInitScript(() => {
-      localStorage.setItem('quick_tour_viewed', 'Yes');
-      localStorage.setItem('country', 'Rwanda');
-    });
-    await page.goto(`${sim.url}/`);
-    await page.waitForSelector('#start_login');
-    await page.close();
-    const js = [...assets]
-      .filter((a) => a.endsWith('.js'))
-      .reduce((n, a) => n + gz(join(dist, a)), 0);
-    const css = [...assets]
-      .filter((a) => a.endsWith('.css'))
-      .reduce((n, a) => n + gz(join(dist, a)), 0);
-
     await signInOnThisPhone(sim.url);
-    const mainTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const mainPage = await signedInPage(browser, true);
-      mainTimes.push(await timeToSelector(mainPage, `${sim.url}/locate`, '#inlocationfield', true));
-      await mainPage.context().close();
+    if (only.has('start')) {
+      const start = await startPageFigures(browser, app, { url: bare.url, dist: bareDist }, RUNS);
+      result.startPage = start;
+      row(
+        'start page JS (gzip)',
+        kb(start.app.jsGzipBytes),
+        kb(BUDGETS.startPageJsGzipBytes),
+        start.app.jsGzipBytes <= BUDGETS.startPageJsGzipBytes,
+      );
+      row('start page CSS (gzip)', kb(start.app.cssGzipBytes));
+      row('bare Vite page JS (gzip)', kb(start.bare.jsGzipBytes));
+      row('start screen, first paint', ms(start.app.paintMs));
+      row('bare Vite page, first paint', ms(start.bare.paintMs));
+      row(
+        'first paint, start ÷ bare',
+        `${start.ratio}×`,
+        `${BUDGETS.startPaintRatio}×`,
+        start.ratio <= BUDGETS.startPaintRatio,
+      );
+      row('start screen, inserted (not a paint)', ms(start.app.insertedMs));
     }
-    const cpu = await taxiWalkCpu(browser, sim.url);
 
-    const appTimes: number[] = [];
-    const baseTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const appPage = await throttledPage(browser);
-      await appPage.addInitScript(() => {
-        localStorage.setItem('quick_tour_viewed', 'Yes');
-        localStorage.setItem('country', 'Rwanda');
-      });
-      appTimes.push(await timeToSelector(appPage, `${sim.url}/`, '#start_login'));
-      await appPage.context().close();
-      const basePage = await throttledPage(browser);
-      baseTimes.push(await timeToSelector(basePage, `${baseline.url}/`, '#ready'));
-      await basePage.context().close();
+    if (only.has('main')) {
+      const main = await mainScreenFigures(browser, app, RUNS);
+      result.mainScreen = main;
+      const phone = main.launchedAtIndex.paintMs;
+      row(
+        'pickup address painted, launched at /',
+        ms(phone),
+        ms(BUDGETS.pickupAddressMs),
+        phone <= BUDGETS.pickupAddressMs,
+      );
+      row('pickup address painted, opened at /locate', ms(main.openedAtLocate.paintMs));
+      const js = main.criticalPath?.jsGzipBytes ?? 0;
+      row(
+        'main screen critical path JS (gzip), via /',
+        kb(js),
+        kb(BUDGETS.mainCriticalPathGzipBytes),
+        js <= BUDGETS.mainCriticalPathGzipBytes,
+      );
+      row('main screen critical path CSS (gzip)', kb(main.criticalPath?.cssGzipBytes ?? 0));
     }
 
-    const result = {
-      date: new Date().toISOString(),
-      profile: MOBILE_PROFILE,
-      runs: RUNS,
-      startPage: { jsGzipBytes: js, cssGzipBytes: css, files: [...assets].sort() },
-      timeToStartScreenMs: Math.round(median(appTimes)),
-      baselineTimeMs: Math.round(median(baseTimes)),
-      ratio: Number((median(appTimes) / median(baseTimes)).toFixed(2)),
-      timeToPickupAddressMs: Math.round(median(mainTimes)),
-      taxiWalk: cpu,
-      budgets: {
-        startPageJsGzipBytes: 45 * 1024,
-        timeToPickupAddressMs: 2500,
-        taxiWalkBusyShare: 0.1,
-        longestTaskMs: 50,
-      },
-    };
-    console.table({
-      'start page JS (gzip)': { value: `${(js / 1024).toFixed(1)} KB`, budget: '45 KB' },
-      'start page CSS (gzip)': { value: `${(css / 1024).toFixed(1)} KB`, budget: '' },
-      'time to start screen': { value: `${result.timeToStartScreenMs} ms`, budget: '' },
-      'empty Vite page': { value: `${result.baselineTimeMs} ms`, budget: '' },
-      ratio: { value: `${result.ratio}×`, budget: '' },
-      'time to pickup address': { value: `${result.timeToPickupAddressMs} ms`, budget: '2500 ms' },
-      [`main thread, ${cpu.taxis} taxis walking`]: {
-        value: `${(cpu.busyMsPerMinute / 600).toFixed(1)} % (${cpu.busyMsPerMinute} ms/min)`,
-        budget: '10 %',
-      },
-      // The browser reports only tasks of 50 ms and more.
-      'longest task while walking': {
-        value: cpu.longestTaskMs ? `${cpu.longestTaskMs} ms` : 'none of 50 ms or more',
-        budget: '50 ms',
-      },
-    });
-    mkdirSync(join(root, 'bench/results'), { recursive: true });
-    writeFileSync(join(root, 'bench/results/latest.json'), `${JSON.stringify(result, null, 2)}\n`);
-    console.log(JSON.stringify(result));
+    if (only.has('taxis')) {
+      const walk = await taxiWalkFigures(browser, sim.url);
+      result.taxiWalk = walk ?? 'the stand-in has no crowd control';
+      if (walk) {
+        row(
+          `main thread, ${walk.taxisRunning} taxis walking (in view: median ${walk.taxisInView.median}, min ${walk.taxisInView.min})`,
+          `${(walk.busyShare * 100).toFixed(1)} % (${walk.busyMsPerMinute} ms/min)`,
+          `${BUDGETS.taxiWalkBusyShare * 100} %`,
+          walk.busyShare <= BUDGETS.taxiWalkBusyShare,
+        );
+        // The browser reports only tasks of 50 ms and more.
+        row(
+          'longest task while walking',
+          walk.longestTaskMs ? ms(walk.longestTaskMs) : 'none of 50 ms or more',
+          ms(BUDGETS.longestTaskMs),
+          walk.longestTaskMs <= BUDGETS.longestTaskMs,
+        );
+      }
+    }
   } finally {
     await browser.close();
-    await baseline.close();
-    await sim.close();
   }
+
+  try {
+    if (only.has('lighthouse')) {
+      const pages = [
+        { name: 'start page', url: `${sim.url}/`, store: TOUR_SEEN },
+        { name: 'main screen (signed in, launched at /)', url: `${sim.url}/`, store: SIGNED_IN },
+      ];
+      const lh = await lighthouseFigures(executablePath, pages, [4, 10], LIGHTHOUSE_RUNS);
+      result.lighthouse = lh;
+      for (const [page, byCpu] of Object.entries(lh))
+        for (const [cpu, f] of Object.entries(byCpu)) {
+          const minScore = BUDGETS.lighthouseScore[cpu as '4x' | '10x'];
+          row(
+            `Lighthouse score, ${page}, ${cpu} CPU`,
+            `${f.score} (${f.scores.join(', ')})`,
+            `≥ ${minScore}`,
+            f.score >= minScore,
+          );
+          const of = `${page}, ${cpu} CPU`;
+          row(
+            `Lighthouse LCP, ${of} (${f.lcpElement})`,
+            ms(f.lcpMs),
+            ms(BUDGETS.lcpMs),
+            f.lcpMs <= BUDGETS.lcpMs,
+          );
+          row(`Lighthouse TBT, ${of}`, ms(f.tbtMs), ms(BUDGETS.tbtMs), f.tbtMs <= BUDGETS.tbtMs);
+          row(`Lighthouse CLS, ${of}`, String(f.cls), String(BUDGETS.cls), f.cls <= BUDGETS.cls);
+        }
+    }
+  } finally {
+    await sim.close();
+    await bare.close();
+  }
+
+  if (only.has('restarts')) {
+    const restarts = await restartFigures(root, RESTARTS);
+    result.restarts = restarts;
+    printRestarts(restarts);
+    const left = [
+      ['timers', restarts.leftTimers],
+      ['DOM nodes', restarts.leftNodes],
+      ['listeners', restarts.leftListeners],
+    ] as const;
+    for (const [what, n] of left)
+      row(`${what} left after ${RESTARTS} restarts`, String(n), '0', n <= 0);
+    row(
+      'heap growth / restart (last half, objects)',
+      `${restarts.heapGrowthPerRestartBytes} B`,
+      '2048 B',
+      restarts.heapGrowthPerRestartBytes < 2048,
+    );
+    row(
+      'used heap, code included, over the restarts',
+      restarts.usedHeap.map((h) => `${h.restart}: ${(h.bytes / 2 ** 20).toFixed(1)}`).join(' ') +
+        ' MB',
+      '-',
+    );
+  }
+
+  console.log(
+    `\nMedians of ${RUNS} runs (Lighthouse: ${LIGHTHOUSE_RUNS}); throttled profile: ` +
+      `${MOBILE_PROFILE.cpuSlowdown}× CPU, ${MOBILE_PROFILE.latencyMs} ms, 1.6 Mbit/s.`,
+  );
+  console.table(rows);
+  mkdirSync(dirname(resultsFile), { recursive: true });
+  writeFileSync(resultsFile, `${JSON.stringify(result, null, 2)}\n`);
+  console.log(JSON.stringify(result));
 }
 
 await main();

@@ -1,0 +1,117 @@
+import type { Browser, Page } from '@playwright/test';
+import { join } from 'node:path';
+import { gzipBytes } from './build.ts';
+import { KIGALI, SIGNED_IN, TOUR_SEEN } from './passenger.ts';
+import { timeToPaint, type PaintTarget } from './paint.ts';
+import { median, throttledPage } from './throttle.ts';
+
+const START_SCREEN: PaintTarget = { selector: '#start_login' };
+const BARE_SCREEN: PaintTarget = { selector: '#ready' };
+/** The address is a span inside its button, whose text the browser times. */
+const PICKUP_ADDRESS: PaintTarget = {
+  selector: '#inlocationfield',
+  withText: true,
+  block: '#locationfield',
+};
+
+async function seeded(page: Page, store: Record<string, string>): Promise<Page> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(KIGALI);
+  await page.addInitScript((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, store);
+  return page;
+}
+
+/** The scripts and stylesheets the page started fetching before `beforeMs`, gzipped. */
+async function fetchedBefore(page: Page, dist: string, beforeMs = Infinity) {
+  const paths = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= before)
+        .map((e) => new URL(e.name).pathname),
+    beforeMs,
+  );
+  const files = [...new Set(paths.filter((p) => /\.(js|css)$/.test(p)))].sort();
+  const sum = (ext: string) =>
+    files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipBytes(join(dist, f)), 0);
+  return { jsGzipBytes: sum('.js'), cssGzipBytes: sum('.css'), files };
+}
+
+export interface Paints {
+  paintMs: number;
+  insertedMs: number;
+  runs: number[];
+}
+
+const summary = (times: { paintMs: number; insertedMs: number }[]): Paints => ({
+  paintMs: Math.round(median(times.map((t) => t.paintMs))),
+  insertedMs: Math.round(median(times.map((t) => t.insertedMs))),
+  runs: times.map((t) => Math.round(t.paintMs)),
+});
+
+/**
+ * The start page against a bare Vite page served by the same server: the first paint of the
+ * first screen on the throttled profile, runs interleaved so both share the machine's noise, and
+ * the scripts each loads.
+ */
+export async function startPageFigures(
+  browser: Browser,
+  app: { url: string; dist: string },
+  bare: { url: string; dist: string },
+  runs: number,
+) {
+  const appTimes = [];
+  const bareTimes = [];
+  for (let i = 0; i < runs; i++) {
+    const appPage = await seeded(await throttledPage(browser), TOUR_SEEN);
+    appTimes.push(await timeToPaint(appPage, `${app.url}/`, START_SCREEN));
+    await appPage.context().close();
+    const barePage = await throttledPage(browser);
+    bareTimes.push(await timeToPaint(barePage, `${bare.url}/`, BARE_SCREEN));
+    await barePage.context().close();
+  }
+  // Everything the page loads once it has settled, not only what its first paint waited for.
+  const loads = async (url: string, dist: string, target: PaintTarget, store = {}) => {
+    const page = await seeded(await browser.newPage(), store);
+    await timeToPaint(page, url, target);
+    await page.waitForLoadState('networkidle');
+    const bytes = await fetchedBefore(page, dist);
+    await page.context().close();
+    return bytes;
+  };
+  const appSummary = summary(appTimes);
+  const bareSummary = summary(bareTimes);
+  return {
+    app: { ...appSummary, ...(await loads(`${app.url}/`, app.dist, START_SCREEN, TOUR_SEEN)) },
+    bare: { ...bareSummary, ...(await loads(`${bare.url}/`, bare.dist, BARE_SCREEN)) },
+    ratio: Number((appSummary.paintMs / bareSummary.paintMs).toFixed(2)),
+  };
+}
+
+/**
+ * The main screen of a passenger signed in on this phone: the first paint of the pickup address
+ * on the throttled profile, launched at `/` as the phone launches (start screen, then the main
+ * screen) and opened at `/locate`; and the scripts fetched before the address on the phone's path.
+ */
+export async function mainScreenFigures(
+  browser: Browser,
+  app: { url: string; dist: string },
+  runs: number,
+) {
+  const phone = [];
+  const direct = [];
+  let criticalPath: Awaited<ReturnType<typeof fetchedBefore>> | undefined;
+  for (let i = 0; i < runs; i++) {
+    const viaStart = await seeded(await throttledPage(browser), SIGNED_IN);
+    const times = await timeToPaint(viaStart, `${app.url}/`, PICKUP_ADDRESS);
+    phone.push(times);
+    criticalPath ??= await fetchedBefore(viaStart, app.dist, times.paintMs);
+    await viaStart.context().close();
+    const locate = await seeded(await throttledPage(browser), SIGNED_IN);
+    direct.push(await timeToPaint(locate, `${app.url}/locate`, PICKUP_ADDRESS));
+    await locate.context().close();
+  }
+  return { launchedAtIndex: summary(phone), openedAtLocate: summary(direct), criticalPath };
+}
