@@ -10,12 +10,12 @@ const PAGE = '/appcontent/client/ratings.php';
 type Sim = ReturnType<typeof testSim>;
 
 /** The form's hidden token, as the app would send it back with the other fields. */
-const formToken = (page: string) => /name="rating_form" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+const formToken = (page: string) => /name="rating_token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
 
 const submit = (sim: Sim, token: string, stars: string, comment = '') =>
   sim.get(
     `${PAGE}?${query([
-      ['rating_form', token],
+      ['rating_token', token],
       ['stars', stars],
       ['comment', comment],
     ])}`,

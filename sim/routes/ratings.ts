@@ -52,7 +52,7 @@ function ratingForm(token: string, error = '', comment = ''): string {
     html`<p>How was your ride with Kivaride?</p>
       ${error ? html`<p class="kr-error">${error}</p>` : ''}
       <form action="${PATH}" method="get">
-        <input type="hidden" name="rating_form" value="${token}" />
+        <input type="hidden" name="rating_token" value="${token}" />
         <fieldset class="kr-stars">
           <legend>Your rating</legend>
           ${STARS.map(
@@ -81,7 +81,7 @@ export function ratingRoutes(ctx: SimContext): Hono {
 
   app.get(PATH, (c) => {
     // The app shows only a successful answer, so every answer here is one, mistakes included.
-    const token = c.req.query('rating_form');
+    const token = c.req.query('rating_token');
     if (token === undefined) return c.html(ratingForm(issueForm(ctx)));
 
     const form = db
