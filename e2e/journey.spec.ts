@@ -4,11 +4,6 @@ import { expect, openSignedIn, test } from './fixtures.ts';
 // the glide, the arrival question, boarding, the trip with its route and kilometres, a chat the
 // driver answers, a call, the summary and a rating sent from the rating page.
 test.describe('a ride with the driver', () => {
-  test.fixme(
-    true,
-    'the stand-in does not drive a journey yet (its drivers come with the stand-in’s journey work)',
-  );
-
   test('runs from "Now" to the rating page, then the journey is under History', async ({
     page,
     sim,
@@ -36,8 +31,9 @@ test.describe('a ride with the driver', () => {
     // The approach: the driver's card, then acceptance with Chat and Call.
     await expect(page.locator('#driveroverlay')).toBeVisible();
     await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 60_000 });
-    const driverMarker = page.locator('.kv-mapview [title="Driver"]');
-    await expect(driverMarker.first()).toBeAttached();
+    await expect(
+      page.locator('#map').getByRole('img', { name: 'Driver', exact: true }),
+    ).toBeVisible();
 
     // Chat: the driver answers a passenger's message within a few seconds.
     await page.locator('#journey_accepted_chat').click();
@@ -79,6 +75,8 @@ test.describe('a ride with the driver', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('#pages')).toHaveClass(/kv-view_open/);
     const rating = page.locator('#pages_content .server-html');
+    await rating.locator('form input[name=stars]').first().check();
+    await rating.locator('form textarea').first().fill('Kind and on time');
     await rating.locator('form button[type=submit], form input[type=submit]').first().click();
     await expect(rating.locator('form')).toHaveCount(0, { timeout: 15_000 });
     const events = await sim.read<{ type: string }[]>('/sim/events');
