@@ -3,7 +3,7 @@ import { ConfigError, readConfig, type AppConfig } from './config.ts';
 import type { Platform } from './platform/types.ts';
 import { loadMapService } from './platform/maps/loadMapService.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { screenLoaders } from './screens.ts';
+import { launchPlan, screenLoaders } from './screens.ts';
 import { openClientStore } from './shell/clientStore.ts';
 import { browserGet } from './shell/http.ts';
 import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
@@ -53,16 +53,12 @@ async function boot(): Promise<void> {
   const appScope = new Scope();
   const platform = await choosePlatform();
   const store = await openClientStore(platform.storeMirror);
-  // The main screen waits for the map's code, the largest piece: fetch it beside the screen's.
-  const firstScreen = screenForPath(location.pathname);
-  const remembered =
-    store.get('rememberuser') === 'Yes' && store.get('quick_tour_viewed') === 'Yes';
-  if (
-    firstScreen === 'locate' ||
-    firstScreen === 'gotostart' ||
-    (firstScreen === 'index' && remembered)
-  )
-    void loadMapService(config).catch(() => {});
+  // The screens the start screen sends this launch on to, and the map's code (the largest
+  // piece) when the main screen comes up, are fetched beside the first screen's: no round trip
+  // waits for them after each redirect.
+  const plan = launchPlan(screenForPath(location.pathname), store);
+  for (const name of plan.next) void screenLoaders[name]().catch(() => {});
+  if (plan.map) void loadMapService(config).catch(() => {});
   const client = new ServiceClient({
     serverBase: config.serverBase,
     timeoutMs: config.requestTimeoutMs,
