@@ -12,7 +12,7 @@ const CHAT = '/db/journey/chat.php';
  * shown in a shadow root, so its look travels inside it.
  */
 export const CONVERSATION_STYLE = `
-:host { display: block; font: 15px/1.35 system-ui, sans-serif; color: #222; }
+:host { display: block; font: 0.9375rem/1.35 system-ui, sans-serif; color: #222; }
 .chat_message_client, .chat_message_driver {
   position: relative; box-sizing: border-box; width: 70%; margin: 8px 10px;
   padding: 8px 10px 8px 36px; border-radius: 10px; overflow-wrap: anywhere; word-break: break-all;

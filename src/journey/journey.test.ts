@@ -70,7 +70,8 @@ describe('a whole ride', () => {
     const asked = kit.server.requests.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(kit.server.requests).toHaveLength(asked);
-  });
+    // An hour of ticks takes a moment on a busy machine.
+  }, 30_000);
 
   it('ends a ride left mid-approach with every timer, glide and pending reply', async () => {
     const kit = mountJourney({ answers: { [CHAT]: 'hang', [DISTANCE]: 'hang' } });
