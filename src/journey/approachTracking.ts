@@ -2,7 +2,7 @@ import { driverBubble } from '../map/taxiLayer.ts';
 import type { MapMarker, MapView } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { isTrusted } from './driverReading.ts';
-import { startDriverTicks, type Pickup } from './driverReadings.ts';
+import { startDriverTicks, type Pickup } from './driverTicks.ts';
 import { APPROACH_STEP_MS, createGlider, type Glider } from './glide.ts';
 import { APPROACH_DRIVER_ICON, ME_ICON } from './markerIcons.ts';
 import type { TrackingHost } from './trackingHost.ts';

@@ -6,7 +6,7 @@ import { createArrivalTest } from './arrival.ts';
 import { createBoarding } from './boarding.ts';
 import { createCallDriver } from './callDriver.ts';
 import { createChat } from './chat.ts';
-import type { Pickup } from './driverReadings.ts';
+import type { Pickup } from './driverTicks.ts';
 import { createStatusDialog } from './statusDialog.tsx';
 import { createSummary } from './summary.ts';
 import type { TrackingHost } from './trackingHost.ts';

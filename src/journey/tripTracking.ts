@@ -2,7 +2,7 @@ import type { LatLng, MapMarker } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { openDriverBubble } from './approachTracking.ts';
 import { isTrusted } from './driverReading.ts';
-import { startDriverTicks, type Pickup } from './driverReadings.ts';
+import { startDriverTicks, type Pickup } from './driverTicks.ts';
 import { createGlider, TRIP_STEP_MS, type Glider } from './glide.ts';
 import { TRIP_DRIVER_ICON } from './markerIcons.ts';
 import type { TrackingHost } from './trackingHost.ts';
