@@ -240,17 +240,26 @@ export function startMainScreen(
   const external = document.createElement('div');
   external.id = 'external_content';
   external.className = 'kv-external';
+  // The service's note is the screen's largest paint: asked for before the layout renders.
+  loadExternalFragment(ctx, external);
   root.append(view, menuHost, external);
   scope.own(() => root.replaceChildren());
   renderLayout(screen, view);
-  loadExternalFragment(ctx, external);
   screen.position.init_main_map();
   scope.follow(maps, (service) => {
     screen.attribution.value = service.attribution;
-    // After the map's own code, which the first address waits for; walks need the icons 20 s
-    // later, and the sounds are wanted only once a ride or a message is under way.
-    preloadHeadingIcons(ctx);
-    void ctx.notices.sounds;
+    // Once the map has drawn and the first address come: fetched earlier, the 38 icons and the
+    // sounds share the network with the map's data that the address waits for. Walks need the
+    // icons only 20 s later, and the sounds once a ride or a message is under way.
+    let fetched = false;
+    scope.own(
+      screen.address.subscribe((address) => {
+        if (fetched || !address) return;
+        fetched = true;
+        preloadHeadingIcons(ctx);
+        void ctx.notices.sounds;
+      }),
+    );
   });
 
   scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
