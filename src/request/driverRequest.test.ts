@@ -161,6 +161,16 @@ describe('the driver request', () => {
     expect(kit.asked(ALTERNATIVES)).toHaveLength(0);
   });
 
+  it('does not bring "Cancel Request" back when the driver accepts within 2 s', async () => {
+    const kit = await requestDriver({
+      [REQUESTS]: (r) => (r.params[0]![1] === 'get_assigned_driver' ? '17' : '501'),
+    });
+    kit.ride.poll.status_accepted();
+    await kit.wait(5000);
+    expect(kit.$('journey_accepted_panel')!.hidden).toBe(false);
+    expect(kit.$('pickdriver_request_cancel')!.hidden).toBe(true);
+  });
+
   it('keeps the driver found and shows no panel when the assigned driver is not answered', async () => {
     const kit = await requestDriver({
       [REQUESTS]: (r) => (r.params[0]![1] === 'get_assigned_driver' ? { status: 500 } : '501'),

@@ -33,8 +33,9 @@ export function createDriverRequest(deps: DriverRequestDeps) {
   const countdownShown = signal(false);
   const cancelShown = signal(false);
   const acceptedShown = signal(false);
-  // Once the service says the passenger already has a request, the screen is on its way out.
-  let existed = false;
+  // The button comes 2 s into the request, unless the request has moved past it by then: the
+  // service said the passenger already has one, or the driver accepted at once.
+  let showCancelLater: (() => void) | undefined;
 
   const userid = () => store.get('userid');
   const driver = () => store.get('pickdriver_id');
@@ -80,7 +81,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
       ],
       (requestid) => {
         if (requestid === 'request_existed') {
-          existed = true;
+          showCancelLater?.();
           cancelShown.value = false;
           scope.timeout(RESTART_AFTER_EXISTING_MS, () => {
             moveRide(store, 'request_existed');
@@ -97,9 +98,8 @@ export function createDriverRequest(deps: DriverRequestDeps) {
       },
     );
     notices.announce('Contacting driver, please wait...');
-    scope.timeout(CANCEL_BUTTON_DELAY_MS, () => {
-      if (!existed) cancelShown.value = true;
-    });
+    showCancelLater?.();
+    showCancelLater = scope.timeout(CANCEL_BUTTON_DELAY_MS, () => (cancelShown.value = true));
     if (!user) void showNotice(scope, 'error', ACCOUNT_PROBLEM_MESSAGE);
     client.send(scope, '/db/partner/taxi_comlink_journey_v3.php', [
       ['task', 'start'],
@@ -137,6 +137,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
   /** The acceptance: the countdown ends, the chat opens, the assigned driver is fetched. */
   const accepted = () => {
     store.set('end_timer', 'Yes');
+    showCancelLater?.();
     countdown.stop();
     countdownShown.value = false;
     store.set('chat_enabled', 'Yes');
