@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../shell/screen.ts';
+import { COUNTRIES } from './countryChooser.tsx';
 
 export interface AccountFound {
   userid: string;
@@ -8,8 +9,9 @@ export interface AccountFound {
 
 /**
  * The account's id for an e-mail address, then its country, each asked when the previous reply
- * is in. `undefined` when either request fails or answers empty: an empty id or country would
- * otherwise pass for a real one.
+ * is in. `undefined` when either request fails or answers empty, or the country is none the app
+ * knows: an empty id or a garbled country would otherwise pass for a real one, and a country
+ * that differs from the chosen one clears the whole store.
  */
 export async function lookUpAccount(
   ctx: ScreenContext,
@@ -25,6 +27,6 @@ export async function lookUpAccount(
     ['task', 'get_country'],
     ['userid', id.text],
   ]);
-  if (!country.ok || country.text === '') return undefined;
+  if (!country.ok || !COUNTRIES.some((known) => known.name === country.text)) return undefined;
   return { userid: id.text, country: country.text };
 }

@@ -153,6 +153,8 @@ describe('sign-in chain', () => {
     ['get_country', '/db/account/account.php#get_country', '', CONNECTION_FAILED, 3],
     ['get_country', '/db/account/account.php#get_country', { status: 500 }, CONNECTION_FAILED, 3],
     ['get_country', '/db/account/account.php#get_country', 'network', CONNECTION_FAILED, 3],
+    // Garbled: no country the app knows, so no mismatch that would clear the store.
+    ['get_country', '/db/account/account.php#get_country', '\uFFFD<div id=', CONNECTION_FAILED, 3],
     ['password', '/db/check_password.php', 'password_not_found', PASSWORD_WRONG, 4],
     ['password', '/db/check_password.php', 'password_found\n', CONNECTION_FAILED, 4],
     ['password', '/db/check_password.php', '', CONNECTION_FAILED, 4],
