@@ -1,0 +1,393 @@
+import type { Page } from '@playwright/test';
+import { expect, openWithStore, storeValue, test, type SimHandle } from './fixtures.ts';
+
+/**
+ * The app under a bad network: every endpoint it uses made to hang, fail, answer empty, answer
+ * garbage or answer late by the stand-in (`/sim/faults`), and a store tampered with. A hung
+ * request ends at the app's time limit (30 s); the page's clock is moved past it rather than
+ * waited for.
+ */
+
+const FAULTS = ['hang', 'error', 'empty', 'garbage', 'late'] as const;
+type Fault = (typeof FAULTS)[number];
+
+interface FaultState {
+  path: string;
+  task?: string;
+  hits: number;
+  held: number;
+}
+
+const REQUEST_TIME_LIMIT_MS = 30_000;
+/** Short enough to keep the tests quick, long enough to come after the next poll's tick. */
+const LATE_MS = 1500;
+
+async function setFault(sim: SimHandle, path: string, fault: Fault, task?: string) {
+  await sim.control('/sim/faults', { path, task, fault, delayMs: LATE_MS });
+}
+
+async function hits(sim: SimHandle, path: string, task?: string): Promise<number> {
+  const all = await sim.read<FaultState[]>('/sim/faults');
+  return all.find((f) => f.path === path && f.task === task)?.hits ?? 0;
+}
+
+/** For a hang: the time limit ends the request. Other faults answer by themselves. */
+async function pastTimeLimit(page: Page, fault: Fault) {
+  if (fault === 'hang') await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 1000);
+}
+
+async function installClockFor(page: Page, fault: Fault) {
+  if (fault === 'hang') await page.clock.install();
+}
+
+const STATUS = '/db/status_user_v2.php';
+const GUARD = '/db/account/get_randomclientid.php';
+
+/**
+ * The demo passenger signed in on this phone, on the main screen; `beforeOpen` runs once the
+ * stand-in knows the phone and before the page opens (the faults must not stop the set-up).
+ */
+async function openSignedIn(
+  page: Page,
+  sim: SimHandle,
+  store: Record<string, string> = {},
+  beforeOpen: () => Promise<void> = async () => {},
+) {
+  const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
+  const demo = accounts.find((a) => a.email === 'demo@kivaride.rw')!;
+  await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=${demo.id}&randomclientid=4242`);
+  await beforeOpen();
+  await openWithStore(
+    page,
+    sim,
+    {
+      quick_tour_viewed: 'Yes',
+      rememberuser: 'Yes',
+      country: 'Rwanda',
+      userid: String(demo.id),
+      randomclientid: '4242',
+      overlay_shown: 'Yes',
+      ...store,
+    },
+    '/locate',
+  );
+}
+
+test.describe('the main screen under faults', () => {
+  // Every request the main screen makes by itself: the status poll, the pickup time, the live
+  // taxis, the push id, the service's note, the sign-in guard and the event log.
+  for (const fault of FAULTS) {
+    test(`every service path answering "${fault}": the screen runs and the status poll goes on`, async ({
+      page,
+      sim,
+      errors,
+    }) => {
+      await installClockFor(page, fault);
+      await openSignedIn(page, sim, {}, async () => {
+        // The sign-in guard's answers are tested on their own below: the first fault that
+        // matches a path applies, and a "late" of 0 ms answers as usual.
+        await sim.control('/sim/faults', { path: GUARD, fault: 'late', delayMs: 0 });
+        await setFault(sim, '/db/*', fault);
+        await setFault(sim, '/appcontent/*', fault);
+      });
+      await expect(page.locator('#calltaxiui')).toBeVisible();
+      await expect.poll(() => hits(sim, '/db/*')).toBeGreaterThan(0);
+      const before = await hits(sim, '/db/*');
+      await pastTimeLimit(page, fault);
+      // The next tick of the poll asks again (a hung request first ends at its time limit).
+      await expect.poll(() => hits(sim, '/db/*'), { timeout: 15_000 }).toBeGreaterThan(before);
+      expect(await storeValue(page, 'activity')).toBe('searching_address');
+      expect(await storeValue(page, 'userid')).toMatch(/^\d+$/);
+      expect(await storeValue(page, 'rememberuser')).toBe('Yes');
+
+      // Once the service answers again, the screen reads its replies (the note, fetched once at
+      // start, is not asked again).
+      await sim.control('/sim/faults/clear');
+      await expect(page.locator('#user_pin_eta')).toContainText('MIN', { timeout: 15_000 });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('the sign-in guard under faults', () => {
+  for (const fault of FAULTS) {
+    // An answer that is no client id reads as none, and none is not this phone's: signed out.
+    const signsOut = fault === 'empty' || fault === 'garbage';
+    test(`its check answering "${fault}" ${signsOut ? 'signs out with the notice' : 'keeps the passenger'}`, async ({
+      page,
+      sim,
+      errors,
+    }) => {
+      await installClockFor(page, fault);
+      await openSignedIn(page, sim, {}, () => setFault(sim, GUARD, fault));
+      await expect.poll(() => hits(sim, GUARD)).toBeGreaterThan(0);
+      await pastTimeLimit(page, fault);
+      if (signsOut) {
+        await expect(page).toHaveURL(/\/signinnote$/);
+        await expect(page.getByText(/signed in on another phone/)).toBeVisible();
+        expect(await storeValue(page, 'rememberuser')).toBeNull();
+      } else {
+        if (fault === 'late') await page.waitForTimeout(LATE_MS);
+        await expect(page.locator('#calltaxiui')).toBeVisible();
+        await expect(page).toHaveURL(/\/locate$/);
+        expect(await storeValue(page, 'rememberuser')).toBe('Yes');
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('sign-in under faults', () => {
+  // The chain of sign-in requests, each faulted on its own. A step whose reply is needed stops
+  // the sign-in with a message; the client id's registration reads no reply, so an empty or
+  // garbled one lets the sign-in through (and the guard then finds the id not held: signed out);
+  // the event log's send is fire and forget.
+  type Outcome = 'refused' | 'signed in' | 'signed out';
+  const STEPS: { path: string; task?: string; outcome: (fault: Fault) => Outcome }[] = [
+    { path: '/db/check_user.php', task: 'check_email', outcome: needed },
+    { path: '/db/check_user.php', task: 'getuserid', outcome: needed },
+    { path: '/db/account/account.php', task: 'get_country', outcome: needed },
+    { path: '/db/check_password.php', outcome: needed },
+    {
+      path: '/db/account/set_randomclientid.php',
+      outcome: (f) => (f === 'empty' || f === 'garbage' ? 'signed out' : needed(f)),
+    },
+    { path: '/db/update_log_v2.php', outcome: () => 'signed in' },
+  ];
+  function needed(fault: Fault): Outcome {
+    return fault === 'late' ? 'signed in' : 'refused';
+  }
+  for (const step of STEPS) {
+    for (const fault of FAULTS) {
+      const name = `${step.path}${step.task ? ` (${step.task})` : ''}`;
+      const outcome = step.outcome(fault);
+      test(`${name} answering "${fault}": ${outcome}`, async ({ page, sim, errors }) => {
+        await setFault(sim, step.path, fault, step.task);
+        await installClockFor(page, fault);
+        await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByLabel('E-Mail').fill('demo@kivaride.rw');
+        await page.getByLabel('Password').fill('kivaride');
+        await page.getByRole('button', { name: 'Sign in' }).click();
+        await expect.poll(() => hits(sim, step.path, step.task)).toBeGreaterThan(0);
+        await pastTimeLimit(page, fault);
+        if (outcome === 'signed in') {
+          await expect(page).toHaveURL(/\/locate$/);
+          expect(await storeValue(page, 'rememberuser')).toBe('Yes');
+        } else if (outcome === 'signed out') {
+          await expect(page).toHaveURL(/\/signinnote$/);
+          expect(await storeValue(page, 'rememberuser')).toBeNull();
+        } else {
+          // The busy indicator gives way to a message, nothing of a sign-in is kept, and the
+          // country chosen stays.
+          await expect(page.getByText(/could not reach Kivaride/)).toBeVisible();
+          await expect(page.locator('#indicator')).toBeHidden();
+          expect(await storeValue(page, 'rememberuser')).not.toBe('Yes');
+          expect(await storeValue(page, 'userid')).toBeNull();
+          expect(await storeValue(page, 'country')).toBe('Rwanda');
+          await expect(page).not.toHaveURL(/\/locate$/);
+        }
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('the start page under faults', () => {
+  for (const fault of FAULTS) {
+    test(`the version check answering "${fault}" shows the start screen and no prompt`, async ({
+      page,
+      sim,
+      errors,
+    }) => {
+      await setFault(sim, '/db/partner/check_app_update.php', fault);
+      await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      await expect.poll(() => hits(sim, '/db/partner/check_app_update.php')).toBe(1);
+      if (fault === 'late') await page.waitForTimeout(LATE_MS);
+      await expect(page.locator('#myalert')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+async function openRideDialog(page: Page, sim: SimHandle) {
+  await openSignedIn(page, sim);
+  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+  await page.locator('#ride_now_button').click();
+  await page
+    .getByRole('textbox', { name: /Where (are you|will you be) standing\?/ })
+    .fill('At the blue gate');
+  await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali Heights');
+}
+
+const busyOverlay = (page: Page) => page.locator('.kv-busy');
+
+test.describe('a ride under faults', () => {
+  test('a cancellation while the status poll hangs reaches the service and the screen restarts', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
+    await openRideDialog(page, sim);
+    await page.getByRole('button', { name: 'pick me now' }).click();
+    await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible({
+      timeout: 20_000,
+    });
+    // From now on the status poll never answers; a browser holds six connections per host.
+    await setFault(sim, STATUS, 'hang');
+    await setFault(sim, '/db/partner/taxi_drivers_online_v2.php', 'hang');
+    await setFault(sim, '/db/journey/online_v2.php', 'hang');
+    await expect.poll(() => hits(sim, STATUS), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Cancel Request' }).click();
+    await page
+      .getByRole('dialog', { name: 'Please state reason' })
+      .getByRole('button', { name: 'Driver was late' })
+      .click();
+    await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 10_000 });
+    await expect(page.locator('#calltaxiui')).toBeVisible();
+    const held = await sim.read<{ cancellations: { reason: string }[] }>('/sim/dispatcher');
+    expect(held.cancellations.map((c) => c.reason)).toEqual(['driver_late']);
+    expect(await storeValue(page, 'activity')).toBe('searching_address');
+    expect(errors).toEqual([]);
+  });
+
+  // The busy overlay of each ride step that waits on the service: its "Not connecting?" link is
+  // the way out whatever the service does, and the ride is left where it was.
+  const WAITING_STEPS: {
+    name: string;
+    path: string;
+    task: string;
+    /** Brings the ride to the step and taps what sends its request. */
+    start(page: Page, sim: SimHandle): Promise<void>;
+    activityAfter: string;
+  }[] = [
+    {
+      name: 'the pickup details',
+      path: '/db/partner/taxi_comlink_journey_v3.php',
+      task: 'detailedlocation',
+      async start(page, sim) {
+        await openRideDialog(page, sim);
+        await page.getByRole('button', { name: 'pick me now' }).click();
+      },
+      activityAfter: 'searching_address',
+    },
+    {
+      name: 'the cancellation',
+      path: '/db/partner/taxi_comlink_journey.php',
+      task: 'cancel',
+      async start(page, sim) {
+        await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
+        await openRideDialog(page, sim);
+        await page.getByRole('button', { name: 'pick me now' }).click();
+        await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 20_000 });
+        await page
+          .getByRole('dialog', { name: 'Please state reason' })
+          .getByRole('button', { name: 'Driver was late' })
+          .click();
+      },
+      activityAfter: 'driver_selected',
+    },
+  ];
+  for (const step of WAITING_STEPS) {
+    // An empty or garbled answer is still an answer: the step goes on (its reply is not read).
+    for (const fault of ['hang', 'error'] as const) {
+      test(`${step.name} answering "${fault}": the busy overlay has its way out`, async ({
+        page,
+        sim,
+        errors,
+      }) => {
+        await setFault(sim, step.path, fault, step.task);
+        await page.clock.install();
+        await step.start(page, sim);
+        await expect.poll(() => hits(sim, step.path, step.task)).toBe(1);
+        await expect(busyOverlay(page)).toBeVisible();
+        await page.clock.fastForward(5000);
+        await page.getByRole('button', { name: 'Not connecting?' }).click();
+        await expect(busyOverlay(page)).toBeHidden();
+        expect(await storeValue(page, 'activity')).toBe(step.activityAfter);
+        await expect(page.locator('#search_animation')).toBeHidden();
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('a tampered store', () => {
+  // What another version, a broken write or a curious hand may have left in the phone's store.
+  const TAMPERED: [string, string][] = [
+    ['empty', ''],
+    ['"null"', 'null'],
+    ['"undefined"', 'undefined'],
+    ['100 KB of text', 'x'.repeat(100 * 1024)],
+    ['invalid JSON', '{"a": [1, 2'],
+  ];
+  const KEYS_READ_AT_START = [
+    'rememberuser',
+    'quick_tour_viewed',
+    'country',
+    'userid',
+    'randomclientid',
+    'reg_start_open',
+    'overlay_shown',
+    'voice_enabled',
+    'activity',
+    'pickup',
+    'pickup_lat',
+    'pickup_lng',
+    'pickdriver_id',
+    'chat_enabled',
+    'device_battery',
+    'os_id',
+    'toast_status',
+    'toast_big_status',
+    'logupdate',
+  ];
+
+  for (const [kind, value] of TAMPERED) {
+    test(`every key the app reads holding ${kind}: the app starts and says what it can`, async ({
+      page,
+      sim,
+      errors,
+    }) => {
+      const store = Object.fromEntries(KEYS_READ_AT_START.map((key) => [key, value]));
+      await openWithStore(page, sim, store);
+      // No key says "Yes": the passenger is new, and the tour shows; after it the start screen.
+      await expect(page.getByRole('region', { name: 'Quick tour' })).toBeVisible();
+      await page.evaluate(() => localStorage.setItem('quick_tour_viewed', 'Yes'));
+      await page.goto(`${sim.url}/`);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeAttached();
+      await expect(page.locator('.kv-start-error')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test(`a signed-in passenger's ride keys holding ${kind}: the main screen starts`, async ({
+      page,
+      sim,
+      errors,
+    }) => {
+      const rideKeys = [
+        'activity',
+        'pickup',
+        'pickup_lat',
+        'pickup_lng',
+        'pickdriver_id',
+        'chat_enabled',
+        'device_battery',
+        'os_id',
+        'voice_enabled',
+        'toast_status',
+        'toast_big_status',
+        'destination',
+        'journey_id',
+      ];
+      await openSignedIn(page, sim, Object.fromEntries(rideKeys.map((key) => [key, value])));
+      await expect(page.locator('#calltaxiui')).toBeVisible();
+      await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+      await expect.poll(() => storeValue(page, 'activity')).toBe('searching_address');
+      await expect.poll(() => storeValue(page, 'chat_enabled')).toBeNull();
+      expect(errors).toEqual([]);
+    });
+  }
+});
