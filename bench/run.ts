@@ -56,7 +56,12 @@ async function main() {
   console.log(`Building the app into ${dist}…`);
   buildApp(root, dist);
   const maps = sourceMaps(dist);
-  row('source maps in the build', maps.length ? maps.join(', ') : 'none', 'none', !maps.length);
+  row(
+    'source maps in the build',
+    maps.length ? `${maps.length} files` : 'none',
+    'none',
+    !maps.length,
+  );
   const bareDist = await buildBarePage();
   const sim = await startSim({ port: 0, dataDir: ':memory:', staticDir: dist });
   // The bare page is served by the same server, compression and all.
