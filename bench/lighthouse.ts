@@ -31,6 +31,22 @@ export interface LighthouseFigures {
   /** The element Lighthouse took for the largest paint, from the median run. */
   lcpElement: string;
   scores: number[];
+  /** Main-thread time by kind of work, and the scripts that took most, from the median run. */
+  mainThreadMs: Record<string, number>;
+  scriptsMs: Record<string, number>;
+}
+
+type TableDetails = { items?: Record<string, unknown>[] } | undefined;
+
+/** Rows of a table audit as `key → milliseconds`, the largest first. */
+function tableMs(lhr: Result | undefined, audit: string, key: string, value: string, top = 6) {
+  const items = (lhr?.audits[audit]?.details as TableDetails)?.items ?? [];
+  return Object.fromEntries(
+    items
+      .map((i) => [String(i[key]).replace(/^https?:\/\/[^/]+/, ''), Math.round(Number(i[value]))])
+      .sort((a, b) => Number(b[1]) - Number(a[1]))
+      .slice(0, top),
+  ) as Record<string, number>;
 }
 
 /** Waits for Chromium to write the port it chose. */
@@ -107,6 +123,8 @@ export async function lighthouseFigures(
           cls: Number(median(lhrs.map((l) => figure(l, 'cumulative-layout-shift'))).toFixed(3)),
           lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.selector ?? '?',
           scores: lhrs.map(score),
+          mainThreadMs: tableMs(middle, 'mainthread-work-breakdown', 'groupLabel', 'duration'),
+          scriptsMs: tableMs(middle, 'bootup-time', 'url', 'scripting'),
         };
       }
     }

@@ -115,3 +115,14 @@ export async function mainScreenFigures(
   }
   return { launchedAtIndex: summary(phone), openedAtLocate: summary(direct), criticalPath };
 }
+
+/** A new installation: the paint of the tour's first picture, where the start screen sends it. */
+export async function tourFigures(browser: Browser, app: { url: string }, runs: number) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await throttledPage(browser);
+    times.push(await timeToPaint(page, `${app.url}/`, { selector: '.kv-tour_picture' }));
+    await page.context().close();
+  }
+  return summary(times);
+}

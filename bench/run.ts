@@ -2,12 +2,13 @@
  * `npm run bench`: builds the app and prints, in one run, every figure beside its budget: the
  * start page against a bare Vite page (first paint of the first screen, scripts loaded), the
  * main screen's first pickup address and its critical path, the main thread while 50 taxis walk
- * inside the view, what 300 restarts leave behind, and Lighthouse mobile of the start page and
+ * inside the view, the tour's first picture for a new installation, what 300 restarts leave
+ * behind, and Lighthouse mobile of the start page and
  * the main screen at 4× and 10× CPU.
  *
  * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3);
  * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
- * list of start, main, taxis, restarts, lighthouse; BENCH_RESULTS the JSON file written
+ * list of start, tour, main, taxis, restarts, lighthouse; BENCH_RESULTS the JSON file written
  * (bench/results/latest.json).
  */
 import { chromium } from '@playwright/test';
@@ -19,7 +20,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
 import { buildApp, buildBarePage, kb, sourceMaps } from './build.ts';
 import { lighthouseFigures } from './lighthouse.ts';
-import { mainScreenFigures, startPageFigures } from './loadTimes.ts';
+import { mainScreenFigures, startPageFigures, tourFigures } from './loadTimes.ts';
 import { SIGNED_IN, TOUR_SEEN, signInOnThisPhone } from './passenger.ts';
 import { printRestarts, restartFigures } from './restarts.ts';
 import { taxiWalkFigures } from './taxiWalk.ts';
@@ -31,7 +32,9 @@ const RESTARTS = Number(process.env.BENCH_RESTARTS ?? 300);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-bench-'));
 const resultsFile = process.env.BENCH_RESULTS ?? join(root, 'bench/results/latest.json');
-const only = new Set((process.env.BENCH_ONLY ?? 'start,main,taxis,restarts,lighthouse').split(','));
+const only = new Set(
+  (process.env.BENCH_ONLY ?? 'start,tour,main,taxis,restarts,lighthouse').split(','),
+);
 
 export const BUDGETS = {
   startPageJsGzipBytes: 45 * 1024,
@@ -101,6 +104,12 @@ async function main() {
         start.ratio <= BUDGETS.startPaintRatio,
       );
       row('start screen, inserted (not a paint)', ms(start.app.insertedMs));
+    }
+
+    if (only.has('tour')) {
+      const tour = await tourFigures(browser, app, RUNS);
+      result.tour = tour;
+      row("tour's first picture painted, new installation", ms(tour.paintMs));
     }
 
     if (only.has('main')) {
@@ -173,6 +182,13 @@ async function main() {
           );
           row(`Lighthouse TBT, ${of}`, ms(f.tbtMs), ms(BUDGETS.tbtMs), f.tbtMs <= BUDGETS.tbtMs);
           row(`Lighthouse CLS, ${of}`, String(f.cls), String(BUDGETS.cls), f.cls <= BUDGETS.cls);
+          const top = (byKey: Record<string, number>) =>
+            Object.entries(byKey)
+              .slice(0, 3)
+              .map(([k, v]) => `${k} ${v} ms`)
+              .join(', ');
+          row(`Lighthouse main thread, ${of}`, top(f.mainThreadMs));
+          row(`Lighthouse scripts' own time, ${of}`, top(f.scriptsMs));
         }
     }
   } finally {
