@@ -3,8 +3,7 @@
  * start page against a bare Vite page (first paint of the first screen, scripts loaded), the
  * main screen's first pickup address and its critical path, the main thread while 50 taxis walk
  * inside the view, the tour's first picture for a new installation, what 300 restarts leave
- * behind, and Lighthouse mobile of the start page and
- * the main screen at 4× and 10× CPU.
+ * behind, and Lighthouse mobile of the start page and the main screen at 4× and 10× CPU.
  *
  * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3);
  * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
