@@ -58,6 +58,10 @@ export const webInAppBrowser: InAppBrowser = {
         current = frame.contentWindow?.location.href;
         const title = frame.contentDocument?.title.trim();
         if (title) name(title);
+        // A key pressed in the page goes to the page's document, not to the dialog.
+        frame.contentDocument?.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape') close();
+        });
       } catch {
         current = undefined;
       }
