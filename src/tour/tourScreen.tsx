@@ -89,7 +89,6 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
             <figure
               key={src}
               class="kv-tour_slide"
-              role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} of ${TOUR_PICTURES.length}`}
               aria-hidden={i === tour.picture.value ? undefined : 'true'}
