@@ -218,3 +218,81 @@ describe('the content view keeps the service’s own forms', () => {
     ]);
   });
 });
+
+describe('server HTML loads pictures, styles and fonts from the service only', () => {
+  const shown = (html: string) => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeServerHtml(html));
+    return holder;
+  };
+  const css = (style: string) =>
+    shown(`<style>${style}</style>`).querySelector('style')!.textContent;
+
+  it.each([
+    ['<img src="https://tracker.example/o.gif">', 'img', 'src', null],
+    [
+      '<img src="/app/no-user-image.gif">',
+      'img',
+      'src',
+      'https://service.test/app/no-user-image.gif',
+    ],
+    [
+      '<img src="https://media.test/driverpics/7.jpg">',
+      'img',
+      'src',
+      'https://media.test/driverpics/7.jpg',
+    ],
+    ['<video poster="https://tracker.example/p.png"></video>', 'video', 'poster', null],
+    ['<table background="https://tracker.example/t.png"></table>', 'table', 'background', null],
+    ['<svg><image href="https://tracker.example/i.png"></image></svg>', 'image', 'href', null],
+    ['<svg><image href="#sprite"></image></svg>', 'image', 'href', '#sprite'],
+    // A link is followed, not loaded: any https address stays.
+    [
+      '<a href="https://kivaride.example/help">Help</a>',
+      'a',
+      'href',
+      'https://kivaride.example/help',
+    ],
+  ])('%s keeps %s[%s] as %s', (html, tag, attribute, expected) => {
+    expect(shown(html).querySelector(tag)?.getAttribute(attribute) ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['b { background: url(https://tracker.example/b.png) }', 'b { background: none }'],
+    ["b { background: url( 'https://tracker.example/b.png' ) }", 'b { background: none }'],
+    [
+      'b { background: url(/css/x.png) }',
+      'b { background: url("https://service.test/css/x.png") }',
+    ],
+    ['b { background: u\\72 l(https://tracker.example/b.png) }', 'b { background: none }'],
+    ['b { background: url(https://tracker.example/b.png', 'b { background: none'],
+    ['@import url(https://tracker.example/a.css); b {}', ' b {}'],
+    ['@import "https://tracker.example/a.css" screen; b {}', ' b {}'],
+    [
+      '@im/**/port "https://tracker.example/a.css"; b {}',
+      '@im port "https://tracker.example/a.css"; b {}',
+    ],
+    ['@import "/appcontent/kr.css";', '@import url("https://service.test/appcontent/kr.css");'],
+    [
+      "@font-face { font-family: k; src: url('https://fonts.example/k.woff2') }",
+      '@font-face { font-family: k; src: none }',
+    ],
+    [
+      'b { background: image-set("https://tracker.example/b.png" 1x) }',
+      'b { background: invalid("https://tracker.example/b.png" 1x) }',
+    ],
+    [
+      '.kr-title { content: "\\201C"; color: #333 }',
+      '.kr-title { content: "\\201C"; color: #333 }',
+    ],
+  ])('a style sheet %j reads %j', (style, expected) => {
+    expect(css(style)).toBe(expected);
+  });
+
+  it("cleans a style attribute's addresses too", () => {
+    const div = shown(
+      '<div style="background-image: url(https://tracker.example/d.png); color: red">x</div>',
+    ).querySelector('div')!;
+    expect(div.getAttribute('style')).toBe('background-image: none; color: red');
+  });
+});

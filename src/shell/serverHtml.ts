@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import type { Scope } from './scope.ts';
-import { TEL, safeUrl, servicePath, setServerOrigins } from './serverOrigins.ts';
+import { TEL, resourceUrl, safeUrl, servicePath, setServerOrigins } from './serverOrigins.ts';
+import { serviceOnlyCss } from './serviceOnlyCss.ts';
 
 /**
  * Server HTML is shown, never run. One sanitiser for every fragment and page: no script, no event
@@ -13,10 +14,23 @@ export { safeUrl, servicePath, setServerOrigins };
 
 const purify = DOMPurify();
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster']);
+/** Attributes whose address the page loads by itself, unless on a link, where it is followed. */
+const LOADED_ATTRIBUTES = new Set(['src', 'poster', 'background', 'href', 'xlink:href']);
+const LINKS = new Set(['a', 'area']);
 
-purify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (!URL_ATTRIBUTES.has(data.attrName)) return;
-  const safe = safeUrl(data.attrValue);
+purify.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName === 'style') node.textContent = serviceOnlyCss(node.textContent ?? '');
+});
+purify.addHook('uponSanitizeAttribute', (node, data) => {
+  if (data.attrName === 'style') {
+    data.attrValue = serviceOnlyCss(data.attrValue);
+    return;
+  }
+  const loaded = LOADED_ATTRIBUTES.has(data.attrName) && !LINKS.has(node.nodeName.toLowerCase());
+  if (!loaded && !URL_ATTRIBUTES.has(data.attrName)) return;
+  // A fragment alone ("#icon") names a part of the page itself and loads nothing.
+  const inPage = data.attrValue.trim().startsWith('#');
+  const safe = loaded && !inPage ? resourceUrl(data.attrValue) : safeUrl(data.attrValue);
   if (safe === undefined) data.keepAttr = false;
   else data.attrValue = safe;
 });

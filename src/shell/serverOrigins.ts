@@ -32,6 +32,21 @@ export function safeUrl(value: string): string | undefined {
   return undefined;
 }
 
+/**
+ * An address server HTML may load a picture, stylesheet or font from, made absolute: only the
+ * service's own hosts, so that no page can tell a third party who opened it.
+ */
+export function resourceUrl(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value.trim(), resolveBase);
+  } catch {
+    return undefined;
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  return web && trustedOrigins.includes(url.origin) ? url.href : undefined;
+}
+
 /** The path under `ServerBase` that a form's action names, or `undefined` when it lies elsewhere. */
 export function servicePath(action: string | null): string | undefined {
   if (!action) return undefined;
