@@ -21,6 +21,15 @@ export function fileUnder(rootDir: string, requestPath: string): string | undefi
   return file;
 }
 
+/** The policy a built page carries in its `<meta http-equiv>`, to send as its header too. */
+export function pagePolicy(html: string): string | undefined {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return meta?.[1]
+    ?.replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
+
 export async function sendFile(c: Context, file: string): Promise<Response | undefined> {
   try {
     const info = await stat(file);
@@ -28,8 +37,11 @@ export async function sendFile(c: Context, file: string): Promise<Response | und
     c.header('Content-Type', getMimeType(file) ?? 'application/octet-stream');
     c.header('Content-Length', String(info.size));
     c.header('Cache-Control', 'no-cache');
+    const body = await readFile(file);
+    const policy = file.endsWith('.html') ? pagePolicy(body.toString('utf8')) : undefined;
+    if (policy) c.header('Content-Security-Policy', policy);
     if (c.req.method === 'HEAD') return c.body(null, 200);
-    return c.body(new Uint8Array(await readFile(file)), 200);
+    return c.body(new Uint8Array(body), 200);
   } catch {
     return undefined;
   }

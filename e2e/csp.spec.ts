@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, openSignedIn, openWithStore, test } from './fixtures.ts';
+
+/** Every policy violation the page reports, from its first script on. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
+
+const policyOf = (html: string) =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+
+test.describe('the content security policy', () => {
+  test('the page carries it, in its head and as the header, with the strict directives', async ({
+    page,
+    sim,
+  }) => {
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
+    await page.goto(`${sim.url}/`);
+    const response = await answer;
+    const html = await response.text();
+    const meta = policyOf(html)?.replace(/&#39;/g, "'");
+    expect(meta).toBeDefined();
+    expect(response.headers()['content-security-policy']).toBe(meta);
+    const directives = new Map(
+      meta!.split(';').map((d) => {
+        const [name = '', ...sources] = d.trim().split(/\s+/);
+        return [name, sources.join(' ')];
+      }),
+    );
+    expect(directives.get('script-src')).toBe("'self'");
+    expect(directives.get('object-src')).toBe("'none'");
+    expect(directives.get('base-uri')).toBe("'none'");
+    // The stand-in's build: the app's own origin is the service, the media and the providers.
+    expect(directives.get('connect-src')).toBe("'self'");
+    expect(directives.get('img-src')).toBe("'self'");
+    // No inline script in the page.
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+  });
+
+  test('the browser holds the page to it: a picture from elsewhere is refused', async ({
+    page,
+    sim,
+  }) => {
+    const violations = await watchViolations(page);
+    await page.goto(`${sim.url}/`);
+    await page.evaluate(() => {
+      new Image().src = 'https://tracker.example/open.gif';
+    });
+    await expect.poll(violations).toContain('img-src https://tracker.example/open.gif');
+  });
+
+  test('the tour, the start screen and its forms run with no violation', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    const violations = await watchViolations(page);
+    await openWithStore(page, sim, {});
+    await expect(page.getByRole('region', { name: 'Quick tour' })).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('quick_tour_viewed', 'Yes'));
+    await page.goto(`${sim.url}/`);
+    await page.getByRole('button', { name: 'Rwanda' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByLabel('First name')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    // The provider's sign-in opens in a frame over the app.
+    await page.getByRole('button', { name: 'GOOGLE' }).click();
+    await expect(page.frameLocator('iframe').getByText('Aline Uwase')).toBeVisible();
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the update page opens in the in-app frame with no violation', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/version', { version: '45' });
+    const violations = await watchViolations(page);
+    await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+    await expect(page.locator('iframe')).toBeVisible();
+    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the main screen, its menu, the service pages and a ride run with no violation', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 1000 });
+    const violations = await watchViolations(page);
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    await expect(page.locator('#external_content #external_note')).toBeVisible();
+    await expect(page.locator('#map').getByRole('img').first()).toBeVisible();
+
+    for (const entry of ['Bookings', 'History', 'Wallet', 'Settings']) {
+      await page.locator('#menubutton').click();
+      await page.locator('#pushmenu').getByRole('button', { name: entry }).click();
+      await page.keyboard.press('Escape');
+      await page.goto(`${sim.url}/locate`);
+      await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    }
+
+    await page.locator('#ride_now_button').click();
+    await page.locator('#taxirequest_detailedlocation').fill('At the gate');
+    await page.locator('#taxirequest_destination').fill('Nyabugogo');
+    await page.locator('#detailedlocation_go').click();
+    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#driver_details_portrait')).toBeVisible();
+    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
+    await page.locator('#journey_accepted_chat').click();
+    await expect(page.locator('#chat_message_input')).toBeVisible();
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a message's picture from another host is not fetched: no beacon, no violation", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    const violations = await watchViolations(page);
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(sim.url)) elsewhere.push(r.url());
+    });
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
+    const demo = accounts.find((a) => a.email === 'demo@kivaride.rw')!;
+    await sim.control(`/sim/passengers/${demo.id}/messages`, {
+      text:
+        'Welcome <img src="https://tracker.example/open.gif?u=1" alt="">' +
+        '<style>@import url(https://tracker.example/a.css); b { background: url(https://tracker.example/b.png) }</style>' +
+        '<b>back</b><img src="/app/no-user-image.gif" alt="ours">',
+    });
+    const banner = page.locator('#message_box');
+    await expect(banner).toContainText('Welcome', { timeout: 10_000 });
+    await expect(banner.locator('.server-html').first()).toBeAttached();
+    expect(elsewhere).toEqual([]);
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
