@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
-import { inputDialog, showNotice } from '../shell/dialogs.ts';
+import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { openChoiceSheet } from './choiceSheet.ts';
+import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
 
 export type PaymentChoice = 'cash' | 'wallet' | 'corporate';
@@ -12,9 +13,7 @@ export const PAYMENT_METHODS: Record<PaymentChoice, { label: string; icon: strin
   corporate: { label: 'Corporate', icon: 'css/corporate.svg' },
 };
 
-export const EMPTY_CODE_MESSAGE = 'You need to write something!';
 export const WRONG_CODE_MESSAGE = 'This code does not exist.';
-export const CODE_NOT_CHECKED_MESSAGE = 'We could not check this code. Please try again.';
 
 /**
  * How the ride is paid: cash, the wallet or a corporate account (whose code the service checks).
@@ -42,31 +41,17 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
     show('corporate');
   };
 
-  const askForCode = () =>
-    void inputDialog(scope, {
+  const askForCorporateCode = () =>
+    askForCode(ctx, {
       placeholder: 'Enter code',
-      cancelLabel: 'Cancel',
-      okLabel: 'OK',
-      onConfirm: (code) => {
-        if (code === '') return EMPTY_CODE_MESSAGE;
-        return new Promise<string | undefined>((resolve) => {
-          scope.follow(
-            client.request(scope, '/db/account/account.php', [
-              ['task', 'check_corporate_code'],
-              ['userid', store.get('userid')],
-              ['code', code],
-            ]),
-            (reply) => {
-              const answer = reply.ok ? reply.text : undefined;
-              if (answer === 'ok') {
-                void showNotice(scope, 'success', `Your code: ${code} has been applied.`);
-                applyCorporate();
-              } else if (answer === 'wrong') void showNotice(scope, 'error', WRONG_CODE_MESSAGE);
-              // Any other answer, or none, keeps the dialog open for another try.
-              resolve(answer === 'ok' || answer === 'wrong' ? undefined : CODE_NOT_CHECKED_MESSAGE);
-            },
-          );
-        });
+      path: '/db/account/account.php',
+      task: 'check_corporate_code',
+      onAnswer(code, answer) {
+        if (answer === 'ok') {
+          void showNotice(scope, 'success', `Your code: ${code} has been applied.`);
+          applyCorporate();
+        } else if (answer === 'wrong') void showNotice(scope, 'error', WRONG_CODE_MESSAGE);
+        return answer === 'ok' || answer === 'wrong';
       },
     });
 
@@ -81,7 +66,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
       (reply) => {
         host.hideindicator();
         if (reply === 'no_code_required') applyCorporate();
-        else if (reply === 'code_required') askForCode();
+        else if (reply === 'code_required') askForCorporateCode();
       },
     );
 

@@ -1,0 +1,40 @@
+import { inputDialog } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+
+export const EMPTY_CODE_MESSAGE = 'You need to write something!';
+export const CODE_NOT_CHECKED_MESSAGE = 'We could not check this code. Please try again.';
+
+/**
+ * A dialog that asks for a code and has the service check it: an empty code is never sent, and
+ * the dialog stays open until `onAnswer` takes the answer (returns `true`). A failed request, or
+ * an answer it does not take, keeps the dialog open for another try.
+ */
+export function askForCode(
+  ctx: ScreenContext,
+  options: {
+    placeholder: string;
+    path: string;
+    task: string;
+    onAnswer(code: string, answer: string): boolean;
+  },
+): void {
+  const { scope, store, client } = ctx;
+  void inputDialog(scope, {
+    placeholder: options.placeholder,
+    cancelLabel: 'Cancel',
+    okLabel: 'OK',
+    onConfirm: (code) => {
+      if (code === '') return EMPTY_CODE_MESSAGE;
+      return new Promise<string | undefined>((resolve) => {
+        const reply = client.request(scope, options.path, [
+          ['task', options.task],
+          ['userid', store.get('userid')],
+          ['code', code],
+        ]);
+        scope.follow(reply, (r) =>
+          resolve(r.ok && options.onAnswer(code, r.text) ? undefined : CODE_NOT_CHECKED_MESSAGE),
+        );
+      });
+    },
+  });
+}
