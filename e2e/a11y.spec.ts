@@ -109,8 +109,19 @@ const RUNS: { name: string; stops: Stop[] }[] = [
         },
       },
       {
+        name: 'an OK-only notice',
+        go: async (page) => {
+          await page.getByLabel('E-Mail').fill('not an address');
+          await page.getByRole('button', { name: 'Sign in' }).click();
+          await expect(
+            page.getByRole('dialog', { name: /enter your E-Mail correctly/ }),
+          ).toBeVisible();
+        },
+      },
+      {
         name: "Facebook's page in the in-app browser",
         go: async (page) => {
+          await page.keyboard.press('Escape');
           await page.locator('#facebook_sign_in').click();
           await expect(
             page.frameLocator('.inappbrowser iframe').getByRole('button').first(),
@@ -176,6 +187,32 @@ const RUNS: { name: string; stops: Stop[] }[] = [
           await page.locator('#menubutton').click();
           await page.getByRole('button', { name: 'History' }).click();
           await expect(page.locator('#pages .server-html')).toContainText(/\w/);
+        },
+      },
+      {
+        name: 'the message banner',
+        go: async (page, sim) => {
+          await page.keyboard.press('Escape');
+          const userid = await page.evaluate(() => localStorage.getItem('userid'));
+          await sim.control(`/sim/passengers/${userid}/messages`, { text: 'Welcome to Kivaride' });
+          await expect(page.locator('#message_box')).toContainText('Welcome', { timeout: 10_000 });
+        },
+      },
+    ],
+  },
+  {
+    name: 'the signed-out note',
+    stops: [
+      {
+        name: 'the signed-out note',
+        go: async (page, sim) => {
+          await openWithStore(
+            page,
+            sim,
+            { quick_tour_viewed: 'Yes', country: 'Rwanda' },
+            '/signinnote',
+          );
+          await expect(page.locator('#signinnote')).toBeVisible();
         },
       },
     ],
