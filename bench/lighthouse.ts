@@ -98,6 +98,11 @@ export async function lighthouseFigures(
             for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
           }, page.store);
           await helper.goto('about:blank');
+          // A worker's cache would answer the app's files: every run loads them afresh.
+          await cdp.send('Storage.clearDataForOrigin', {
+            origin,
+            storageTypes: 'service_workers,cache_storage',
+          });
           await cdp.send('Network.clearBrowserCache');
           const result = await lighthouse(page.url, {
             port,
