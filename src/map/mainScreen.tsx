@@ -6,6 +6,7 @@ import { loadMapService } from '../platform/maps/loadMapService.ts';
 import { mountPushMenu, type PushMenu } from '../pushmenu/pushMenu.tsx';
 import { RideView } from '../request/rideView.tsx';
 import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
+import { OVER_MODALS } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { AddressSearch } from './addressSearch.tsx';
 import { FirstRunOverlayView } from './firstRunOverlay.tsx';
@@ -20,6 +21,8 @@ function BusyOverlayView({ screen }: { screen: MainScreen }) {
       class={state.value === 'fading' ? 'kv-busy kv-fade-out' : 'kv-busy'}
       role="progressbar"
       aria-label="Please wait"
+      // Heard over an open overlay: a screen reader is told the app is busy.
+      {...{ [OVER_MODALS]: '' }}
     >
       <div class="kv-spinner" />
       <button

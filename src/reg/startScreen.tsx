@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { useRef } from 'preact/hooks';
 import { createStartPage } from '../shell/launch/startPage.ts';
-import { useModal } from '../shell/modal.ts';
+import { OVER_MODALS, useModal } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { CountryChooser, createCountryChooser } from './countryChooser.tsx';
 import { onStartDeviceReady, StartForm } from './startForms.tsx';
@@ -79,6 +79,8 @@ function StartView(props: {
           class={indicator.value === 'fading' ? 'kv-indicator kv-fade-out' : 'kv-indicator'}
           role="progressbar"
           aria-label="Please wait"
+          // Heard over the open panel: a screen reader is told the app is busy.
+          {...{ [OVER_MODALS]: '' }}
         >
           <div class="kv-spinner" />
         </div>
