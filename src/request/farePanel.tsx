@@ -1,3 +1,5 @@
+import { useRef } from 'preact/hooks';
+import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { FareEstimate } from './fareEstimate.ts';
 import { actsAfterTap } from './tapDelay.ts';
@@ -12,9 +14,12 @@ export function FarePanel({
   scope: Scope;
   launch: () => void;
 }) {
-  if (!fare.shown.value) return null;
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = fare.shown.value;
+  useModal(ref, shown, { onEscape: fare.getfareestimate_close });
+  if (!shown) return null;
   return (
-    <div id="getfareestimate" class="kv-fare" role="dialog" aria-label="Fare estimate">
+    <div ref={ref} id="getfareestimate" class="kv-fare" role="dialog" aria-label="Fare estimate">
       <button
         type="button"
         id="getfareestimate_close"

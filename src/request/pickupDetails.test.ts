@@ -178,6 +178,21 @@ describe('the pickup details', () => {
     expect(kit.$<HTMLInputElement>('taxirequest_destination')!.value).toBe('');
   });
 
+  it('holds the screen while open: the rest inert, Escape closes it and the focus goes back', async () => {
+    const kit = await ready();
+    kit.$('ride_now_button')!.focus();
+    kit.click('ride_now_button');
+    await kit.wait(0);
+    const dialog = kit.$('mydetailedlocation')!;
+    expect(kit.$('calltaxiui')!.closest('[inert]')).not.toBeNull();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await kit.wait(0);
+    expect(dialog.classList).not.toContain('kv-details_open');
+    expect(kit.$('calltaxiui')!.closest('[inert]')).toBeNull();
+    expect(document.activeElement?.id).toBe('ride_now_button');
+  });
+
   it('shows "Cash" on the payment button at every start', async () => {
     const kit = await ready({ store: { payment_method: 'Wallet' } });
     expect(kit.$('payment_method_name')!.textContent).toBe('Cash');

@@ -1,6 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
 import type { LandmarkEntry } from '../map/pickupAddress.ts';
 import { NO_PLACE_FOUND } from '../map/pickupAddress.ts';
+import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
 import { FIELD, type PickupDetails } from './pickupDetails.ts';
 import { actsAfterTap } from './tapDelay.ts';
@@ -36,14 +38,19 @@ export function PickupDetailsView({
   landmarks,
   scope,
   actions,
+  covered,
 }: {
   details: PickupDetails;
   landmarks: ReadonlySignal<LandmarkEntry[]>;
   scope: Scope;
   actions: PickupDialogActions;
+  /** A panel lies over the dialog (the fare panel): it holds the screen then, not the dialog. */
+  covered: boolean;
 }) {
   const later = details.mode.value === 'later';
   const open = details.open.value;
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref, open && !covered, { onEscape: details.mydetailedlocation_close });
   let swipeStart: number | undefined;
   const complete = (action: 'go' | 'estimate') =>
     actsAfterTap(scope, () => details.detailedlocation_complete(action));
@@ -63,6 +70,7 @@ export function PickupDetailsView({
         }}
       />
       <div
+        ref={ref}
         id="mydetailedlocation"
         class={`kv-details${later ? ' kv-details_later' : ''}${open ? ' kv-details_open' : ''}`}
         role="dialog"

@@ -33,6 +33,7 @@ export function RideView({
         details={details}
         landmarks={ride.landmarks}
         scope={ride.scope}
+        covered={ride.fare.shown.value}
         actions={{
           openCoupon: ride.openCoupon,
           openPayment: ride.payment.open,
