@@ -11,15 +11,18 @@ import { Router, screenForPath } from './shell/router.ts';
 import { Scope } from './shell/scope.ts';
 import { setServerOrigins } from './shell/serverOrigins.ts';
 import { ServiceClient } from './shell/serviceClient.ts';
+import { registerAppShellWorker } from './shell/serviceWorker.ts';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
   getPlatform?: () => string;
 }
 
+// The phone shell injects this global; the browser build never loads the plugins.
+const capacitor = () => (window as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
+
 async function choosePlatform(): Promise<Platform> {
-  // The phone shell injects this global; the browser build never loads the plugins.
-  const cap = (window as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
+  const cap = capacitor();
   if (cap?.isNativePlatform?.()) {
     const { createCapacitorPlatform } = await import('./platform/capacitor/index.ts');
     return createCapacitorPlatform(cap.getPlatform?.() ?? 'native');
@@ -76,6 +79,13 @@ async function boot(): Promise<void> {
     appScope,
   }));
   router.start(appScope);
+  registerAppShellWorker(appScope, {
+    native: capacitor()?.isNativePlatform?.() === true,
+    built: import.meta.env.PROD && import.meta.env.MODE !== 'phone',
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    readyState: document.readyState,
+    window,
+  });
   // The restart benchmark drives the router from outside; no other build exposes it.
   if (import.meta.env.VITE_BENCH_HANDLE === 'yes')
     (window as Window & { __kivaride?: unknown }).__kivaride = { router, appScope };
