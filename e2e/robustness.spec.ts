@@ -314,6 +314,100 @@ test.describe('a ride under faults', () => {
   }
 });
 
+test.describe("a ride's steps under faults", () => {
+  // The steps that a ride runs by itself once "pick me now" is tapped. Whatever the service
+  // answers, the ride stays where the passenger can see it and leave it, and it goes on once
+  // the service answers again.
+  const STEPS: { name: string; path: string; task?: string; goesOn: 'search' | 'request' }[] = [
+    { name: 'the driver search', path: '/db/requests/taxi_go_now.php', goesOn: 'search' },
+    {
+      name: "the driver's card",
+      path: '/db/partner/taxi_comlink_driver_details.php',
+      goesOn: 'request',
+    },
+    {
+      name: 'the request',
+      path: '/db/requests/requests.php',
+      task: 'create_request',
+      goesOn: 'request',
+    },
+    {
+      name: 'the journey start',
+      path: '/db/partner/taxi_comlink_journey_v3.php',
+      task: 'start',
+      goesOn: 'request',
+    },
+  ];
+  for (const step of STEPS) {
+    for (const fault of ['hang', 'error', 'empty', 'garbage'] as const) {
+      test(`${step.name} answering "${fault}"`, async ({ page, sim, errors }) => {
+        await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
+        await setFault(sim, step.path, fault, step.task);
+        await installClockFor(page, fault);
+        await openRideDialog(page, sim);
+        await page.getByRole('button', { name: 'pick me now' }).click();
+        await expect
+          .poll(() => hits(sim, step.path, step.task), { timeout: 15_000 })
+          .toBeGreaterThan(0);
+        await pastTimeLimit(page, fault);
+        if (step.goesOn === 'search') {
+          // No driver is named: the search screen stays and its poll asks again.
+          await expect(page.locator('#search_animation')).toBeVisible();
+          await expect
+            .poll(() => hits(sim, step.path, step.task), { timeout: 15_000 })
+            .toBeGreaterThan(1);
+          await expect(page.locator('#driveroverlay')).toBeHidden();
+          await sim.control('/sim/faults/clear');
+          await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 15_000 });
+        }
+        // The request goes on to its countdown, and the passenger can cancel it.
+        await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 15_000 });
+        await sim.control('/sim/faults/clear');
+        await page
+          .getByRole('dialog', { name: 'Please state reason' })
+          .getByRole('button', { name: 'Other' })
+          .click();
+        await page.getByRole('dialog').getByRole('textbox').fill('Changed my plans');
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 10_000 });
+        await expect(page.locator('#calltaxiui')).toBeVisible();
+        expect(await storeValue(page, 'activity')).toBe('searching_address');
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('the side menu under faults', () => {
+  // The service's pages and values behind the menu; the views open, say what they can and close.
+  for (const fault of FAULTS) {
+    test(`its pages and values answering "${fault}"`, async ({ page, sim, errors }) => {
+      await installClockFor(page, fault);
+      await openSignedIn(page, sim);
+      await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+      await setFault(sim, '/appcontent/*', fault);
+      await setFault(sim, '/db/balance/*', fault);
+      await setFault(sim, '/db/account/get_details_v2.php', fault);
+      const open = async (entry: string) => {
+        await page.locator('#menubutton').click();
+        await page.locator('#pushmenu').getByRole('button', { name: entry }).click();
+        await pastTimeLimit(page, fault);
+      };
+      for (const entry of ['Bookings', 'History', 'Partner with Kivaride', 'Kivaride CORPORATE']) {
+        await open(entry);
+        await page.locator('#pages_close').click();
+        await expect(page.locator('#pages')).toBeHidden();
+      }
+      await open('Wallet');
+      await page.locator('#wallet_overlay_close').click();
+      await expect(page.locator('#wallet_overlay')).toBeHidden();
+      await expect(page.locator('#menubutton')).toBeVisible();
+      expect(await hits(sim, '/appcontent/*')).toBeGreaterThanOrEqual(4);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('a tampered store', () => {
   // What another version, a broken write or a curious hand may have left in the phone's store.
   const TAMPERED: [string, string][] = [
