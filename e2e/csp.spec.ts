@@ -1,17 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, openWithStore, test } from './fixtures.ts';
 
-/** Every policy violation the page reports, from its first script on. */
+/** Every policy violation the page reports, from its first script on, across navigations. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const seen: string[] = [];
+  await page.exposeBinding('reportViolation', (_source, text: string) => void seen.push(text));
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    const report = (window as unknown as { reportViolation: (text: string) => void })
+      .reportViolation;
     document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      report(`${event.effectiveDirective} ${event.blockedURI}`),
     );
   });
-  return () =>
-    page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+  // A report still on its way from the page has landed once the page answers a round trip.
+  return async () => {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    return seen;
+  };
 }
 
 const policyOf = (html: string) =>
@@ -123,6 +128,29 @@ test.describe('the content security policy', () => {
     await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
     await page.locator('#journey_accepted_chat').click();
     await expect(page.locator('#chat_message_input')).toBeVisible();
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the fare estimate with its route, and the signed-out notice, run with no violation', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    const violations = await watchViolations(page);
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    await page.locator('#ride_now_button').click();
+    await page.getByRole('textbox', { name: 'Where are you standing?' }).fill('At the blue gate');
+    await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali International Airport');
+    await page.getByRole('button', { name: 'Estimate' }).click();
+    await expect(page.locator('#getfareestimate_price')).toHaveText(/RWF$/);
+
+    const userid = await page.evaluate(() => localStorage.getItem('userid'));
+    await sim.control(`/sim/accounts/${userid}/other-phone`);
+    await page.goto(`${sim.url}/locate`);
+    await expect(page).toHaveURL(/\/signinnote$/);
+    await expect(page.getByText(/signed in on another phone/)).toBeVisible();
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
   });
