@@ -99,11 +99,12 @@ test.describe('the content security policy', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the main screen, its menu, the service pages and a ride run with no violation', async ({
+  test('the main screen, its menu, the service pages and a whole ride run with no violation', async ({
     page,
     sim,
     errors,
   }) => {
+    test.setTimeout(120_000);
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 1000 });
     const violations = await watchViolations(page);
     await openSignedIn(page, sim);
@@ -128,6 +129,20 @@ test.describe('the content security policy', () => {
     await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
     await page.locator('#journey_accepted_chat').click();
     await expect(page.locator('#chat_message_input')).toBeVisible();
+    await page.locator('#chat_overlay_close').click();
+
+    // The arrival, the trip, the thanks and the service's rating page.
+    const userid = await page.evaluate(() => localStorage.getItem('userid'));
+    await sim.control(`/sim/passengers/${userid}/driver-arrives`);
+    await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
+      timeout: 40_000,
+    });
+    await page.getByRole('button', { name: 'Boarded' }).click();
+    await expect(page.locator('#journey_fare_display')).toBeVisible({ timeout: 15_000 });
+    await sim.control(`/sim/passengers/${userid}/end-journey`);
+    await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('#pages_content .server-html')).toBeAttached({ timeout: 10_000 });
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
   });
