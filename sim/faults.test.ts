@@ -7,7 +7,11 @@ function app() {
   const hono = new Hono();
   hono.use('*', faults());
   hono.get('/db/requests/requests.php', (c) => c.text(`answer ${c.req.query('task') ?? ''}`));
-  hono.get('/db/status_user_v2.php', (c) => c.text('status'));
+  const answered = { status: 0 };
+  hono.get('/db/status_user_v2.php', (c) => {
+    answered.status += 1;
+    return c.text('status');
+  });
   hono.get('/locate', (c) => c.text('page'));
   hono.post('/sim/reset', (c) => c.json({ ok: true }));
   const set = (body: unknown) =>
@@ -18,7 +22,7 @@ function app() {
     });
   const get = (input: string | Request) => Promise.resolve(hono.request(input));
   const list = async () => (await (await hono.request('/sim/faults')).json()) as unknown[];
-  return { hono, get, set, list };
+  return { hono, get, set, list, answered };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -71,6 +75,21 @@ describe('the fault control', () => {
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await reply).toBe('status');
+  });
+
+  it('answers nothing late to a client that gave up meanwhile', async () => {
+    vi.useFakeTimers();
+    const { get, set, answered } = app();
+    await set({ path: '/db/status_user_v2.php', fault: 'late', delayMs: 5000 });
+    const controller = new AbortController();
+    const reply = get(
+      new Request('http://sim/db/status_user_v2.php', { signal: controller.signal }),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await reply.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(answered.status).toBe(0);
   });
 
   it('holds a hung request until the fault is lifted, then answers it as usual', async () => {

@@ -161,7 +161,8 @@ export function faults(): MiddlewareHandler {
         return c.body(GARBAGE, 200, { 'Content-Type': 'text/html; charset=utf-8' });
       case 'late':
         await wait(fault.delayMs, signal);
-        return next();
+        // A client that gave up meanwhile gets nothing; its reply would reach no one.
+        return signal.aborted ? c.body(null, 204) : next();
     }
   };
 }
