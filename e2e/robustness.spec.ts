@@ -109,6 +109,35 @@ test.describe('the main screen under faults', () => {
   }
 });
 
+test.describe("a service message's confirmation under faults", () => {
+  const CONFIRM = '/db/message.php';
+  for (const fault of FAULTS) {
+    test(`answering "${fault}"`, async ({ page, sim, errors }) => {
+      // Found by this test, left to the ride's owners: every tick sends a confirmation while the
+      // message waits, so hung ones pile up to the browser's six connections per host within the
+      // 30 s time limit, and the passenger's own requests (a cancellation) queue behind them.
+      test.fail(fault === 'hang', 'hung message confirmations pile up');
+      await page.clock.install();
+      await openSignedIn(page, sim);
+      await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+      await setFault(sim, CONFIRM, fault, 'confirm');
+      const userid = await storeValue(page, 'userid');
+      await sim.control(`/sim/passengers/${userid}/messages`, { text: 'Please restart now' });
+      await expect.poll(() => hits(sim, CONFIRM, 'confirm'), { timeout: 10_000 }).toBe(1);
+      // The message waits on every tick: each asks again, yet hung ones do not pile up.
+      for (let tick = 0; tick < 4; tick++) await page.clock.fastForward(5000);
+      await expect.poll(() => hits(sim, CONFIRM, 'confirm')).toBeGreaterThan(1);
+      const [state] = await sim.read<FaultState[]>('/sim/faults');
+      expect(state!.held).toBeLessThanOrEqual(1);
+      expect(await storeValue(page, 'activity')).toBe('searching_address');
+      await sim.control('/sim/faults/clear');
+      await page.clock.fastForward(5000);
+      await expect(page.locator('#message_box')).toContainText('Please restart now');
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('the sign-in guard under faults', () => {
   for (const fault of FAULTS) {
     // An answer that is no client id reads as none, and none is not this phone's: signed out.
@@ -258,7 +287,7 @@ test.describe('a ride under faults', () => {
   const WAITING_STEPS: {
     name: string;
     path: string;
-    task: string;
+    task?: string;
     /** Brings the ride to the step and taps what sends its request. */
     start(page: Page, sim: SimHandle): Promise<void>;
     activityAfter: string;
@@ -272,6 +301,15 @@ test.describe('a ride under faults', () => {
         await page.getByRole('button', { name: 'pick me now' }).click();
       },
       activityAfter: 'searching_address',
+    },
+    {
+      name: 'the fare estimate',
+      path: '/db/journey/gestimate.php',
+      async start(page, sim) {
+        await openRideDialog(page, sim);
+        await page.getByRole('button', { name: 'Estimate' }).click();
+      },
+      activityAfter: 'fare_estimate',
     },
     {
       name: 'the cancellation',
