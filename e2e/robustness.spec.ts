@@ -282,6 +282,38 @@ test.describe('a ride under faults', () => {
     expect(errors).toEqual([]);
   });
 
+  test('once a driver has accepted, a server that hangs everything still takes the cancellation', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+    await page.clock.install();
+    await openRideDialog(page, sim);
+    await page.getByRole('button', { name: 'pick me now' }).click();
+    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 20_000 });
+    // Every repeating request of the accepted ride (status, chat, the driver's approach, the
+    // taxis, the pickup time) hangs from now on; only the cancellation is answered.
+    const CANCEL = '/db/partner/taxi_comlink_journey.php';
+    await sim.control('/sim/faults', { path: CANCEL, task: 'cancel', fault: 'late', delayMs: 0 });
+    await setFault(sim, '/db/*', 'hang');
+    // Five ticks of the 5 s timers and one of the 15 s ones, all short of the 30 s time limit.
+    for (let tick = 0; tick < 5; tick++) await page.clock.fastForward(5000);
+    // A browser opens six connections per host: the hung requests leave at least one free.
+    const hung = (await sim.read<FaultState[]>('/sim/faults')).find((f) => f.path === '/db/*');
+    expect(hung!.hits).toBeGreaterThan(0);
+    expect(hung!.held).toBeLessThan(6);
+    await page.locator('#journey_accepted_cancel').click();
+    await page
+      .getByRole('dialog', { name: 'Please state reason' })
+      .getByRole('button', { name: "Can't track driver" })
+      .click();
+    await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 10_000 });
+    const held = await sim.read<{ cancellations: { reason: string }[] }>('/sim/dispatcher');
+    expect(held.cancellations.map((c) => c.reason)).toEqual(['cant_track']);
+    expect(errors).toEqual([]);
+  });
+
   // The busy overlay of each ride step that waits on the service: its "Not connecting?" link is
   // the way out whatever the service does, and the ride is left where it was.
   const WAITING_STEPS: {
