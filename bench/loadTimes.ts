@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipBytes } from './build.ts';
 import { KIGALI, SIGNED_IN, TOUR_SEEN } from './passenger.ts';
@@ -33,7 +34,10 @@ async function fetchedBefore(page: Page, dist: string, beforeMs = Infinity) {
         .map((e) => new URL(e.name).pathname),
     beforeMs,
   );
-  const files = [...new Set(paths.filter((p) => /\.(js|css)$/.test(p)))].sort();
+  // Only the build's own files: a worker's script or a stand-in's reply is no part of it.
+  const files = [...new Set(paths.filter((p) => /\.(js|css)$/.test(p)))]
+    .filter((f) => existsSync(join(dist, f)))
+    .sort();
   const sum = (ext: string) =>
     files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipBytes(join(dist, f)), 0);
   return { jsGzipBytes: sum('.js'), cssGzipBytes: sum('.css'), files };
