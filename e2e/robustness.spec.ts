@@ -113,10 +113,6 @@ test.describe("a service message's confirmation under faults", () => {
   const CONFIRM = '/db/message.php';
   for (const fault of FAULTS) {
     test(`answering "${fault}"`, async ({ page, sim, errors }) => {
-      // Found by this test, left to the ride's owners: every tick sends a confirmation while the
-      // message waits, so hung ones pile up to the browser's six connections per host within the
-      // 30 s time limit, and the passenger's own requests (a cancellation) queue behind them.
-      test.fail(fault === 'hang', 'hung message confirmations pile up');
       await page.clock.install();
       await openSignedIn(page, sim);
       await expect(page.locator('#inlocationfield')).not.toBeEmpty();
@@ -124,14 +120,16 @@ test.describe("a service message's confirmation under faults", () => {
       const userid = await storeValue(page, 'userid');
       await sim.control(`/sim/passengers/${userid}/messages`, { text: 'Please restart now' });
       await expect.poll(() => hits(sim, CONFIRM, 'confirm'), { timeout: 10_000 }).toBe(1);
-      // The message waits on every tick: each asks again, yet hung ones do not pile up.
-      for (let tick = 0; tick < 4; tick++) await page.clock.fastForward(5000);
+      // The message waits on every tick: the ticks ask again, yet hung ones do not pile up (a
+      // hung confirmation is asked again once it has run out its 30 s).
+      for (let tick = 0; tick < 7; tick++) await page.clock.fastForward(5000);
       await expect.poll(() => hits(sim, CONFIRM, 'confirm')).toBeGreaterThan(1);
       const [state] = await sim.read<FaultState[]>('/sim/faults');
       expect(state!.held).toBeLessThanOrEqual(1);
       expect(await storeValue(page, 'activity')).toBe('searching_address');
       await sim.control('/sim/faults/clear');
-      await page.clock.fastForward(5000);
+      // A held confirmation is answered once the fault is lifted; otherwise the next tick asks.
+      if (fault !== 'hang') await page.clock.fastForward(5000);
       await expect(page.locator('#message_box')).toContainText('Please restart now');
       expect(errors).toEqual([]);
     });

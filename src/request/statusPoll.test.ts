@@ -84,6 +84,17 @@ describe('the status poll', () => {
     expect(router.restarts).toBe(1);
   });
 
+  it('keeps one confirmation in flight while a message waits on every tick', async () => {
+    const { asked, wait, server } = mountRide({
+      answers: { [STATUS]: statusReply('', '12'), [MESSAGE]: 'hang' },
+    });
+    await wait(20_000);
+    expect(asked(MESSAGE)).toHaveLength(1);
+    await wait(15_000);
+    expect(asked(MESSAGE)).toHaveLength(2);
+    expect(server.open.size).toBe(1);
+  });
+
   it('reads a reply without either element as nothing new', async () => {
     const { asked, store, wait } = mountRide({ answers: { [STATUS]: '<p>nothing</p>' } });
     await wait(5000);

@@ -48,22 +48,23 @@ export function createStatusPoll(deps: StatusPollDeps) {
     });
   };
 
-  const confirmMessage = (messageid: string) => {
-    client.send(
-      scope,
-      '/db/message.php',
-      [
+  // A waiting message is named on every tick until it is confirmed: one confirmation at a time.
+  const confirming = oneInFlight(scope);
+  const confirmMessage = (messageid: string) =>
+    confirming.run((requestScope) => {
+      const reply = client.request(requestScope, '/db/message.php', [
         ['', undefined],
         ['task', 'confirm'],
         ['userid', store.get('userid')],
         ['messageid', messageid],
-      ],
-      (text) => {
-        if (text.includes('restart')) scope.timeout(RESTART_AFTER_MESSAGE_MS, restart);
-        notices.show_message(text);
-      },
-    );
-  };
+      ]);
+      scope.follow(reply, (r) => {
+        if (!r.ok) return;
+        if (r.text.includes('restart')) scope.timeout(RESTART_AFTER_MESSAGE_MS, restart);
+        notices.show_message(r.text);
+      });
+      return reply;
+    });
 
   const restart = () => {
     moveRide(store, 'restart_message');
