@@ -72,7 +72,7 @@ describe('the app shell worker', () => {
 
   it('leaves the app as it is when the browser refuses it', async () => {
     const t = host();
-    t.register.mockReturnValueOnce(Promise.reject(new Error('refused')));
+    t.register.mockImplementationOnce(() => Promise.reject(new Error('refused')));
     registerAppShellWorker(new Scope(), t.host);
     await vi.advanceTimersByTimeAsync(REGISTER_AFTER_LOAD_MS);
     expect(t.register).toHaveBeenCalledTimes(1);
