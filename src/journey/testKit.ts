@@ -3,7 +3,8 @@
 import type { FakeMapView } from '../platform/maps/fake.ts';
 import { mountRide, statusReply } from '../request/testKit.ts';
 import type { RecordedRequest } from '../test/fakes.ts';
-import { createJourney, journeyOf } from './journey.ts';
+import { journeyOf } from './journey.ts';
+import { buildJourney } from './buildJourney.tsx';
 
 export const DETAILS = '/db/partner/taxi_comlink_driver_details.php';
 export const STATUS = '/db/status_user_v2.php';
@@ -77,7 +78,7 @@ export function mountJourney(options: Options = {}) {
         '<span id="journey_total_distance">1.2</span><span id="journey_total_cost">1500</span>',
       ...options.answers,
     },
-    journey: (ctx, screen) => createJourney(ctx, screen, { showPage: (path) => pages.push(path) }),
+    journey: (ctx, screen) => buildJourney(ctx, screen, { showPage: (path) => pages.push(path) }),
   });
   const journey = journeyOf(kit.screen)!;
   const service = kit.service;

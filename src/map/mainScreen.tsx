@@ -1,7 +1,5 @@
 import '../styles/map.css';
 import { render } from 'preact';
-import { createJourney } from '../journey/journey.ts';
-import { JourneyView } from '../journey/journeyView.tsx';
 import { loadMapService } from '../platform/maps/loadMapService.ts';
 import { mountPushMenu, type PushMenu } from '../pushmenu/pushMenu.tsx';
 import { RideView } from '../request/rideView.tsx';
@@ -10,6 +8,7 @@ import { OVER_MODALS } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { AddressSearch } from './addressSearch.tsx';
 import { FirstRunOverlayView } from './firstRunOverlay.tsx';
+import { loadJourneyLater } from './journeyLoader.ts';
 import { startMainScreen, type MainScreen, type MainScreenHooks } from './mainStart.ts';
 
 function BusyOverlayView({ screen }: { screen: MainScreen }) {
@@ -117,12 +116,17 @@ function MainView({ screen }: { screen: MainScreen }) {
         {screen.attribution.value}
       </div>
       <RideView ride={screen.ride} topShown={top} panelLook={callTaxiBar} />
-      <JourneyView screen={screen} />
+      <JourneyPanels screen={screen} />
       <AddressSearch topUi={topUi} />
       <FirstRunOverlayView overlay={screen.firstRun} />
       <BusyOverlayView screen={screen} />
     </>
   );
+}
+
+function JourneyPanels({ screen }: { screen: MainScreen }) {
+  const Panels = screen.journeyView.value;
+  return Panels ? <Panels /> : null;
 }
 
 /** Each screen's side menu: the journey shows its rating page in the menu's content view. */
@@ -138,7 +142,13 @@ export const defaultMainScreenHooks: MainScreenHooks = {
   },
   loadMapService: (ctx) => loadMapService(ctx.config),
   journey: (ctx, screen) =>
-    createJourney(ctx, screen, { showPage: (path) => menus.get(ctx)?.show_page(path) }),
+    loadJourneyLater(ctx, screen, () =>
+      import('../journey/buildJourney.tsx').then(
+        ({ buildJourney }) =>
+          (c: ScreenContext, s: MainScreen) =>
+            buildJourney(c, s, { showPage: (path) => menus.get(c)?.show_page(path) }),
+      ),
+    ),
 };
 
 /** Mounts the main screen; the hooks are the real ones except in tests. */

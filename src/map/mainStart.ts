@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import type { MapService } from '../platform/maps/types.ts';
 import { removePerRideKeys } from '../shell/clientStore.ts';
 import { showNotice } from '../shell/dialogs.ts';
@@ -152,6 +153,8 @@ export function createMainScreen(
   return Object.assign(screen, {
     ride,
     setJourney: (hooks: JourneyHooks) => void Object.assign(journey, hooks),
+    /** The journey's panels, once its code is in. */
+    journeyView: signal<ComponentType | undefined>(undefined),
   });
 }
 

@@ -1,0 +1,39 @@
+import type { JourneyHooks } from '../request/ride.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import type { MainScreen } from './mainStart.ts';
+
+type Mount = (ctx: ScreenContext, screen: MainScreen) => JourneyHooks;
+
+/**
+ * The journey's hooks, its code fetched apart from the main screen's: a passenger needs it only
+ * once a driver is found, so it is fetched after the screen's first address, off the path to it,
+ * and built on the first hook the ride calls.
+ */
+export function loadJourneyLater(
+  ctx: ScreenContext,
+  screen: MainScreen,
+  load: () => Promise<Mount>,
+): JourneyHooks {
+  const { scope } = ctx;
+  let code: Promise<Mount> | undefined;
+  let built: JourneyHooks | undefined;
+  const fetchCode = () => (code ??= load());
+  const withJourney = (use: (hooks: JourneyHooks) => void) =>
+    scope.follow(fetchCode(), (mount) => use((built ??= mount(ctx, screen))));
+
+  let fetched = false;
+  const stop = screen.address.subscribe((address) => {
+    if (!address || fetched) return;
+    fetched = true;
+    fetchCode().catch((error: unknown) => console.error('journey code failed to load', error));
+  });
+  scope.own(stop);
+
+  return {
+    startApproachTracking: () => withJourney((j) => j.startApproachTracking?.()),
+    refreshChat: () => withJourney((j) => j.refreshChat?.()),
+    openChat: () => withJourney((j) => j.openChat?.()),
+    callDriver: () => withJourney((j) => j.callDriver?.()),
+    summary: () => withJourney((j) => j.summary?.()),
+  };
+}
