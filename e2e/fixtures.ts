@@ -70,17 +70,22 @@ export async function openWithStore(
   await page.goto(`${sim.url}${path}`);
 }
 
-/** A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen. */
+/**
+ * A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen.
+ * `beforeOpen` runs once the stand-in knows the phone and before the page opens.
+ */
 export async function openSignedIn(
   page: Page,
   sim: SimHandle,
   store: Record<string, string> = {},
   email = 'demo@kivaride.rw',
+  beforeOpen: () => Promise<void> = async () => {},
 ): Promise<void> {
   const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
   const demo = accounts.find((a) => a.email === email);
-  if (!demo) throw new Error('the stand-in has no demo passenger');
+  if (!demo) throw new Error(`the stand-in has no passenger ${email}`);
   await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=${demo.id}&randomclientid=4242`);
+  await beforeOpen();
   await openWithStore(
     page,
     sim,

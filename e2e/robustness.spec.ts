@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, openWithStore, storeValue, test, type SimHandle } from './fixtures.ts';
+import {
+  expect,
+  openSignedIn as openSignedInAs,
+  openWithStore,
+  storeValue,
+  test,
+  type SimHandle,
+} from './fixtures.ts';
 
 /**
  * The app under a bad network: every endpoint it uses made to hang, fail, answer empty, answer
@@ -47,31 +54,12 @@ const GUARD = '/db/account/get_randomclientid.php';
  * The demo passenger signed in on this phone, on the main screen; `beforeOpen` runs once the
  * stand-in knows the phone and before the page opens (the faults must not stop the set-up).
  */
-async function openSignedIn(
+const openSignedIn = (
   page: Page,
   sim: SimHandle,
   store: Record<string, string> = {},
   beforeOpen: () => Promise<void> = async () => {},
-) {
-  const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
-  const demo = accounts.find((a) => a.email === 'demo@kivaride.rw')!;
-  await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=${demo.id}&randomclientid=4242`);
-  await beforeOpen();
-  await openWithStore(
-    page,
-    sim,
-    {
-      quick_tour_viewed: 'Yes',
-      rememberuser: 'Yes',
-      country: 'Rwanda',
-      userid: String(demo.id),
-      randomclientid: '4242',
-      overlay_shown: 'Yes',
-      ...store,
-    },
-    '/locate',
-  );
-}
+) => openSignedInAs(page, sim, store, undefined, beforeOpen);
 
 test.describe('the main screen under faults', () => {
   // Every request the main screen makes by itself: the status poll, the pickup time, the live
