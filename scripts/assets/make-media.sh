@@ -5,20 +5,7 @@
 # Run from anywhere: bash scripts/assets/make-media.sh
 set -euo pipefail
 
-here=$(cd "$(dirname "$0")" && pwd)
-root=$(cd "$here/../.." && pwd)
-work=$(mktemp -d)
-trap 'rm -rf "$work"' EXIT
-
-# Some images ship a stand-in `convert` early on the PATH; only ImageMagick's will do.
-convert_bin=/usr/bin/convert
-if ! "$convert_bin" -version 2>/dev/null | grep -q ImageMagick; then
-  echo "ImageMagick's convert is missing: apt-get install -y imagemagick" >&2
-  exit 1
-fi
-for tool in rsvg-convert lame oggenc node; do
-  command -v "$tool" >/dev/null || { echo "missing tool: $tool" >&2; exit 1; }
-done
+source "$(dirname "$0")/raster-tools.sh" rsvg-convert lame oggenc node
 
 node "$here/make-raster-sources.mjs" "$work"
 node "$here/make-sounds.mjs" "$work"

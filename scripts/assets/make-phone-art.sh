@@ -3,18 +3,8 @@
 # Needs Debian's librsvg2-bin and imagemagick (see make-media.sh). Run from anywhere.
 set -euo pipefail
 
-here=$(cd "$(dirname "$0")" && pwd)
-root=$(cd "$here/../.." && pwd)
+source "$(dirname "$0")/raster-tools.sh" rsvg-convert node
 res="$root/android/app/src/main/res"
-work=$(mktemp -d)
-trap 'rm -rf "$work"' EXIT
-
-convert_bin=/usr/bin/convert
-if ! "$convert_bin" -version 2>/dev/null | grep -q ImageMagick; then
-  echo "ImageMagick's convert is missing: apt-get install -y imagemagick" >&2
-  exit 1
-fi
-command -v rsvg-convert >/dev/null || { echo "missing tool: rsvg-convert" >&2; exit 1; }
 
 node "$here/make-phone-art-sources.mjs" "$work"
 
