@@ -26,7 +26,9 @@ const sim = await startSim({
   log: true,
 });
 
-const line = (label: string, value: string) => `  ${label.padEnd(18)}${value}`;
+// Wide enough for the longest demo address, so the columns line up.
+const labelWidth = Math.max(18, ...DEMO_PASSENGERS.map((p) => p.email.length + 2));
+const line = (label: string, value: string) => `  ${label.padEnd(labelWidth)}${value}`;
 console.log(
   [
     '',
