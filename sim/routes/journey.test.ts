@@ -1,21 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testSim } from '../testing.ts';
 import { journeyToken } from '../journeyToken.ts';
 import { fareMinor, tariffOf } from '../tripFare.ts';
-import { byId, journeyApp, runningWorld } from './journeyTesting.ts';
+import { byId, MINUTES_OF_WORLD_TIME, worldPerTest } from './journeyTesting.ts';
 
-// These run many minutes of world time a second at a time; a busy machine needs a while.
-const MINUTES_OF_WORLD_TIME = { timeout: 30_000 };
-
-const stops: (() => void)[] = [];
-afterEach(() => stops.splice(0).forEach((stop) => stop()));
-
-function setUp() {
-  const sim = testSim({ taxis: true });
-  const world = runningWorld(sim);
-  stops.push(world.stop);
-  return { sim, world, app: journeyApp(sim) };
-}
+const setUp = worldPerTest();
 
 type Setup = ReturnType<typeof setUp>;
 

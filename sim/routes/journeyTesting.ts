@@ -1,4 +1,5 @@
-import { query, type testSim } from '../testing.ts';
+import { afterEach } from 'vitest';
+import { query, testSim } from '../testing.ts';
 import { startDispatcher } from '../world/dispatcher.ts';
 import { startWorld } from '../world/index.ts';
 import { startJourneys } from '../world/journeys.ts';
@@ -75,4 +76,22 @@ export function journeyApp(sim: Sim, userid = '1', at = KIGALI_CENTRE) {
       ]),
   };
   return app;
+}
+
+// These run many minutes of world time a second at a time; a busy machine needs a while.
+export const MINUTES_OF_WORLD_TIME = { timeout: 30_000 };
+
+/**
+ * For a test file: a set-up that gives each test a stand-in with its world running, stopped
+ * after the test.
+ */
+export function worldPerTest() {
+  const stops: (() => void)[] = [];
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+  return () => {
+    const sim = testSim({ taxis: true });
+    const world = runningWorld(sim);
+    stops.push(world.stop);
+    return { sim, world, app: journeyApp(sim) };
+  };
 }

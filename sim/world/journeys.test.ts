@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { testSim } from '../testing.ts';
-import { byId, journeyApp, runningWorld } from '../routes/journeyTesting.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  byId,
+  type journeyApp,
+  MINUTES_OF_WORLD_TIME,
+  worldPerTest,
+} from '../routes/journeyTesting.ts';
 import { APPROACH, fixAccuracy } from './journeys.ts';
 
-// These run many minutes of world time a second at a time; a busy machine needs a while.
-const MINUTES_OF_WORLD_TIME = { timeout: 30_000 };
-
-const stops: (() => void)[] = [];
-afterEach(() => stops.splice(0).forEach((stop) => stop()));
-
-function setUp() {
-  const sim = testSim({ taxis: true });
-  const world = runningWorld(sim);
-  stops.push(world.stop);
-  return { sim, world, app: journeyApp(sim) };
-}
+const setUp = worldPerTest();
 
 const km = async (app: ReturnType<typeof journeyApp>) =>
   Number(byId((await app.card()).text, 'driver_passenger_calculated_distance'));
