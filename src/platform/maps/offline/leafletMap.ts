@@ -12,12 +12,8 @@ import type {
 import type { City } from './api.ts';
 import { createBubbleLayer } from '../bubbleLayer.ts';
 import { createMarkerTaps } from '../markerTaps.ts';
+import { drawCityLayers } from './cityLayers.ts';
 
-const ROAD_STYLE: Record<string, { casing: number; fill: number; color: string }> = {
-  primary: { casing: 11, fill: 8, color: '#ffe9a8' },
-  secondary: { casing: 9, fill: 6, color: '#ffffff' },
-  residential: { casing: 6, fill: 4, color: '#ffffff' },
-};
 const ROUTE_COLOR = '#3f9eb9';
 
 /**
@@ -58,32 +54,7 @@ export function createLeafletMap(
   const drawCity = (data: City) => {
     if (scope.disposed || cityDrawn) return;
     cityDrawn = true;
-    const renderer = L.canvas({ padding: 0.5 });
-    const roads = L.layerGroup();
-    for (const pass of ['casing', 'fill'] as const) {
-      for (const road of data.roads) {
-        const style = ROAD_STYLE[road.kind] ?? ROAD_STYLE.residential!;
-        L.polyline(road.points, {
-          renderer,
-          interactive: false,
-          color: pass === 'casing' ? '#c9c2b6' : style.color,
-          weight: pass === 'casing' ? style.casing : style.fill,
-          lineCap: 'round',
-          lineJoin: 'round',
-        }).addTo(roads);
-      }
-    }
-    roads.addTo(map);
-    if (options.hidePoiLabels) return;
-    for (const landmark of data.landmarks) {
-      const label = document.createElement('span');
-      label.textContent = landmark.name;
-      L.marker([landmark.lat, landmark.lng], {
-        icon: L.divIcon({ html: label, className: 'kv-landmark', iconSize: [0, 0] }),
-        interactive: false,
-        keyboard: false,
-      }).addTo(map);
-    }
+    drawCityLayers(map, data, { landmarks: !options.hidePoiLabels });
   };
   let cityAsked = false;
   const askCity = (centre: LatLng) => {
