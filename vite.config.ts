@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
 import { startScreenPreload } from './scripts/vite/startScreenPreload.ts';
+import { startShell } from './scripts/vite/startShell.ts';
 
 export default defineConfig({
   publicDir: 'assets',
@@ -13,6 +14,6 @@ export default defineConfig({
     // dist/ is what a web host serves and what the phone app ships: no source maps in either.
     sourcemap: false,
   },
-  plugins: [contentSecurityPolicyMeta(), startScreenPreload(), appShellWorker()],
+  plugins: [startShell(), contentSecurityPolicyMeta(), startScreenPreload(), appShellWorker()],
   // `npm run dev` (scripts/dev.ts) passes the stand-in's paths through to it.
 });

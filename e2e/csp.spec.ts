@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { expect, openSignedIn, openWithStore, test } from './fixtures.ts';
 
 /** Every policy violation the page reports, from its first script on, across navigations. */
@@ -40,14 +41,18 @@ test.describe('the content security policy', () => {
         return [name, sources.join(' ')];
       }),
     );
-    expect(directives.get('script-src')).toBe("'self'");
+    // Scripts from the app itself, and inline only the one whose hash the policy pins.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(directives.get('script-src')).toBe(`'self' 'sha256-${hash}'`);
     expect(directives.get('object-src')).toBe("'none'");
     expect(directives.get('base-uri')).toBe("'none'");
     // The stand-in's build: the app's own origin is the service, the media and the providers.
     expect(directives.get('connect-src')).toBe("'self'");
     expect(directives.get('img-src')).toBe("'self'");
-    // No inline script in the page.
-    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    // No other inline script: any with attributes of its own would have to load from a file.
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)\s[^>]*>/);
   });
 
   test('the browser holds the page to it: a picture from elsewhere is refused', async ({

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openWithStore, test } from './fixtures.ts';
 
 test.describe('launch', () => {
@@ -136,6 +137,52 @@ test.describe('launch', () => {
     expect(visits.length).toBeLessThan(5);
     expect(errors).toEqual([]);
   });
+
+  // Whether the start screen's copy in the page was ever shown: it comes hidden, and only its
+  // gate shows it.
+  const watchCopy = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as Window & { copyShown?: boolean };
+      w.copyShown = false;
+      new MutationObserver(() => {
+        const copy = document.getElementById('start_shell');
+        if (copy && !copy.hidden) w.copyShown = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+  const copyShown = (page: Page) =>
+    page.evaluate(() => (window as Window & { copyShown?: boolean }).copyShown);
+
+  test('the start screen paints from the page before its code, then takes taps', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await watchCopy(page);
+    await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('#reg_start')).toHaveClass(/kv-panel_open/);
+    expect(await copyShown(page)).toBe(true);
+    await expect(page.locator('#start_shell')).toHaveCount(0);
+    await expect(page.locator('#start_login')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
+  for (const [name, store, path] of [
+    ['a new installation', {}, '/'],
+    [
+      'a remembered passenger',
+      { quick_tour_viewed: 'Yes', rememberuser: 'Yes', userid: '1', randomclientid: '4242' },
+      '/',
+    ],
+    ['the main screen opened directly', { quick_tour_viewed: 'Yes', userid: '1' }, '/locate'],
+  ] as const) {
+    test(`${name} never sees the start screen's copy`, async ({ page, sim }) => {
+      await watchCopy(page);
+      await openWithStore(page, sim, { country: 'Rwanda', ...store }, path);
+      await expect(page.locator('.kv-screen')).not.toHaveId('start_shell');
+      expect(await copyShown(page)).toBe(false);
+    });
+  }
 
   test('Back closes an open form and the start screen shows again', async ({
     page,

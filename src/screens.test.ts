@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { launchPlan } from './screens.ts';
+import { START_SHELL_ID, startShellGate } from './shell/launch/startShellGate.ts';
+import { screenForPath } from './shell/router.ts';
 import type { ScreenName } from './shell/screen.ts';
 
 const SIGNED_IN = { quick_tour_viewed: 'Yes', rememberuser: 'Yes', userid: '7' };
@@ -23,5 +25,52 @@ describe('what a launch fetches beside its first screen', () => {
   ])('%s', (_case, first, values, next, map) => {
     const store = { get: (key: string) => values[key] };
     expect(launchPlan(first, store)).toEqual({ next, map });
+  });
+});
+
+describe("the start screen's copy in the page", () => {
+  const STORES: [string, Record<string, string>][] = [
+    ['a new installation', {}],
+    ['a tour not yet viewed', { quick_tour_viewed: 'No' }],
+    ['a remembered passenger', SIGNED_IN],
+    ['remembered without an account', { ...SIGNED_IN, userid: '' }],
+    ['a passenger who signed out', { quick_tour_viewed: 'Yes', country: 'Rwanda' }],
+  ];
+  const PATHS = ['/', '/tour', '/locate', '/signinnote', '/gotostart', '/elsewhere'];
+
+  function runGate(path: string, values: Record<string, string>) {
+    history.replaceState(null, '', path);
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    document.body.innerHTML = `<div id="${START_SHELL_ID}" hidden><span id="footer_year">1999</span></div>`;
+    // The page runs it as a plain script; so does this.
+    new Function(startShellGate())();
+    return document.getElementById(START_SHELL_ID);
+  }
+
+  it.each(PATHS.flatMap((path) => STORES.map(([name, values]) => [path, name, values] as const)))(
+    'at %s for %s stays exactly where the start screen does',
+    (path, _name, values) => {
+      const first = screenForPath(path);
+      const startStays =
+        first === 'index' && launchPlan(first, { get: (k) => values[k] }).next.length === 0;
+      const copy = runGate(path, values);
+      expect(copy !== null).toBe(startStays);
+      if (copy) expect(copy.hidden).toBe(false);
+    },
+  );
+
+  it('shows this year, not the year it was built', () => {
+    const copy = runGate('/', { quick_tour_viewed: 'Yes' });
+    expect(copy?.textContent).toBe(String(new Date().getFullYear()));
+  });
+
+  it('goes when the storage cannot be read', () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    document.body.innerHTML = `<div id="${START_SHELL_ID}"></div>`;
+    new Function(startShellGate())();
+    expect(document.getElementById(START_SHELL_ID)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
 import { ConfigError, readConfig, type AppConfig } from '../../src/config.ts';
+import { startShellGateHash } from './startShell.ts';
 
 /** Stands for the serving origin, which a build does not know: it becomes 'self'. */
 const SERVING_ORIGIN = 'https://serving-origin.invalid';
@@ -28,13 +29,19 @@ function origin(url: string): string {
 /**
  * The page's Content Security Policy for the build's settings: scripts only from the app itself,
  * and requests, pictures, styles and fonts only from the app, the service, its media host, the
- * map service and the sign-in providers configured. Server HTML's `<style>` needs inline styles.
+ * map service and the sign-in providers configured, and inline only the scripts whose hashes are
+ * given. Server HTML's `<style>` needs inline styles.
  */
-export function contentSecurityPolicy(config: AppConfig | undefined): string {
+export function contentSecurityPolicy(
+  config: AppConfig | undefined,
+  scriptHashes: string[] = [],
+): string {
   const list = (...sources: (string | undefined)[]) => [
     ...new Set(["'self'", ...sources.filter((s): s is string => !!s)]),
   ];
-  if (!config) return "default-src 'self'; object-src 'none'; base-uri 'none'";
+  const scripts = ["'self'", ...scriptHashes].join(' ');
+  if (!config)
+    return `default-src 'self'; script-src ${scripts}; object-src 'none'; base-uri 'none'`;
   const service = [origin(config.serverBase), origin(config.mediaBase)];
   const maps = config.mapsApiKey ? GOOGLE_MAPS : undefined;
   const providers = {
@@ -50,7 +57,7 @@ export function contentSecurityPolicy(config: AppConfig | undefined): string {
   };
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', list(...(maps?.script ?? []))],
+    ['script-src', list(...scriptHashes, ...(maps?.script ?? []))],
     ['style-src', list("'unsafe-inline'", ...service, ...(maps?.style ?? []))],
     ['img-src', list(...service, ...(maps?.img ?? []))],
     ['font-src', list(...service, ...(maps?.font ?? []))],
@@ -86,7 +93,9 @@ export function contentSecurityPolicyMeta(): Plugin {
     name: 'kivaride-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
-      policy = contentSecurityPolicy(buildConfig(loadEnv(resolved.mode, resolved.root, 'VITE_')));
+      policy = contentSecurityPolicy(buildConfig(loadEnv(resolved.mode, resolved.root, 'VITE_')), [
+        startShellGateHash(),
+      ]);
     },
     transformIndexHtml: {
       order: 'post',

@@ -5,6 +5,7 @@ import { OVER_MODALS, useModal } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { CountryChooser, createCountryChooser } from './countryChooser.tsx';
 import { onStartDeviceReady, StartForm } from './startForms.tsx';
+import { StartWelcome } from './startWelcome.tsx';
 
 type StartState = ReturnType<typeof createStartPage>;
 
@@ -22,32 +23,7 @@ function StartView(props: {
   useModal(panel, form !== undefined, { onEscape: page.close_reg_start });
   return (
     <div class="kv-start">
-      <div class="kv-start_bg" aria-hidden="true" />
-      <main class="kv-start_main">
-        <img
-          class="kv-start_welcome"
-          src="css/welcome.svg"
-          alt="Welcome to Kivaride"
-          width="260"
-          height="120"
-        />
-        <div class="kv-start_entries">
-          <button
-            type="button"
-            id="start_login"
-            class="kv-button kv-button_primary"
-            onClick={page.start_login}
-          >
-            Login
-          </button>
-          <button type="button" id="start_reg" class="kv-button" onClick={page.start_reg}>
-            Register
-          </button>
-        </div>
-        <footer class="kv-start_footer">
-          © <span id="footer_year">{new Date().getFullYear()}</span> Kivaride
-        </footer>
-      </main>
+      <StartWelcome onLogin={page.start_login} onRegister={page.start_reg} />
       <section
         ref={panel}
         id="reg_start"

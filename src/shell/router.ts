@@ -1,14 +1,9 @@
 import { createNotices } from './notices/notices.ts';
 import { Scope } from './scope.ts';
 import type { AppServices, Navigator, Screen, ScreenContext, ScreenName } from './screen.ts';
+import { SCREEN_PATHS } from './screenPaths.ts';
 
-export const SCREEN_PATHS: Record<ScreenName, string> = {
-  index: '/',
-  tour: '/tour',
-  locate: '/locate',
-  signinnote: '/signinnote',
-  gotostart: '/gotostart',
-};
+export { SCREEN_PATHS };
 
 export function screenForPath(path: string): ScreenName {
   const found = (Object.keys(SCREEN_PATHS) as ScreenName[]).find((n) => SCREEN_PATHS[n] === path);

@@ -1,0 +1,47 @@
+// The build renders this too, in a config bundle that knows nothing of the app's JSX setting.
+/** @jsxImportSource preact */
+/**
+ * The start screen beneath its panels: the welcome picture, the two entries and the footer. The
+ * page carries a copy rendered from this at build time, so that it paints before the app's code
+ * has arrived; the copy's buttons wait, disabled, for the screen that replaces them.
+ */
+export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => void }) {
+  const waiting = !props.onLogin;
+  return (
+    <>
+      <div class="kv-start_bg" aria-hidden="true" />
+      <main class="kv-start_main">
+        <img
+          class="kv-start_welcome"
+          src="css/welcome.svg"
+          alt="Welcome to Kivaride"
+          width="260"
+          height="120"
+        />
+        <div class="kv-start_entries">
+          <button
+            type="button"
+            id="start_login"
+            class="kv-button kv-button_primary"
+            disabled={waiting}
+            onClick={props.onLogin}
+          >
+            Login
+          </button>
+          <button
+            type="button"
+            id="start_reg"
+            class="kv-button"
+            disabled={waiting}
+            onClick={props.onRegister}
+          >
+            Register
+          </button>
+        </div>
+        <footer class="kv-start_footer">
+          © <span id="footer_year">{new Date().getFullYear()}</span> Kivaride
+        </footer>
+      </main>
+    </>
+  );
+}
