@@ -30,13 +30,15 @@ export async function timeToPaint(
         if (e.identifier === 'bench' && w.__paintedAt === undefined)
           w.__paintedAt = e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
+    // Every element that comes to match is timed: one that leaves the page unpainted (the page's
+    // copy of a screen replaced by the screen itself) is followed by the next.
     const check = () => {
-      if (w.__insertedAt !== undefined) return;
+      if (w.__paintedAt !== undefined) return;
       const el = document.querySelector(target.selector);
       if (!el || (target.withText && !el.textContent.trim())) return;
       const block = target.block ? el.closest(target.block) : el;
-      if (!block) return;
-      w.__insertedAt = performance.now();
+      if (!block || block.hasAttribute('elementtiming')) return;
+      if (w.__insertedAt === undefined) w.__insertedAt = performance.now();
       block.setAttribute('elementtiming', 'bench');
     };
     new MutationObserver(check).observe(document, {
