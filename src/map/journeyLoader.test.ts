@@ -1,8 +1,11 @@
 import { signal } from '@preact/signals';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, settle } from '../test/fakes.ts';
 import { loadJourneyLater } from './journeyLoader.ts';
 import type { MainScreen } from './mainStart.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 function setup() {
   const { ctx } = createTestContext();
@@ -15,12 +18,14 @@ function setup() {
 }
 
 describe("the journey's code", () => {
-  it('is fetched once the first address is in, and built on the first hook only', async () => {
+  it('is fetched once the first address has painted, and built on the first hook only', async () => {
     const t = setup();
     const journey = loadJourneyLater(t.ctx, t.screen, t.load);
     expect(t.load).not.toHaveBeenCalled();
     t.address.value = 'KN 5 Rd, Kigali';
     t.address.value = 'KN 3 Rd, Kigali';
+    expect(t.load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
     expect(t.load).toHaveBeenCalledTimes(1);
     await settle();
     expect(t.mount).not.toHaveBeenCalled();
@@ -42,6 +47,8 @@ describe("the journey's code", () => {
     expect(t.load).toHaveBeenCalledTimes(1);
     expect(t.mount).not.toHaveBeenCalled();
     t.address.value = 'KN 5 Rd, Kigali';
+    await vi.advanceTimersByTimeAsync(2000);
     expect(t.load).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

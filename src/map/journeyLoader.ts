@@ -1,4 +1,5 @@
 import type { JourneyHooks } from '../request/ride.ts';
+import { afterPaint } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { MainScreen } from './mainStart.ts';
 
@@ -6,8 +7,8 @@ type Mount = (ctx: ScreenContext, screen: MainScreen) => JourneyHooks;
 
 /**
  * The journey's hooks, its code fetched apart from the main screen's: a passenger needs it only
- * once a driver is found, so it is fetched after the screen's first address, off the path to it,
- * and built on the first hook the ride calls.
+ * once a driver is found, so it is fetched once the screen's first address has painted, off the
+ * path to it, and built on the first hook the ride calls.
  */
 export function loadJourneyLater(
   ctx: ScreenContext,
@@ -25,7 +26,9 @@ export function loadJourneyLater(
   const stop = screen.address.subscribe((address) => {
     if (!address || fetched) return;
     fetched = true;
-    fetchCode().catch((error: unknown) => console.error('journey code failed to load', error));
+    afterPaint(scope, () =>
+      fetchCode().catch((error: unknown) => console.error('journey code failed to load', error)),
+    );
   });
   scope.own(stop);
 

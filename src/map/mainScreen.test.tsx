@@ -6,18 +6,28 @@ import { entryCheck } from '../reg/signInGuard.ts';
 import { createMemoryStore, type ClientStore, type StoreKey } from '../shell/clientStore.ts';
 import {
   createTestContext,
-  settle,
+  settle as flush,
   type createFakeServer,
   type RecordedRequest,
 } from '../test/fakes.ts';
 import { mountMainScreen } from './mainScreen.tsx';
-import { MAIN_GPS_OFF_MESSAGE } from './mainStart.ts';
+import { MAIN_GPS_OFF_MESSAGE, PANELS_LATEST_MS } from './mainStart.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
 });
+
+/** Replies and the tasks they queue at once: the screen builds its map in a task of its own. */
+async function settle(rounds = 5) {
+  await flush(rounds);
+  await vi.advanceTimersByTimeAsync(0);
+  await flush(rounds);
+}
+
+/** The start's slices, the first map and, after the first address has painted, the panels. */
+const SLICES_MS = 50;
 
 const FIX = { lat: -1.9441, lng: 30.0619, accuracy: 10 };
 const SIGNED_IN = { userid: '7', randomclientid: '42', os_id: 'push-0' };
@@ -51,12 +61,14 @@ function testLifecycle() {
   return { lifecycle, ready, resume, back };
 }
 
-function mount(
+async function mount(
   options: {
     store?: Partial<Record<StoreKey, string>>;
     answers?: Record<string, Answer>;
     platform?: Partial<Platform>;
     entry?: 'real';
+    /** Returns at once, before the layout's slices run. */
+    unsettled?: true;
   } = {},
 ) {
   const log: string[] = [];
@@ -98,6 +110,8 @@ function mount(
   ];
   service.places.auto = () => [];
   const menuOpened: string[] = [];
+  const menuPages: string[] = [];
+  let menuCode: () => Promise<void> = () => Promise.resolve();
   const hooks = {
     mlicheck: vi.fn(() => void log.push('mlicheck')),
     entryCheck: vi.fn((ctx: typeof t.ctx) => {
@@ -107,10 +121,16 @@ function mount(
       if (!ok) ctx.scope.dispose();
       return ok;
     }),
-    mountPushMenu: vi.fn((_ctx: typeof t.ctx, host: HTMLElement) => {
-      log.push('menu');
-      host.id = 'menu-host';
-      return { load_mainmenu: () => void menuOpened.push('open') };
+    loadPushMenu: vi.fn(async () => {
+      await menuCode();
+      return (_ctx: typeof t.ctx, host: HTMLElement) => {
+        log.push('menu');
+        host.id = 'menu-host';
+        return {
+          load_mainmenu: () => void menuOpened.push('open'),
+          show_page: (path: string) => void menuPages.push(path),
+        };
+      };
     }),
     loadMapService: vi.fn(() => {
       log.push('maps');
@@ -121,16 +141,31 @@ function mount(
   root.className = 'kv-screen kv-screen_locate';
   document.body.append(root);
   const screen = mountMainScreen(t.ctx, root, hooks);
+  if (!options.unsettled) await vi.advanceTimersByTimeAsync(SLICES_MS);
   const $ = <T extends HTMLElement = HTMLElement>(id: string) =>
     (root.querySelector<T>(`#${id}`) ?? document.getElementById(id)) as T | null;
   const asked = (path: string) => t.server.requests.filter((r) => r.path === path);
-  return { ...t, log, service, hooks, root, screen, $, asked, life, menuOpened };
+  const holdMenuCode = (code: () => Promise<void>) => (menuCode = code);
+  return {
+    ...t,
+    log,
+    service,
+    hooks,
+    root,
+    screen,
+    $,
+    asked,
+    life,
+    menuOpened,
+    menuPages,
+    holdMenuCode,
+  };
 }
 
 describe('the start of the main screen', () => {
-  it('runs its steps in order', async () => {
-    const { log, life } = mount();
-    expect(log).toEqual([
+  it('runs its steps in order, the note asked first and the menu after the first address', async () => {
+    const { log, life } = await mount();
+    expect(log.slice(0, 10)).toEqual([
       'maps',
       'fix normal',
       'mlicheck',
@@ -138,22 +173,21 @@ describe('the start of the main screen', () => {
       'remove chat_enabled',
       'remove chat_window_status',
       'remove destination_fare_estimate',
-      'menu',
       'GET /appcontent/external.php',
       'set activity=searching_address',
       'GET /db/partner/taxi_drivers_online_v2.php',
     ]);
-    await settle(10);
-    // The badge's answer runs the sign-in guard again; the first map asks for the taxis.
-    expect(log.slice(11).sort()).toEqual(['GET /db/journey/online_v2.php', 'mlicheck']);
+    // The first map asks for the taxis, the badge's answer runs the sign-in guard again, and
+    // the menu comes once the first address has painted.
+    expect(log.slice(10).sort()).toEqual(['GET /db/journey/online_v2.php', 'menu', 'mlicheck']);
     expect(life.ready).toHaveLength(1);
   });
 
   it('sends a passenger without an account to the start page and starts nothing', async () => {
-    const { router, root, asked, hooks } = mount({ store: { userid: '' }, entry: 'real' });
+    const { router, root, asked, hooks } = await mount({ store: { userid: '' }, entry: 'real' });
     await settle(10);
     expect(router.visits).toEqual(['index']);
-    expect(hooks.mountPushMenu).not.toHaveBeenCalled();
+    expect(hooks.loadPushMenu).not.toHaveBeenCalled();
     expect(root.childElementCount).toBe(0);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
@@ -161,7 +195,7 @@ describe('the start of the main screen', () => {
 
   it('shows the map, the address and the pickup once the fix is in', async () => {
     let deliver: (fix: typeof FIX) => void = () => {};
-    const { $, store, service } = mount({
+    const { $, store, service } = await mount({
       platform: {
         geolocation: { currentPosition: () => new Promise((resolve) => (deliver = resolve)) },
       },
@@ -183,7 +217,7 @@ describe('the start of the main screen', () => {
   });
 
   it('shows the external fragment at the end of the screen', async () => {
-    const { root } = mount();
+    const { root } = await mount();
     await settle(10);
     const holder = root.lastElementChild as HTMLElement;
     expect(holder.id).toBe('external_content');
@@ -194,13 +228,13 @@ describe('the start of the main screen', () => {
   });
 
   it("shows nothing in the fragment's place when it fails", async () => {
-    const { $ } = mount({ answers: { '/appcontent/external.php': { status: 500 } } });
+    const { $ } = await mount({ answers: { '/appcontent/external.php': { status: 500 } } });
     await settle(10);
     expect($('external_content')!.hidden).toBe(true);
   });
 
   it('shows the call-taxi bar at 2 s and flashes it from 4 s to 4.3 s', async () => {
-    const { $ } = mount();
+    const { $ } = await mount({ unsettled: true });
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms);
       return $('calltaxiui')!.className;
@@ -214,18 +248,103 @@ describe('the start of the main screen', () => {
     expect(await at(1)).toContain('kv-calltaxi_shown');
   });
 
-  it('opens the side menu from the button and from its touch area', () => {
-    const { $, menuOpened, root } = mount();
+  it('opens the side menu from the button and its touch area, loading it if tapped first', async () => {
+    let release: () => void = () => {};
+    const { $, menuOpened, root, hooks, holdMenuCode, log } = await mount({
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    holdMenuCode(() => new Promise((resolve) => (release = resolve)));
     $('menubutton')!.click();
+    $('menubtn_hitzone')!.click();
+    await settle(10);
+    expect(menuOpened).toEqual([]);
+    release();
+    await settle(10);
+    // Opened once for the taps that came while its code was on the way.
+    expect(menuOpened).toEqual(['open']);
+    expect(hooks.loadPushMenu).toHaveBeenCalledTimes(1);
     $('menubtn_hitzone')!.click();
     expect(menuOpened).toEqual(['open', 'open']);
     expect(root.querySelector('#menu-host')).not.toBeNull();
+    expect(log.filter((l) => l === 'menu')).toHaveLength(1);
+  });
+
+  it('tries the menu again on the next tap when its code failed to come', async () => {
+    const { $, menuOpened, hooks, holdMenuCode } = await mount({
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    holdMenuCode(() => Promise.reject(new Error('offline')));
+    $('menubutton')!.click();
+    await settle(10);
+    expect(menuOpened).toEqual([]);
+    expect(error).toHaveBeenCalled();
+    holdMenuCode(() => Promise.resolve());
+    $('menubutton')!.click();
+    await settle(10);
+    expect(menuOpened).toEqual(['open']);
+    expect(hooks.loadPushMenu).toHaveBeenCalledTimes(2);
+  });
+
+  it('lays out what shows first, and the hidden panels once the first address has painted', async () => {
+    const t = createTestContext();
+    const root = document.createElement('div');
+    document.body.append(root);
+    const service = new FakeMapService();
+    service.geocodes.auto = (at) => [{ formattedAddress: 'KN 5 Rd', location: at }];
+    mountMainScreen(t.ctx, root, {
+      mlicheck: () => {},
+      entryCheck: () => true,
+      loadPushMenu: () => new Promise(() => {}),
+      loadMapService: () => Promise.resolve(service),
+    });
+    const $ = (id: string) => root.querySelector(`#${id}`);
+    expect($('map')).toBeNull();
+    expect(t.server.requests.map((r) => r.path)).toEqual(['/appcontent/external.php']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect($('map')).not.toBeNull();
+    expect($('calltaxiui')).not.toBeNull();
+    expect(service.maps).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(service.maps).toHaveLength(1);
+    expect($('inlocationfield')!.textContent).toBe('KN 5 Rd');
+    expect([$('searchbyaddress'), $('taxirequest_destination')]).toEqual([null, null]);
+    expect(service.completions).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect($('searchbyaddress')).not.toBeNull();
+    expect($('taxirequest_destination')).not.toBeNull();
+    await settle();
+    expect(service.completions).toHaveLength(2);
+    t.scope.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['"Now" is tapped', 'ride_now_button'],
+    ['the location field is tapped', 'locationfield'],
+  ])('draws the hidden panels at once when %s', async (_name, control) => {
+    const { $ } = await mount({
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    expect($('taxirequest_destination')).toBeNull();
+    $(control)!.click();
+    expect($('taxirequest_destination')).not.toBeNull();
+    expect($('searchbyaddress')).not.toBeNull();
+  });
+
+  it('draws the hidden panels after a while when no fix comes', async () => {
+    const { $ } = await mount({
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    expect($('searchbyaddress')).toBeNull();
+    await vi.advanceTimersByTimeAsync(PANELS_LATEST_MS);
+    expect($('searchbyaddress')).not.toBeNull();
   });
 });
 
 describe('the pickup-time badge', () => {
   it('asks every 30 s for the stored pickup and shows the eta, "MIN" and "Pickup Location"', async () => {
-    const { asked, $, store, hooks } = mount({
+    const { asked, $, store, hooks } = await mount({
       store: { pickup_lat: '-1.95', pickup_lng: '30.1' },
     });
     await settle(10);
@@ -235,7 +354,8 @@ describe('the pickup-time badge', () => {
     ]);
     expect($('user_pin_eta')!.textContent).toBe('4MINPickup Location');
     store.set('pickup_lat', '-1.96');
-    await vi.advanceTimersByTimeAsync(29_999);
+    // The badge started with the layout's last slice, a fake millisecond after the mount.
+    await vi.advanceTimersByTimeAsync(30_000 - SLICES_MS);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')[1]!.params[0]).toEqual(['lat', '-1.96']);
@@ -248,7 +368,7 @@ describe('the pickup-time badge', () => {
     ['without a second field shows an empty value', '5', ''],
     ['shows the minutes as text, never as markup', '2,<b>9</b>', '<b>9</b>'],
   ])('a reply %s', async (_name, reply, eta) => {
-    const { $ } = mount({ answers: { '/db/partner/taxi_drivers_online_v2.php': reply } });
+    const { $ } = await mount({ answers: { '/db/partner/taxi_drivers_online_v2.php': reply } });
     await settle(10);
     expect($('user_pin_eta')!.querySelector('.kv-eta_value')!.textContent).toBe(eta);
     expect($('user_pin_eta')!.querySelector('b')).toBeNull();
@@ -256,7 +376,7 @@ describe('the pickup-time badge', () => {
 
   it('keeps what it showed when a refresh fails, and runs no guard for it', async () => {
     let fail = false;
-    const { $, hooks, asked } = mount({
+    const { $, hooks, asked } = await mount({
       answers: { '/db/partner/taxi_drivers_online_v2.php': () => (fail ? { status: 500 } : '3,4') },
     });
     await settle(10);
@@ -268,7 +388,7 @@ describe('the pickup-time badge', () => {
   });
 
   it('collapses while the map is dragged and refreshes when the drag ends', async () => {
-    const { service, $, asked } = mount();
+    const { service, $, asked } = await mount();
     await settle(10);
     const map = service.currentMap!;
     for (const handler of map.dragStart) handler();
@@ -282,7 +402,7 @@ describe('the pickup-time badge', () => {
   });
 
   it('hides while a text field has the keyboard open', async () => {
-    const { $ } = mount();
+    const { $ } = await mount();
     const input = $<HTMLInputElement>('searchbyaddress')!;
     $('locationfield')!.click();
     await vi.advanceTimersByTimeAsync(300);
@@ -301,7 +421,7 @@ describe('the top controls and the address search', () => {
   const topControls = ['menubutton', 'menubtn_hitzone', 'locationbutton', 'user_location_pin'];
 
   it('hides the controls for the search and brings them back with the back arrow', async () => {
-    const { $ } = mount();
+    const { $ } = await mount();
     await settle(10);
     $('locationfield')!.click();
     await settle();
@@ -320,24 +440,24 @@ describe('the top controls and the address search', () => {
   });
 
   it('holds the map inert while the search is open, closes on Escape and focuses the field again', async () => {
-    const { $ } = mount();
+    const { $ } = await mount();
     await settle(10);
     $('locationfield')!.focus();
     $('locationfield')!.click();
     await settle();
-    expect($('map')!.hasAttribute('inert')).toBe(true);
+    expect($('map')!.closest('[inert]')).not.toBeNull();
     vi.advanceTimersByTime(300);
     document.activeElement!.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     );
     await settle();
     expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
-    expect($('map')!.hasAttribute('inert')).toBe(false);
+    expect($('map')!.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe($('locationfield'));
   });
 
   it('has the placeholder, a clear button, and closes when a place is chosen', async () => {
-    const { $, service } = mount();
+    const { $, service } = await mount();
     await settle(10);
     const input = $<HTMLInputElement>('searchbyaddress')!;
     expect(input.placeholder).toBe('Pickup (Landmark/Street/Address)');
@@ -356,7 +476,7 @@ describe('the top controls and the address search', () => {
     ['Off', []],
     [undefined, []],
   ])('locate-me with voice guidance %s locates again and says %j', async (voice, said) => {
-    const { $, fake, log } = mount({ store: voice ? { voice_enabled: voice } : {} });
+    const { $, fake, log } = await mount({ store: voice ? { voice_enabled: voice } : {} });
     await settle(10);
     $('locationbutton')!.click();
     await settle(10);
@@ -368,7 +488,7 @@ describe('the top controls and the address search', () => {
 
 describe('the busy overlay', () => {
   it('offers "Not connecting?" after 5 s, which fades the overlay out', async () => {
-    const { $, screen } = mount();
+    const { $, screen } = await mount();
     screen!.showindicator();
     await settle();
     expect($('loadingindicator')).not.toBeNull();
@@ -391,7 +511,7 @@ describe('the busy overlay', () => {
 
 describe('the first-run overlay', () => {
   it('shows until tapped, once per installation', async () => {
-    const { $, store, scope } = mount();
+    const { $, store, scope } = await mount();
     expect($('overlay')).not.toBeNull();
     $('overlay')!.click();
     expect(store.get('overlay_shown')).toBe('Yes');
@@ -399,14 +519,14 @@ describe('the first-run overlay', () => {
     await settle();
     expect($('overlay')).toBeNull();
     scope.dispose();
-    const again = mount({ store: { overlay_shown: 'Yes' } });
+    const again = await mount({ store: { overlay_shown: 'Yes' } });
     expect(again.$('overlay')).toBeNull();
   });
 });
 
 describe('device-ready on the main screen', () => {
   it('registers the phone for push, checks the location services and takes Back', async () => {
-    const { life, asked, fake, router } = mount();
+    const { life, asked, fake, router } = await mount();
     life.ready.forEach((cb) => cb());
     await settle(10);
     expect(asked('/db/onesignal_id.php')[0]!.params).toEqual([
@@ -421,7 +541,7 @@ describe('device-ready on the main screen', () => {
   });
 
   it('on a first start sends the push identifier once the push service has one', async () => {
-    const { life, asked, store } = mount({ store: { os_id: '' } });
+    const { life, asked, store } = await mount({ store: { os_id: '' } });
     life.ready.forEach((cb) => cb());
     await settle(10);
     expect(store.get('os_id')).toBe('push-1');
@@ -434,7 +554,9 @@ describe('device-ready on the main screen', () => {
   });
 
   it('says so when the location services are off', async () => {
-    const { life } = mount({ platform: { locationServices: { enabled: async () => false } } });
+    const { life } = await mount({
+      platform: { locationServices: { enabled: async () => false } },
+    });
     life.ready.forEach((cb) => cb());
     await settle(10);
     expect(document.querySelector('dialog .kv-dialog_text')!.textContent).toBe(
@@ -443,7 +565,7 @@ describe('device-ready on the main screen', () => {
   });
 
   it('locates again on each resume, on a new map with one taxi updater', async () => {
-    const { life, service, log, asked } = mount();
+    const { life, service, log, asked } = await mount();
     await settle(10);
     life.ready.forEach((cb) => cb());
     await settle(10);
@@ -462,7 +584,7 @@ describe('ending the main screen', () => {
   it('leaves the document and the timers as they were, restart after restart', async () => {
     const nodes: number[] = [];
     for (let i = 0; i < 100; i++) {
-      const { scope, root, life } = mount({ store: { overlay_shown: 'Yes' } });
+      const { scope, root, life } = await mount({ store: { overlay_shown: 'Yes' } });
       await vi.advanceTimersByTimeAsync(5000);
       life.ready.forEach((cb) => cb());
       await settle(10);
@@ -476,7 +598,7 @@ describe('ending the main screen', () => {
 
   it('leaves no timer running after an hour of taxis, drags and badge refreshes', async () => {
     let tick = 0;
-    const { service, scope, asked, root } = mount({
+    const { service, scope, asked, root } = await mount({
       answers: {
         '/db/journey/online_v2.php': () => {
           tick++;

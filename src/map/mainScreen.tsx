@@ -1,8 +1,7 @@
 import '../styles/map.css';
-import { render } from 'preact';
+import { render, type ComponentChild } from 'preact';
 import { loadMapService } from '../platform/maps/loadMapService.ts';
-import { mountPushMenu, type PushMenu } from '../pushmenu/pushMenu.tsx';
-import { RideView } from '../request/rideView.tsx';
+import { CallTaxiView, RidePanels } from '../request/rideView.tsx';
 import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
@@ -115,9 +114,12 @@ function MainView({ screen }: { screen: MainScreen }) {
       >
         {screen.attribution.value}
       </div>
-      <RideView ride={screen.ride} topShown={top} panelLook={callTaxiBar} />
-      <JourneyPanels screen={screen} />
-      <AddressSearch topUi={topUi} />
+      <CallTaxiView
+        ride={screen.ride}
+        topShown={top}
+        panelLook={callTaxiBar}
+        beforeAction={screen.ensurePanels}
+      />
       <FirstRunOverlayView overlay={screen.firstRun} />
       <BusyOverlayView screen={screen} />
     </>
@@ -129,24 +131,34 @@ function JourneyPanels({ screen }: { screen: MainScreen }) {
   return Panels ? <Panels /> : null;
 }
 
-/** Each screen's side menu: the journey shows its rating page in the menu's content view. */
-const menus = new WeakMap<ScreenContext, PushMenu>();
+/** The panels that show only once the passenger acts: drawn after the first address. */
+function MainPanels({ screen }: { screen: MainScreen }) {
+  return (
+    <>
+      <RidePanels ride={screen.ride} />
+      <JourneyPanels screen={screen} />
+      <AddressSearch topUi={screen.topUi} />
+    </>
+  );
+}
 
 export const defaultMainScreenHooks: MainScreenHooks = {
   mlicheck,
   entryCheck,
-  mountPushMenu(ctx, host, main) {
-    const menu = mountPushMenu(ctx, host, main);
-    menus.set(ctx, menu);
-    return menu;
-  },
+  loadPushMenu: () =>
+    import('../pushmenu/pushMenu.tsx').then(
+      ({ mountPushMenu }) =>
+        (ctx, host, main) =>
+          mountPushMenu(ctx, host, main),
+    ),
   loadMapService: (ctx) => loadMapService(ctx.config),
   journey: (ctx, screen) =>
     loadJourneyLater(ctx, screen, () =>
       import('../journey/buildJourney.tsx').then(
         ({ buildJourney }) =>
           (c: ScreenContext, s: MainScreen) =>
-            buildJourney(c, s, { showPage: (path) => menus.get(c)?.show_page(path) }),
+            // The journey shows its rating page in the side menu's content view.
+            buildJourney(c, s, { showPage: (path) => s.menu?.use((menu) => menu.show_page(path)) }),
       ),
     ),
 };
@@ -157,9 +169,13 @@ export function mountMainScreen(
   root: HTMLElement,
   hooks: MainScreenHooks = defaultMainScreenHooks,
 ): MainScreen | undefined {
-  return startMainScreen(ctx, root, hooks, (screen, view) => {
-    render(<MainView screen={screen} />, view);
-    ctx.scope.own(() => render(null, view));
+  const draw = (content: ComponentChild, host: HTMLElement) => {
+    render(content, host);
+    ctx.scope.own(() => render(null, host));
+  };
+  return startMainScreen(ctx, root, hooks, {
+    layout: (screen, host) => draw(<MainView screen={screen} />, host),
+    panels: (screen, host) => draw(<MainPanels screen={screen} />, host),
   });
 }
 

@@ -5,6 +5,7 @@ import { removePerRideKeys } from '../shell/clientStore.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import { registerPush } from '../shell/launch/deviceReady.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
+import { afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide, type JourneyHooks } from '../request/ride.ts';
@@ -13,6 +14,7 @@ import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
 import { headingIconPaths } from './heading.ts';
 import { createMapArea } from './mapArea.ts';
+import { createMenuLoader, type MenuLoader, type MountMenu } from './menuLoader.ts';
 import type { LandmarkEntry } from './pickupAddress.ts';
 import { createPickupBadge, isTextField } from './pickupBadge.ts';
 import { createPosition } from './position.ts';
@@ -30,14 +32,16 @@ export interface MainScreenHooks {
   mlicheck(ctx: ScreenContext): void;
   /** `false` when the passenger was sent to the start page. */
   entryCheck(ctx: ScreenContext): boolean;
-  mountPushMenu(
-    ctx: ScreenContext,
-    host: HTMLElement,
-    main: MainScreenControls,
-  ): { load_mainmenu(): void };
+  /** The side menu's code, fetched after the first address or when the menu is first wanted. */
+  loadPushMenu(): Promise<MountMenu>;
   loadMapService(ctx: ScreenContext): Promise<MapService>;
   /** What the journey adds to the ride; none until a journey is built on it. */
   journey?(ctx: ScreenContext, screen: MainScreen): JourneyHooks;
+  /**
+   * `false` runs the whole start at once, panels and map included, as tests of the ride on the
+   * screen want it; the screen itself starts in slices.
+   */
+  sliced?: boolean;
 }
 
 export type CallTaxiBar = 'waiting' | 'shown' | 'bright';
@@ -48,6 +52,7 @@ export function createMainScreen(
   maps: Promise<MapService>,
   view: HTMLElement,
   afterBadgeReply: (ctx: ScreenContext) => void,
+  sliced = true,
 ) {
   const { scope, store } = ctx;
   const address = signal('');
@@ -57,11 +62,33 @@ export function createMainScreen(
   const mainElementsShown = signal(true);
   const mapLogoShown = signal(true);
   const callTaxiBar = signal<CallTaxiBar>('waiting');
+  // The layout comes in two parts: what shows at once, then the panels that show only once the
+  // passenger acts (the ride's, the journey's, the address search), after the first address or
+  // as soon as something asks for one of their elements.
+  let layoutDone: () => void = () => {};
+  const laidOut = new Promise<void>((resolve) => (layoutDone = resolve));
+  let panelsDone: () => void = () => {};
+  const inputsIn = new Promise<void>((resolve) => (panelsDone = resolve));
+  let renderPanels: (() => void) | undefined;
+  const ensurePanels = () => {
+    const render = renderPanels;
+    renderPanels = undefined;
+    if (!render) return;
+    render();
+    panelsDone();
+  };
+  const element = <T extends HTMLElement>(id: string) => {
+    const selector = `#${id}`;
+    const found = view.querySelector<T>(selector);
+    if (found) return found;
+    ensurePanels();
+    return view.querySelector<T>(selector);
+  };
   const busy = createBusyOverlay(scope);
   const topUi = createTopUi(scope);
   const mapArea = createMapArea(scope);
   const badge = createPickupBadge(ctx, afterBadgeReply);
-  let menu: { load_mainmenu(): void } | undefined;
+  let menu: MenuLoader | undefined;
   let taxiLayer: TaxiLayer | undefined;
 
   const position = createPosition({
@@ -76,6 +103,10 @@ export function createMainScreen(
     onDragStart: badge.collapse,
     onDragEnd: badge.refreshAndRestore,
     onChosen: topUi.closeSearch,
+    laidOut,
+    inputsIn,
+    // Leaflet's set-up forces the new layout: a task of its own, apart from the map's code.
+    beforeMap: sliced ? (build) => scope.timeout(0, build) : undefined,
     startTaxis(map, mapScope, service) {
       const layer = createTaxiLayer(ctx, map, mapScope, service);
       taxiLayer = layer;
@@ -104,6 +135,13 @@ export function createMainScreen(
       showMapLogo: () => void (mapLogoShown.value = true),
     } satisfies MainScreenControls,
     callTaxiBar,
+    /** What shows at once is on the screen: the map can be built in it. */
+    laidOut: layoutDone,
+    /** How the panels are drawn, once they are wanted. */
+    setPanels(render: () => void) {
+      renderPanels = render;
+    },
+    ensurePanels,
     busy,
     showindicator: busy.showindicator,
     hideindicator: busy.hideindicator,
@@ -121,13 +159,17 @@ export function createMainScreen(
     stopTaxiUpdater() {
       taxiLayer?.stopUpdater();
     },
-    setMenu(opener: { load_mainmenu(): void }) {
-      menu = opener;
+    setMenu(loader: MenuLoader) {
+      menu = loader;
+    },
+    get menu(): MenuLoader | undefined {
+      return menu;
     },
     openMenu() {
-      menu?.load_mainmenu();
+      menu?.open();
     },
     openSearch() {
+      ensurePanels();
       topUi.openSearch(() => view.querySelector<HTMLInputElement>('#searchbyaddress')?.focus());
     },
     locateMe() {
@@ -146,7 +188,7 @@ export function createMainScreen(
       address,
       landmarks,
       stopTaxiUpdater: screen.stopTaxiUpdater,
-      element: <T extends HTMLElement>(id: string) => view.querySelector<T>(`#${id}`),
+      element,
     },
     journey,
   );
@@ -210,24 +252,64 @@ function preloadHeadingIcons(ctx: ScreenContext): void {
   ctx.scope.own(() => (pictures.length = 0));
 }
 
+/** What waits for the first address to paint: nobody sees it before, and it would delay it. */
+function afterFirstAddress(ctx: ScreenContext, screen: MainScreen): void {
+  const { scope } = ctx;
+  let fetched = false;
+  scope.own(
+    screen.address.subscribe((address) => {
+      if (fetched || !address) return;
+      fetched = true;
+      // One task each: the hidden panels, the side menu, then what the network can bring.
+      afterPaint(scope, () => {
+        screen.ensurePanels();
+        scope.timeout(0, () => {
+          screen.menu?.mount();
+          // Fetched earlier, the 38 icons and the sounds share the network with the map's data
+          // that the address waits for. Walks need the icons only 20 s later, and the sounds
+          // once a ride or a message is under way.
+          whenIdle(scope, () => preloadHeadingIcons(ctx), ICONS_IDLE_LIMIT_MS);
+          void ctx.notices.sounds;
+        });
+      });
+    }),
+  );
+  // Without a fix (location refused) the panels still come, for the call-taxi bar's buttons.
+  scope.timeout(PANELS_LATEST_MS, screen.ensurePanels);
+}
+
+/** The heading pictures wait at most this long for an idle moment after the first address. */
+const ICONS_IDLE_LIMIT_MS = 5000;
+/** The hidden panels are drawn by then even when no address has come. */
+export const PANELS_LATEST_MS = 5000;
+
+/** How the screen's two parts are drawn: what shows at once, and the panels shown later. */
+export interface MainScreenViews {
+  layout(screen: MainScreen, host: HTMLElement): void;
+  panels(screen: MainScreen, host: HTMLElement): void;
+}
+
 /**
  * Starts the main screen in `root`, in the order the passenger's phone expects: the first fix is
- * asked at once; then the sign-in checks, the per-ride reset and the menu; then the layout, the
- * map's waiting state and the screen's timers; device-ready comes whenever the shell says.
- * Returns `undefined` when the passenger was sent away.
+ * asked at once; then the sign-in checks, the per-ride reset and the service's note; then the
+ * layout, the map's waiting state and the screen's timers; device-ready comes whenever the shell
+ * says. Each step that costs a slow phone much is a task of its own, so that none holds the
+ * note's request or a tap for long; the hidden panels and the side menu come after the first
+ * address. Returns `undefined` when the passenger was sent away.
  */
 export function startMainScreen(
   ctx: ScreenContext,
   root: HTMLElement,
   hooks: MainScreenHooks,
-  renderLayout: (screen: MainScreen, view: HTMLElement) => void,
+  views: MainScreenViews,
 ): MainScreen | undefined {
   const { scope, store } = ctx;
   const maps = hooks.loadMapService(ctx);
   maps.catch((error: unknown) => console.error('map service failed to load', error));
   const view = document.createElement('div');
   view.className = 'kv-main';
-  const screen = createMainScreen(ctx, maps, view, hooks.mlicheck);
+  const sliced = hooks.sliced !== false;
+  const screen = createMainScreen(ctx, maps, view, hooks.mlicheck, sliced);
   if (hooks.journey) screen.setJourney(hooks.journey(ctx, screen));
   screen.position.requestFirstFix();
 
@@ -236,44 +318,59 @@ export function startMainScreen(
   // Pull-to-refresh is suppressed for the whole app and the toasts come with the screen's
   // notices; the countdown dial and the chat input come with the ride and the journey.
   removePerRideKeys(store);
-  const menuHost = document.createElement('div');
-  menuHost.className = 'kv-pushmenu-host';
-  screen.setMenu(hooks.mountPushMenu(ctx, menuHost, screen.menuControls));
 
   const external = document.createElement('div');
   external.id = 'external_content';
   external.className = 'kv-external';
-  // The service's note is the screen's largest paint: asked for before the layout renders.
+  // The service's note is the screen's largest paint: its request leaves with this short task,
+  // before the layout's work, and it shows as soon as its reply and the sanitiser are in.
   loadExternalFragment(ctx, external);
+  const part = (name: string) => {
+    const host = document.createElement('div');
+    host.className = name;
+    return host;
+  };
+  const layoutHost = part('kv-main_layout');
+  const panelsHost = part('kv-main_panels');
+  view.append(layoutHost, panelsHost);
+  screen.setPanels(() => views.panels(screen, panelsHost));
+  const menuHost = document.createElement('div');
+  menuHost.className = 'kv-pushmenu-host';
+  screen.setMenu(createMenuLoader(ctx, menuHost, screen.menuControls, hooks.loadPushMenu));
   root.append(view, menuHost, external);
   scope.own(() => root.replaceChildren());
-  renderLayout(screen, view);
+  // Marks the map as waiting now: a fix that comes before the layout is kept for it.
   screen.position.init_main_map();
-  scope.follow(maps, (service) => {
-    screen.attribution.value = service.attribution;
-    // Once the map has drawn and the first address come: fetched earlier, the 38 icons and the
-    // sounds share the network with the map's data that the address waits for. Walks need the
-    // icons only 20 s later, and the sounds once a ride or a message is under way.
-    let fetched = false;
-    scope.own(
-      screen.address.subscribe((address) => {
-        if (fetched || !address) return;
-        fetched = true;
-        preloadHeadingIcons(ctx);
-        void ctx.notices.sounds;
-      }),
-    );
-  });
-
+  afterFirstAddress(ctx, screen);
+  scope.follow(maps, (service) => (screen.attribution.value = service.attribution));
   scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
   scope.timeout(CALL_TAXI_FLASH_MS, () => (screen.callTaxiBar.value = 'bright'));
   scope.timeout(CALL_TAXI_FLASH_END_MS, () => (screen.callTaxiBar.value = 'shown'));
 
+  const layout = () => {
+    views.layout(screen, layoutHost);
+    screen.laidOut();
+  };
+  if (!sliced) {
+    layout();
+    screen.ensurePanels();
+    startTimers(ctx, screen);
+    return screen;
+  }
+  // What shows at once, then the rest of the start, each a task of its own.
+  scope.timeout(0, () => {
+    layout();
+    scope.timeout(0, () => startTimers(ctx, screen));
+  });
+  return screen;
+}
+
+/** The ride's activity, the status poll, the badge and device-ready, once the layout is up. */
+function startTimers(ctx: ScreenContext, screen: MainScreen): void {
+  const { scope, store } = ctx;
   moveRide(store, 'main_start');
   screen.ride.poll.start();
   screen.badge.start();
   scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
-
   scope.own(ctx.platform.lifecycle.onReady(() => onMainDeviceReady(ctx, screen)));
-  return screen;
 }

@@ -51,6 +51,12 @@ export interface PositionDeps {
   onChosen(): void;
   /** The taxi layer of a new map. */
   startTaxis(map: MapView, scope: Scope, service: MapService): void;
+  /** Settles once the map area is on the screen; at once if omitted. */
+  laidOut?: Promise<void>;
+  /** Settles once the search inputs are on the screen; at once if omitted. */
+  inputsIn?: Promise<void>;
+  /** Runs a map's construction, its own task on a slow phone; at once if omitted. */
+  beforeMap?(build: () => void): void;
 }
 
 /**
@@ -76,6 +82,16 @@ export function createPosition(deps: PositionDeps) {
   // The ride puts its own map in the area (the driver's approach, the trip); a fix (the app
   // coming back to the foreground) then moves the map position only, or the driver is lost.
   const rideMapUp = () => deps.mapArea.scope !== mainMapScope;
+  // The map's area and the inputs it serves come with the screen's layout, in slices.
+  const whenIn = (part: Promise<void> | undefined) => {
+    const service = Promise.all([deps.maps, part]).then(([loaded]) => loaded);
+    // A map service that failed to load is reported where it is followed.
+    service.catch(() => {});
+    return service;
+  };
+  const ready = whenIn(deps.laidOut);
+  const inputsReady = whenIn(deps.inputsIn);
+  const beforeMap = deps.beforeMap ?? ((build: () => void) => build());
 
   const request = (highAccuracy: boolean) => {
     scope.follow(
@@ -108,7 +124,7 @@ export function createPosition(deps: PositionDeps) {
     loading.value = true;
     fieldShown.value = false;
     updatingNote.value = true;
-    scope.follow(deps.maps, (service) => {
+    scope.follow(inputsReady, (service) => {
       const country = completionCountry(ctx.store.get('country'));
       const search = deps.searchInput();
       if (search)
@@ -171,8 +187,8 @@ export function createPosition(deps: PositionDeps) {
     mapPosition.lat = fix.lat;
     mapPosition.long = fix.lng;
     scope.follow(
-      deps.maps,
-      (service) => buildMap(service, fix),
+      ready,
+      (service) => beforeMap(() => buildMap(service, fix)),
       (error) => console.error('map service failed to load', error),
     );
   }

@@ -55,7 +55,8 @@ export function mountRide(
   const screen = mountMainScreen(t.ctx, root, {
     mlicheck: () => {},
     entryCheck: () => true,
-    mountPushMenu: () => ({ load_mainmenu() {} }),
+    loadPushMenu: () => Promise.resolve(() => ({ load_mainmenu() {}, show_page() {} })),
+    sliced: false,
     loadMapService: () => Promise.resolve(service),
     journey: options.journey,
   }) as MainScreen;

@@ -1,38 +1,68 @@
 import * as L from 'leaflet';
-import type { City } from './api.ts';
+import { Scope } from '../../../shell/scope.ts';
+import type { City, Road } from './api.ts';
 
-const ROAD_STYLE: Record<string, { casing: number; fill: number; color: string }> = {
-  primary: { casing: 11, fill: 8, color: '#ffe9a8' },
-  secondary: { casing: 9, fill: 6, color: '#ffffff' },
-  residential: { casing: 6, fill: 4, color: '#ffffff' },
-};
+interface RoadStyle {
+  casing: number;
+  fill: number;
+  color: string;
+}
 
-/** The city's roads as vector lines on one canvas, and its landmarks as labels. */
+/** Drawn in this order, so that a larger road lies over a smaller one where they cross. */
+const ROAD_STYLES: [kind: string, style: RoadStyle][] = [
+  ['residential', { casing: 6, fill: 4, color: '#ffffff' }],
+  ['secondary', { casing: 9, fill: 6, color: '#ffffff' }],
+  ['primary', { casing: 11, fill: 8, color: '#ffe9a8' }],
+];
+const CASING_COLOR = '#c9c2b6';
+const OTHER_KIND = 'residential';
+
+/** The roads' lines by kind, in drawing order; a kind the map does not know is drawn as a street. */
+export function roadsByKind(roads: readonly Road[]): [RoadStyle, [number, number][][]][] {
+  const known = new Set(ROAD_STYLES.map(([kind]) => kind));
+  return ROAD_STYLES.map(([kind, style]) => [
+    style,
+    roads
+      .filter((road) => (known.has(road.kind) ? road.kind : OTHER_KIND) === kind)
+      .map((road) => road.points),
+  ]);
+}
+
+/**
+ * The city's roads as vector lines on one canvas, and its landmarks as labels. Each kind of road
+ * is one line of many parts, its casing under it: a handful of layers in place of two a road,
+ * which cost a slow phone most of the map's start. The labels follow in a task of their own; they
+ * end with the map.
+ */
 export function drawCityLayers(map: L.Map, data: City, { landmarks }: { landmarks: boolean }) {
   const renderer = L.canvas({ padding: 0.5 });
-  const roads = L.layerGroup();
-  for (const pass of ['casing', 'fill'] as const) {
-    for (const road of data.roads) {
-      const style = ROAD_STYLE[road.kind] ?? ROAD_STYLE.residential!;
-      L.polyline(road.points, {
-        renderer,
-        interactive: false,
-        color: pass === 'casing' ? '#c9c2b6' : style.color,
-        weight: pass === 'casing' ? style.casing : style.fill,
-        lineCap: 'round',
-        lineJoin: 'round',
-      }).addTo(roads);
-    }
-  }
-  roads.addTo(map);
-  if (!landmarks) return;
-  for (const landmark of data.landmarks) {
-    const label = document.createElement('span');
-    label.textContent = landmark.name;
-    L.marker([landmark.lat, landmark.lng], {
-      icon: L.divIcon({ html: label, className: 'kv-landmark', iconSize: [0, 0] }),
+  const kinds = roadsByKind(data.roads).filter(([, lines]) => lines.length > 0);
+  const line = (lines: [number, number][][], color: string, weight: number) =>
+    L.polyline(lines, {
+      renderer,
       interactive: false,
-      keyboard: false,
-    }).addTo(map);
-  }
+      color,
+      weight,
+      lineCap: 'round',
+      lineJoin: 'round',
+    });
+  L.layerGroup([
+    ...kinds.map(([style, lines]) => line(lines, CASING_COLOR, style.casing)),
+    ...kinds.map(([style, lines]) => line(lines, style.color, style.fill)),
+  ]).addTo(map);
+  if (!landmarks || data.landmarks.length === 0) return;
+  const later = new Scope();
+  map.once('unload', () => later.dispose());
+  later.timeout(0, () => {
+    for (const landmark of data.landmarks) {
+      const label = document.createElement('span');
+      label.textContent = landmark.name;
+      L.marker([landmark.lat, landmark.lng], {
+        icon: L.divIcon({ html: label, className: 'kv-landmark', iconSize: [0, 0] }),
+        interactive: false,
+        keyboard: false,
+      }).addTo(map);
+    }
+    later.dispose();
+  });
 }

@@ -1,0 +1,73 @@
+import type { MainScreenControls } from '../pushmenu/mainControls.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+
+/** What the main screen and the journey ask of the side menu. */
+export interface ScreenMenu {
+  load_mainmenu(): void;
+  show_page(path: string): void;
+}
+
+export type MountMenu = (
+  ctx: ScreenContext,
+  host: HTMLElement,
+  main: MainScreenControls,
+) => ScreenMenu;
+
+/**
+ * The side menu in `host`, its code fetched apart from the screen's: nobody sees it before the
+ * first address, so `mount()` is called then; a tap on the menu button or a page the journey
+ * opens before that mounts it at once and is served when the code is in. A fetch that failed
+ * (no network) is tried again on the next use; the tap that met it is dropped.
+ */
+export function createMenuLoader(
+  ctx: ScreenContext,
+  host: HTMLElement,
+  main: MainScreenControls,
+  load: () => Promise<MountMenu>,
+) {
+  const { scope } = ctx;
+  let menu: ScreenMenu | undefined;
+  let loading = false;
+  let openWanted = false;
+  const waiting: ((menu: ScreenMenu) => void)[] = [];
+
+  const mount = () => {
+    if (menu || loading || scope.disposed) return;
+    loading = true;
+    scope.follow(
+      load(),
+      (mountMenu) => {
+        loading = false;
+        const mounted = (menu = mountMenu(ctx, host, main));
+        for (const use of waiting.splice(0)) use(mounted);
+        if (openWanted) mounted.load_mainmenu();
+        openWanted = false;
+      },
+      (error) => {
+        loading = false;
+        openWanted = false;
+        waiting.length = 0;
+        console.error('side menu failed to load', error);
+      },
+    );
+  };
+
+  const use = (fn: (menu: ScreenMenu) => void) => {
+    if (menu) return fn(menu);
+    waiting.push(fn);
+    mount();
+  };
+
+  return {
+    mount,
+    use,
+    /** The menu button: opens the menu, once however often it was tapped while loading. */
+    open() {
+      if (menu) return menu.load_mainmenu();
+      openWanted = true;
+      mount();
+    },
+  };
+}
+
+export type MenuLoader = ReturnType<typeof createMenuLoader>;
