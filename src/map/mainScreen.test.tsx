@@ -310,7 +310,7 @@ describe('the start of the main screen', () => {
     expect($('inlocationfield')!.textContent).toBe('KN 5 Rd');
     expect([$('searchbyaddress'), $('taxirequest_destination')]).toEqual([null, null]);
     expect(service.completions).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(40);
     expect($('searchbyaddress')).not.toBeNull();
     expect($('taxirequest_destination')).not.toBeNull();
     await settle();

@@ -6,17 +6,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('afterPaint', () => {
-  it('runs once, in a task after the next frame, and leaves nothing behind', async () => {
+  it('runs once, in a task after the frame that follows the next one, and leaves nothing behind', async () => {
     const scope = new Scope();
     const order: string[] = [];
     afterPaint(scope, () => order.push('after'));
-    requestAnimationFrame(() => order.push('frame'));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(order).toEqual([]);
+    const frame = () => order.push('frame');
+    requestAnimationFrame(() => {
+      frame();
+      requestAnimationFrame(frame);
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(order).toEqual(['frame']);
     await vi.advanceTimersByTimeAsync(30);
-    expect(order).toEqual(['frame', 'after']);
+    expect(order).toEqual(['frame', 'frame', 'after']);
     await vi.advanceTimersByTimeAsync(NO_FRAME_FALLBACK_MS);
-    expect(order).toEqual(['frame', 'after']);
+    expect(order).toEqual(['frame', 'frame', 'after']);
     expect(vi.getTimerCount()).toBe(0);
     expect(scope.size).toBe(0);
   });

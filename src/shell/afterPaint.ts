@@ -4,17 +4,20 @@ import type { Scope } from './scope.ts';
 export const NO_FRAME_FALLBACK_MS = 1000;
 
 /**
- * Runs `fn` once the browser has painted the frame after this call: a frame callback comes just
- * before the paint, and a task queued from it runs after. Work started there (a fetch, a mount)
- * neither delays that paint nor is counted before it. A page that paints no frames runs `fn`
- * after `NO_FRAME_FALLBACK_MS`. Ends with `scope`; returns a cancel.
+ * Runs `fn` once the browser has shown the frame after this call: a frame callback comes just
+ * before that frame's paint, the next one after the frame is on screen, and a task queued from
+ * it runs after that. Work started there (a fetch, a mount) neither delays that paint nor counts
+ * before it. A page that paints no frames runs `fn` after `NO_FRAME_FALLBACK_MS`. Ends with
+ * `scope`; returns a cancel.
  */
 export function afterPaint(scope: Scope, fn: () => void): () => void {
   if (scope.disposed) return () => {};
   let done = false;
   let cancelTask: (() => void) | undefined;
-  const frame = requestAnimationFrame(() => {
-    cancelTask = scope.timeout(0, run);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      cancelTask = scope.timeout(0, run);
+    });
   });
   const releaseFrame = scope.own(() => cancelAnimationFrame(frame));
   const cancelFallback = scope.timeout(NO_FRAME_FALLBACK_MS, run);
