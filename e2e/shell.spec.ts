@@ -99,6 +99,8 @@ test.describe('launch', () => {
   }) => {
     // Signed in on this phone: the server holds the same random client id as the store.
     await fetch(`${sim.url}/db/account/set_randomclientid.php?userid=1&randomclientid=4242`);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await openWithStore(page, sim, {
       quick_tour_viewed: 'Yes',
       rememberuser: 'Yes',
@@ -109,6 +111,8 @@ test.describe('launch', () => {
     });
     await expect(page).toHaveURL(/\/locate$/);
     await expect(page.locator('#map')).toBeAttached();
+    // The start screen moved on at once: its forms' code was never wanted.
+    expect(fetched.filter((path) => /\/startForms-/.test(path))).toEqual([]);
     await page.goBack();
     await expect(page).toHaveURL(/\/locate$/);
     await expect(page.locator('#map')).toBeAttached();

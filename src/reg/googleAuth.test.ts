@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InAppBrowser } from '../platform/types.ts';
 import { STORE_KEYS } from '../shell/clientStore.ts';
 import type { HttpGet, HttpPostForm } from '../shell/http.ts';
-import { googleConfigured, onLoginButtonClick, showGreetView } from './googleAuth.ts';
+import { onLoginButtonClick, showGreetView } from './googleAuth.ts';
+import { googleConfigured } from './googleConfigured.ts';
 import type { GoogleDeps } from './googleTokens.ts';
 import {
   decodeQuery,

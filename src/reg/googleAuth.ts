@@ -10,12 +10,7 @@ import { jsonObject, limited } from './providerHttp.ts';
 import { readGoogleRedirect } from './redirectAddress.ts';
 import { getToken, requestToken, type GoogleDeps } from './googleTokens.ts';
 import { complete_social_login } from './socialSignIn.ts';
-
-/** The Google button is offered only when the build carries the client's settings. */
-export function googleConfigured(config: AppConfig): boolean {
-  const { clientId, clientSecret, redirectUri } = config.google;
-  return clientId !== '' && clientSecret !== '' && redirectUri !== '';
-}
+import { googleConfigured } from './googleConfigured.ts';
 
 export function googleDeps(ctx: ScreenContext): GoogleDeps {
   return {

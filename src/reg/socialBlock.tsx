@@ -1,7 +1,8 @@
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { facebook_login_start } from './facebookFlow.ts';
-import { googleConfigured, onLoginButtonClick } from './googleAuth.ts';
+import { onLoginButtonClick } from './googleAuth.ts';
+import { googleConfigured } from './googleConfigured.ts';
 
 function FacebookLogo() {
   return (

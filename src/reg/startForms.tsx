@@ -1,7 +1,6 @@
 import '../styles/reg.css';
 import type { FormKind, StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { resumeGoogleSignIn } from './googleAuth.ts';
 import { LoginForm } from './loginForm.tsx';
 import { RegistrationForm } from './registrationForm.tsx';
 
@@ -20,9 +19,4 @@ export function StartForm({
   ) : (
     <RegistrationForm ctx={ctx} page={page} />
   );
-}
-
-/** Runs at device-ready on the start page: the Google sign-in resume check. */
-export function onStartDeviceReady(ctx: ScreenContext, page: StartPage): void {
-  resumeGoogleSignIn(ctx, page);
 }

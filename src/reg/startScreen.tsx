@@ -1,20 +1,27 @@
+import '../styles/reg.css';
+import { signal, type Signal } from '@preact/signals';
 import { render } from 'preact';
 import { useRef } from 'preact/hooks';
 import { createStartPage } from '../shell/launch/startPage.ts';
 import { OVER_MODALS, useModal } from '../shell/modal.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { CountryChooser, createCountryChooser } from './countryChooser.tsx';
-import { onStartDeviceReady, StartForm } from './startForms.tsx';
+import { googleConfigured } from './googleConfigured.ts';
+import type * as StartFormsModule from './startForms.tsx';
 import { StartWelcome } from './startWelcome.tsx';
 
 type StartState = ReturnType<typeof createStartPage>;
+type StartForms = typeof StartFormsModule;
 
 function StartView(props: {
   ctx: ScreenContext;
   state: StartState;
   chooser: ReturnType<typeof createCountryChooser>;
+  /** The forms' code, once it is in. */
+  forms: Signal<StartForms | undefined>;
 }) {
-  const { ctx, state, chooser } = props;
+  const { ctx, state, chooser, forms } = props;
+  const Form = forms.value?.StartForm;
   const { page, openForm, indicator } = state;
   const form = openForm.value;
   // The open panel covers the start screen: it takes the focus, and Escape goes back as its
@@ -44,7 +51,11 @@ function StartView(props: {
             >
               ←
             </button>
-            <StartForm key={form} ctx={ctx} page={page} kind={form} />
+            {Form ? (
+              <Form key={form} ctx={ctx} page={page} kind={form} />
+            ) : (
+              <div class="kv-spinner" role="progressbar" aria-label="Please wait" />
+            )}
           </>
         )}
       </section>
@@ -67,17 +78,28 @@ function StartView(props: {
 
 /**
  * The start screen is the account subsystem's: the shell's start page (where to go, the version
- * check, Back) with the country chooser and the sign-in and registration forms over it.
+ * check, Back) with the country chooser and the sign-in and registration forms over it. The forms
+ * and the sounds are fetched only once the screen stays: a launch that moves on at once (the
+ * tour, a remembered passenger) does not wait behind them.
  */
 export const startScreen: Screen = {
   mount(ctx, root) {
+    const forms = signal<StartForms | undefined>(undefined);
     const state = createStartPage(ctx, {
-      onDeviceReady: () => onStartDeviceReady(ctx, state.page),
+      // A Google sign-in under way resumes here, when Google is offered at all.
+      onDeviceReady: () => {
+        if (!googleConfigured(ctx.config)) return;
+        ctx.scope.follow(import('./googleAuth.ts'), (google) =>
+          google.resumeGoogleSignIn(ctx, state.page),
+        );
+      },
     });
     const chooser = createCountryChooser(ctx);
-    void ctx.notices.sounds;
-    render(<StartView ctx={ctx} state={state} chooser={chooser} />, root);
+    render(<StartView ctx={ctx} state={state} chooser={chooser} forms={forms} />, root);
     ctx.scope.own(() => render(null, root));
     state.start();
+    if (ctx.scope.disposed) return;
+    void ctx.notices.sounds;
+    ctx.scope.follow(import('./startForms.tsx'), (code) => (forms.value = code));
   },
 };
