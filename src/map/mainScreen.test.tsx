@@ -27,7 +27,9 @@ async function settle(rounds = 5) {
 }
 
 /** The start's slices, the first map and, after the first address has painted, the panels. */
-const SLICES_MS = 50;
+const SLICES_MS = 100;
+/** Two frames and the task after them. */
+const FRAME_MS = 40;
 
 const FIX = { lat: -1.9441, lng: 30.0619, accuracy: 10 };
 const SIGNED_IN = { userid: '7', randomclientid: '42', os_id: 'push-0' };
@@ -205,7 +207,8 @@ describe('the start of the main screen', () => {
     expect($('loading_map_indicator')!.hidden).toBe(false);
     expect(service.maps).toHaveLength(0);
     deliver(FIX);
-    await settle(10);
+    // The map is built once the layout has been drawn, a frame later.
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(service.maps).toHaveLength(1);
     expect($('map')!.contains(service.currentMap!.element)).toBe(true);
     expect($('inlocationfield')!.textContent).toBe('12 KN 5 Rd, Kigali, Rwanda');
@@ -305,12 +308,14 @@ describe('the start of the main screen', () => {
     expect($('map')).not.toBeNull();
     expect($('calltaxiui')).not.toBeNull();
     expect(service.maps).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(5);
+    // The map, once that layout has been drawn; the address comes with it.
+    await vi.advanceTimersByTimeAsync(FRAME_MS / 2);
     expect(service.maps).toHaveLength(1);
     expect($('inlocationfield')!.textContent).toBe('KN 5 Rd');
     expect([$('searchbyaddress'), $('taxirequest_destination')]).toEqual([null, null]);
     expect(service.completions).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(40);
+    // The panels, once the address is on screen.
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect($('searchbyaddress')).not.toBeNull();
     expect($('taxirequest_destination')).not.toBeNull();
     await settle();
@@ -570,7 +575,7 @@ describe('device-ready on the main screen', () => {
     life.ready.forEach((cb) => cb());
     await settle(10);
     life.resume.forEach((cb) => cb());
-    await settle(10);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(log.filter((l) => l.startsWith('fix'))).toEqual(['fix normal', 'fix high']);
     expect(service.maps).toHaveLength(2);
     expect(service.maps[0]!.ended).toBe(true);

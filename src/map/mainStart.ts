@@ -5,7 +5,7 @@ import { removePerRideKeys } from '../shell/clientStore.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import { registerPush } from '../shell/launch/deviceReady.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
-import { afterPaint, whenIdle } from '../shell/afterPaint.ts';
+import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide, type JourneyHooks } from '../request/ride.ts';
@@ -105,8 +105,9 @@ export function createMainScreen(
     onChosen: topUi.closeSearch,
     laidOut,
     inputsIn,
-    // Leaflet's set-up forces the new layout: a task of its own, apart from the map's code.
-    beforeMap: sliced ? (build) => scope.timeout(0, build) : undefined,
+    // A task of its own once the layout has been drawn: Leaflet measures its element, which
+    // would otherwise force the whole new layout inside the map's set-up.
+    beforeMap: sliced ? (build) => afterLayout(scope, build) : undefined,
     startTaxis(map, mapScope, service) {
       const layer = createTaxiLayer(ctx, map, mapScope, service);
       taxiLayer = layer;
@@ -242,14 +243,23 @@ function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
   scope.own(platform.lifecycle.onBack(() => {}));
 }
 
+/** Each picture costs a slow phone a document of its own: a few at a time, in idle moments. */
+const ICONS_AT_ONCE = 6;
+
 /** Keeps the heading pictures loaded while the screen lives. */
-function preloadHeadingIcons(ctx: ScreenContext): void {
-  const pictures = headingIconPaths().map((path) => {
-    const picture = new Image();
-    picture.src = path;
-    return picture;
-  });
+function preloadHeadingIcons(ctx: ScreenContext, paths = headingIconPaths()): void {
+  const pictures: HTMLImageElement[] = [];
   ctx.scope.own(() => (pictures.length = 0));
+  const next = (from: number) => {
+    for (const path of paths.slice(from, from + ICONS_AT_ONCE)) {
+      const picture = new Image();
+      picture.src = path;
+      pictures.push(picture);
+    }
+    if (from + ICONS_AT_ONCE < paths.length)
+      whenIdle(ctx.scope, () => next(from + ICONS_AT_ONCE), ICONS_IDLE_LIMIT_MS);
+  };
+  next(0);
 }
 
 /** What waits for the first address to paint: nobody sees it before, and it would delay it. */

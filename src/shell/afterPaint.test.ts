@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, NO_FRAME_FALLBACK_MS, whenIdle } from './afterPaint.ts';
+import { afterLayout, afterPaint, NO_FRAME_FALLBACK_MS, whenIdle } from './afterPaint.ts';
 import { Scope } from './scope.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -22,6 +22,18 @@ describe('afterPaint', () => {
     await vi.advanceTimersByTimeAsync(NO_FRAME_FALLBACK_MS);
     expect(order).toEqual(['frame', 'frame', 'after']);
     expect(vi.getTimerCount()).toBe(0);
+    expect(scope.size).toBe(0);
+  });
+
+  it('afterLayout runs in a task after the next frame', async () => {
+    const scope = new Scope();
+    const order: string[] = [];
+    afterLayout(scope, () => order.push('after'));
+    requestAnimationFrame(() => order.push('frame'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(order).toEqual(['frame', 'after']);
     expect(scope.size).toBe(0);
   });
 
