@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from '../../../shell/scope.ts';
+import type { MapMarker } from '../types.ts';
 import { createLeafletMap } from './leafletMap.ts';
 
 /** Leaflet keeps a record of the handlers it put on a target under this key. */
@@ -20,32 +21,110 @@ describe('the offline map', () => {
     expect(element.childElementCount).toBe(0);
     element.remove();
   });
+});
 
-  it('moves a marker far out of view only once the view comes to it', () => {
+describe("the offline map's markers", () => {
+  const HOME = { lat: -1.94, lng: 30.06 };
+  const ICON = { url: 'taxi_icons/taxi_0.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // A phone's screen: happy-dom lays nothing out, and a map of no size sees nothing.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function setup() {
     const element = document.createElement('div');
     document.body.append(element);
     const scope = new Scope();
-    const home = { lat: -1.94, lng: 30.06 };
-    const map = createLeafletMap(scope, element, { center: home, zoom: 18 }, () => {});
-    const icon = { url: 'taxi_icons/taxi_0.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 };
-    const far = map.addMarker({ position: { lat: -1.9, lng: 30.1 }, icon });
-    const picture = () => element.querySelector<HTMLElement>('.kv-marker')!;
-    const where = () => {
-      const { left, top, transform } = picture().style;
-      return `${left} ${top} ${transform}`;
+    const map = createLeafletMap(scope, element, { center: HOME, zoom: 18 }, () => {});
+    const add = (position = HOME) => {
+      const marker = map.addMarker({ position, icon: ICON });
+      const box = element.querySelectorAll<HTMLElement>('.kv-marker');
+      const picture = box[box.length - 1]!;
+      return {
+        marker,
+        /** What the browser draws: the picture's place, stacking and icon. */
+        drawn: () => ({
+          transform: picture.style.transform,
+          zIndex: picture.style.zIndex,
+          src: picture.querySelector('img')?.getAttribute('src'),
+        }),
+      };
     };
-    const placed = where();
+    return { element, scope, map, add };
+  }
 
-    far.setIcon('taxi_icons/taxi_90.svg');
-    far.setPosition({ lat: -1.9, lng: 30.11 });
-    expect(far.getPosition()).toEqual({ lat: -1.9, lng: 30.11 });
-    expect(where()).toBe(placed);
+  it('draws the steps of one moment together in the next frame, each marker at its last', () => {
+    const { add } = setup();
+    const a = add();
+    const b = add({ lat: -1.9401, lng: 30.0601 });
+    const before = [a.drawn(), b.drawn()];
+
+    a.marker.setPosition({ lat: -1.9402, lng: 30.0602 });
+    a.marker.setIcon('taxi_icons/taxi_90.svg');
+    a.marker.setPosition({ lat: -1.9403, lng: 30.0603 });
+    b.marker.setIcon('taxi_icons/taxi_180.svg');
+    // The marker is where it was told at once; only its picture waits.
+    expect(a.marker.getPosition()).toEqual({ lat: -1.9403, lng: 30.0603 });
+    expect([a.drawn(), b.drawn()]).toEqual(before);
+
+    vi.advanceTimersToNextFrame();
+    const moved = add({ lat: -1.9403, lng: 30.0603 }).drawn().transform;
+    expect(a.drawn()).toEqual({ ...before[0], transform: moved, src: 'taxi_icons/taxi_90.svg' });
+    expect(b.drawn()).toEqual({ ...before[1], src: 'taxi_icons/taxi_180.svg' });
+  });
+
+  it("keeps a walking marker's stacking, which it takes where it is placed", () => {
+    const { add } = setup();
+    const taxi = add();
+    const placed = taxi.drawn().zIndex;
+    expect(placed).not.toBe('');
+    for (let k = 1; k <= 5; k++) {
+      taxi.marker.setPosition({ lat: HOME.lat - k * 0.0002, lng: HOME.lng });
+      vi.advanceTimersToNextFrame();
+    }
+    expect(taxi.drawn().zIndex).toBe(placed);
+    // Placed at the same point anew, it stands in front, as one lower on the screen does.
+    expect(Number(add({ lat: HOME.lat - 0.001, lng: HOME.lng }).drawn().zIndex)).toBeGreaterThan(
+      Number(placed),
+    );
+  });
+
+  it('moves a marker far out of view only once the view comes to it', () => {
+    const { map, add } = setup();
+    const far = add({ lat: -1.9, lng: 30.1 });
+    const placed = far.drawn();
+
+    far.marker.setIcon('taxi_icons/taxi_90.svg');
+    far.marker.setPosition({ lat: -1.9, lng: 30.11 });
+    vi.advanceTimersToNextFrame();
+    expect(far.marker.getPosition()).toEqual({ lat: -1.9, lng: 30.11 });
+    expect(far.drawn().src).toBe(placed.src);
 
     map.setCenter({ lat: -1.9, lng: 30.11 });
-    expect(where()).not.toBe(placed);
-    expect(picture().querySelector('img')?.getAttribute('src')).toBe('taxi_icons/taxi_90.svg');
-    scope.dispose();
-    element.remove();
+    const there = add({ lat: -1.9, lng: 30.11 }).drawn().transform;
+    expect(far.drawn()).toMatchObject({ transform: there, src: 'taxi_icons/taxi_90.svg' });
+  });
+
+  it.each([
+    ['taken off the map', (t: { marker: MapMarker }) => t.marker.remove()],
+    ['whose map has ended', (_: unknown, scope: Scope) => scope.dispose()],
+  ])('draws nothing that waits for a marker %s', (_name, end) => {
+    const { add, scope } = setup();
+    const taxi = add();
+    const before = taxi.drawn();
+    taxi.marker.setPosition({ lat: -1.9402, lng: 30.0602 });
+    taxi.marker.setIcon('taxi_icons/taxi_90.svg');
+    end(taxi, scope);
+    vi.advanceTimersToNextFrame();
+    expect(taxi.drawn()).toEqual(before);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('draws markers as named pictures out of the Tab order, which holds the map itself', () => {

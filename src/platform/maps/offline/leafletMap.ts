@@ -13,8 +13,35 @@ import type { City } from './api.ts';
 import { createBubbleLayer } from '../bubbleLayer.ts';
 import { createMarkerTaps } from '../markerTaps.ts';
 import { drawCityLayers } from './cityLayers.ts';
+import { createFrameWrites } from './frameWrites.ts';
 
 const ROUTE_COLOR = '#3f9eb9';
+
+// Leaflet's own z-index write, which a walking marker skips.
+const updateZIndex = (L.Marker.prototype as unknown as { _updateZIndex(offset: number): void })
+  ._updateZIndex;
+
+/**
+ * A marker stacked by its height on the screen where it is placed and at every zoom, as Leaflet
+ * does, but not at each step of a walk: a new z-index at every step made the browser restyle and
+ * repaint the whole pane of markers, a sixth of what the walking taxis cost a slow phone.
+ */
+class WalkingMarker extends L.Marker {
+  private stepping = false;
+
+  step(to: L.LatLng): void {
+    this.stepping = true;
+    try {
+      this.setLatLng(to);
+    } finally {
+      this.stepping = false;
+    }
+  }
+
+  _updateZIndex(offset: number): void {
+    if (!this.stepping) updateZIndex.call(this, offset);
+  }
+}
 
 /**
  * A map with no tiles: the stand-in's roads as vector lines, its landmarks as labels, and
@@ -100,21 +127,21 @@ export function createLeafletMap(
   };
 
   const leafletMarkers = new WeakMap<MapMarker, { marker: L.Marker; offset: L.Point }>();
+  const writes = createFrameWrites(scope);
 
   // A marker that moves where nobody can see it keeps its new place and icon here, and its
   // picture is moved once the view comes near it: repainting the walks of taxis far off screen
   // costs a cheap phone most of its main thread.
-  interface Deferred {
-    marker: L.Marker;
-    position?: L.LatLng;
-    apply(): void;
+  interface Parked {
+    at(): L.LatLng;
+    draw(): void;
   }
-  const deferred = new Set<Deferred>();
+  const parked = new Set<Parked>();
   let nearView: L.LatLngBounds | undefined;
   const inView = (at: L.LatLng) => (nearView ??= map.getBounds().pad(0.5)).contains(at);
   map.on('move zoom', () => (nearView = undefined));
   map.on('moveend zoomend', () => {
-    for (const entry of [...deferred]) if (entry.position && inView(entry.position)) entry.apply();
+    for (const entry of [...parked]) if (inView(entry.at())) entry.draw();
   });
 
   const bubbleLayer = createBubbleLayer(scope, element);
@@ -161,7 +188,7 @@ export function createLeafletMap(
       picture.alt = title ?? '';
       picture.draggable = false;
       // Markers are pictures, tapped for a bubble: out of the Tab order, which is the map's own.
-      const marker = L.marker([position.lat, position.lng], {
+      const marker = new WalkingMarker([position.lat, position.lng], {
         icon: L.divIcon({
           html: picture,
           className: 'kv-marker',
@@ -176,41 +203,44 @@ export function createLeafletMap(
         (h) => marker.on('click', h),
         (h) => marker.off('click', h),
       );
+      // Where the marker is and how it is turned; the picture follows in the next frame, or once
+      // the view comes near it.
+      let at = marker.getLatLng();
       let iconUrl = icon.url;
-      const later: Deferred = {
-        marker,
-        apply() {
-          deferred.delete(later);
-          if (later.position) marker.setLatLng(later.position);
-          later.position = undefined;
-          if (picture.getAttribute('src') !== iconUrl) picture.src = iconUrl;
+      const show = () => {
+        if (!marker.getLatLng().equals(at)) marker.step(at);
+        if (picture.getAttribute('src') !== iconUrl) picture.src = iconUrl;
+      };
+      const park: Parked = {
+        at: () => at,
+        draw() {
+          parked.delete(park);
+          writes.cancel(park);
+          show();
         },
       };
-      const hidden = () => !inView(later.position ?? marker.getLatLng());
       const handle: MapMarker = {
-        getPosition() {
-          const p = later.position ?? marker.getLatLng();
-          return { lat: p.lat, lng: p.lng };
-        },
+        getPosition: () => ({ lat: at.lat, lng: at.lng }),
         setPosition(p) {
-          const to = L.latLng(p.lat, p.lng);
+          const from = at;
+          at = L.latLng(p.lat, p.lng);
           // A bubble follows its marker, so that one always moves.
-          if (hidden() && !inView(to) && bubbleOn?.marker !== marker) {
-            later.position = to;
-            deferred.add(later);
+          if (!inView(from) && !inView(at) && bubbleOn?.marker !== marker) {
+            writes.cancel(park);
+            parked.add(park);
           } else {
-            later.position = to;
-            later.apply();
+            parked.delete(park);
+            writes.schedule(park, show);
           }
         },
         setIcon(url) {
           iconUrl = url;
-          if (deferred.has(later)) return;
-          if (picture.getAttribute('src') !== url) picture.src = url;
+          if (!parked.has(park)) writes.schedule(park, show);
         },
         onTap: taps.add,
         remove() {
-          deferred.delete(later);
+          parked.delete(park);
+          writes.cancel(park);
           if (bubbleOn?.marker === marker) bubble.close();
           taps.clear();
           marker.remove();
