@@ -3,7 +3,13 @@ import { FakeMapService, type FakeMapView } from '../platform/maps/fake.ts';
 import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
 import { createTestContext, settle } from '../test/fakes.ts';
 import { replaceImage } from './heading.ts';
-import { createTaxiLayer, readTaxiRecord, splitValues, TAXI_UPDATE_MS } from './taxiLayer.ts';
+import {
+  createTaxiLayer,
+  readTaxiRecord,
+  splitValues,
+  TAXI_UPDATE_MS,
+  TAXIS_PER_TASK,
+} from './taxiLayer.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -182,6 +188,26 @@ describe('the marker table', () => {
     expect(service.routes.all).toHaveLength(1);
     vi.advanceTimersByTime(10_000);
     expect(map.shown[0]!.position).toEqual({ lat: -1.95, lng: 30.07 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('handles a long reply a few taxis to a task, in its order, and stops with its map', async () => {
+    const { map, update, service, mapScope } = setup();
+    const count = TAXIS_PER_TASK * 2 + 5;
+    const ids = Array.from({ length: count }, (_, i) => `t${i}`);
+    const at = (i: number, shift = 0) => ({ lat: -1.944 - i * 1e-4 - shift, lng: 30.062 });
+    await update(...ids.map((id, i) => entry(id, 'online', at(i).lat, at(i).lng)));
+    expect(map.shown).toHaveLength(TAXIS_PER_TASK);
+    vi.runAllTimers();
+    expect(map.shown.map((m) => m.position)).toEqual(ids.map((_, i) => at(i)));
+
+    await update(...ids.map((id, i) => entry(id, 'online', at(i, 1e-5).lat, at(i, 1e-5).lng)));
+    expect(service.routes.all).toHaveLength(TAXIS_PER_TASK);
+    mapScope.dispose();
+    vi.runAllTimers();
+    expect(service.routes.all.map((c) => c.args.destination)).toEqual(
+      ids.slice(0, TAXIS_PER_TASK).map((_, i) => at(i, 1e-5)),
+    );
     expect(vi.getTimerCount()).toBe(0);
   });
 

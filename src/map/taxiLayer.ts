@@ -8,6 +8,11 @@ import { NEW_TAXI_ICON, replaceImage } from './heading.ts';
 export const TAXI_UPDATE_MS = 20_000;
 export const WALK_STEP_MS = 1000;
 const ICON_SIZE = 60;
+/**
+ * The taxis of one reply handled in one task: each known taxi sends a route request, which costs
+ * a slow phone a few milliseconds, and fifty in one go held its screen for over 100 ms.
+ */
+export const TAXIS_PER_TASK = 10;
 
 export interface TaxiRecord {
   lat: string;
@@ -186,9 +191,8 @@ export function createTaxiLayer(
   }
 
   /** A route costs a request (a billed one on Google's map): only for a walk someone may see. */
-  function moveKnownTaxi(id: string, marker: MapMarker, to: LatLng): void {
+  function moveKnownTaxi(id: string, marker: MapMarker, to: LatLng, view: ViewArea): void {
     const from = marker.getPosition();
-    const view = viewArea();
     if (nearView(view, from) || nearView(view, to)) {
       callDirectionApi(id, marker, to);
       return;
@@ -197,11 +201,11 @@ export function createTaxiLayer(
     set_position(marker, to, replaceImage(from, to));
   }
 
-  function update(taxi: TaxiRecord): void {
+  function update(taxi: TaxiRecord, view: ViewArea): void {
     const known = markers.get(taxi.id);
     const at = toPoint(taxi);
     if (taxi.status === 'online' && known) {
-      if (placeable(at)) moveKnownTaxi(taxi.id, known, at);
+      if (placeable(at)) moveKnownTaxi(taxi.id, known, at, view);
     } else if (taxi.status === 'online') {
       if (!placeable(at)) return;
       const marker = map.addMarker({ position: at, icon: taxiIcon(NEW_TAXI_ICON), title: 'Taxi' });
@@ -219,6 +223,15 @@ export function createTaxiLayer(
     if (markers.has(taxi.id)) firstNames.set(taxi.id, taxi.firstName);
   }
 
+  /** The reply's taxis in its order, a few to a task; the rest wait for the map's next turn. */
+  function updateFrom(entries: string[], from: number): void {
+    // Read once: the screen's size costs the browser a layout.
+    const view = viewArea();
+    const end = Math.min(from + TAXIS_PER_TASK, entries.length);
+    for (let i = from; i < end; i++) update(readTaxiRecord(entries[i]!), view);
+    if (end < entries.length) mapScope.timeout(0, () => updateFrom(entries, end));
+  }
+
   /** The taxi update. */
   function a(): void {
     // A tick whose last update is still pending is skipped.
@@ -228,7 +241,7 @@ export function createTaxiLayer(
         if (!answer.ok || answer.text === '[]') return;
         const entries = jsonStringArray(answer.text);
         if (!entries) return;
-        for (const entry of entries) update(readTaxiRecord(entry));
+        updateFrom(entries, 0);
       });
       return reply;
     });
