@@ -512,6 +512,16 @@ describe('the busy overlay', () => {
     await settle();
     expect($('loadingindicator')).toBeNull();
   });
+
+  it('stays within reach while a ride panel holds the rest of the screen', async () => {
+    const { $, screen } = await mount({ store: { overlay_shown: 'Yes' } });
+    $('ride_now_button')!.click();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect($('map')!.closest('[inert]')).not.toBeNull();
+    screen!.showindicator();
+    await settle();
+    expect($('loadingindicator')!.closest('[inert]')).toBeNull();
+  });
 });
 
 describe('the first-run overlay', () => {

@@ -121,7 +121,6 @@ function MainView({ screen }: { screen: MainScreen }) {
         beforeAction={screen.ensurePanels}
       />
       <FirstRunOverlayView overlay={screen.firstRun} />
-      <BusyOverlayView screen={screen} />
     </>
   );
 }
@@ -176,6 +175,7 @@ export function mountMainScreen(
   return startMainScreen(ctx, root, hooks, {
     layout: (screen, host) => draw(<MainView screen={screen} />, host),
     panels: (screen, host) => draw(<MainPanels screen={screen} />, host),
+    busy: (screen, host) => draw(<BusyOverlayView screen={screen} />, host),
   });
 }
 

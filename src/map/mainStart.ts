@@ -3,6 +3,7 @@ import type { ComponentType } from 'preact';
 import type { MapService } from '../platform/maps/types.ts';
 import { removePerRideKeys } from '../shell/clientStore.ts';
 import { showNotice } from '../shell/dialogs.ts';
+import { OVER_MODALS } from '../shell/modal.ts';
 import { registerPush } from '../shell/launch/deviceReady.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
@@ -293,10 +294,14 @@ const ICONS_IDLE_LIMIT_MS = 5000;
 /** The hidden panels are drawn by then even when no address has come. */
 export const PANELS_LATEST_MS = 5000;
 
-/** How the screen's two parts are drawn: what shows at once, and the panels shown later. */
+/**
+ * How the screen's parts are drawn: what shows at once, the panels shown later, and the busy
+ * overlay, which stands above the panels and their modal holds.
+ */
 export interface MainScreenViews {
   layout(screen: MainScreen, host: HTMLElement): void;
   panels(screen: MainScreen, host: HTMLElement): void;
+  busy(screen: MainScreen, host: HTMLElement): void;
 }
 
 /**
@@ -342,7 +347,10 @@ export function startMainScreen(
   };
   const layoutHost = part('kv-main_layout');
   const panelsHost = part('kv-main_panels');
-  view.append(layoutHost, panelsHost);
+  const busyHost = part('kv-main_busy');
+  // Reachable while a panel holds the rest of the screen inert: its way out is its own.
+  busyHost.setAttribute(OVER_MODALS, '');
+  view.append(layoutHost, panelsHost, busyHost);
   screen.setPanels(() => views.panels(screen, panelsHost));
   const menuHost = document.createElement('div');
   menuHost.className = 'kv-pushmenu-host';
@@ -359,6 +367,7 @@ export function startMainScreen(
 
   const layout = () => {
     views.layout(screen, layoutHost);
+    views.busy(screen, busyHost);
     screen.laidOut();
   };
   if (!sliced) {
