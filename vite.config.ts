@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
+import { mainScreenPreload } from './scripts/vite/mainScreenPreload.ts';
 import { startScreenPreload } from './scripts/vite/startScreenPreload.ts';
 import { startShell } from './scripts/vite/startShell.ts';
 
@@ -14,6 +15,13 @@ export default defineConfig({
     // dist/ is what a web host serves and what the phone app ships: no source maps in either.
     sourcemap: false,
   },
-  plugins: [startShell(), contentSecurityPolicyMeta(), startScreenPreload(), appShellWorker()],
+  // The policy comes last: it pins the inline scripts that the plugins before it write.
+  plugins: [
+    startShell(),
+    startScreenPreload(),
+    mainScreenPreload(),
+    appShellWorker(),
+    contentSecurityPolicyMeta(),
+  ],
   // `npm run dev` (scripts/dev.ts) passes the stand-in's paths through to it.
 });

@@ -41,11 +41,11 @@ test.describe('the content security policy', () => {
         return [name, sources.join(' ')];
       }),
     );
-    // Scripts from the app itself, and inline only the one whose hash the policy pins.
+    // Scripts from the app itself, and inline only the launch's two, whose hashes the policy pins.
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(inline).toHaveLength(1);
-    const hash = createHash('sha256').update(inline[0]!).digest('base64');
-    expect(directives.get('script-src')).toBe(`'self' 'sha256-${hash}'`);
+    expect(inline).toHaveLength(2);
+    const hashes = inline.map((s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`);
+    expect(directives.get('script-src')).toBe(`'self' ${hashes.join(' ')}`);
     expect(directives.get('object-src')).toBe("'none'");
     expect(directives.get('base-uri')).toBe("'none'");
     // The stand-in's build: the app's own origin is the service, the media and the providers.

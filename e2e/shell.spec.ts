@@ -111,8 +111,12 @@ test.describe('launch', () => {
     });
     await expect(page).toHaveURL(/\/locate$/);
     await expect(page.locator('#map')).toBeAttached();
-    // The start screen moved on at once: its forms' code was never wanted.
+    // The start screen moved on at once: its forms' code was never wanted; the page itself
+    // asked for the main screen's.
     expect(fetched.filter((path) => /\/startForms-/.test(path))).toEqual([]);
+    await expect(page.locator('head link[rel="modulepreload"][href*="/mainScreen-"]')).toHaveCount(
+      1,
+    );
     await page.goBack();
     await expect(page).toHaveURL(/\/locate$/);
     await expect(page.locator('#map')).toBeAttached();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launchPlan } from './screens.ts';
+import { launchPreloadScript } from './shell/launch/launchPreload.ts';
 import { START_SHELL_ID, startShellGate } from './shell/launch/startShellGate.ts';
 import { screenForPath } from './shell/router.ts';
 import type { ScreenName } from './shell/screen.ts';
@@ -66,11 +67,51 @@ describe("the start screen's copy in the page", () => {
   });
 
   it('goes when the storage cannot be read', () => {
-    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+    const denied = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
     document.body.innerHTML = `<div id="${START_SHELL_ID}"></div>`;
     new Function(startShellGate())();
+    denied.mockRestore();
     expect(document.getElementById(START_SHELL_ID)).toBeNull();
   });
+});
+
+describe("the page's preload of the main screen", () => {
+  const FILES = { scripts: ['/assets/main.js', '/assets/map.js'], styles: ['/assets/main.css'] };
+  const STORES: [string, Record<string, string>][] = [
+    ['a new installation', {}],
+    ['a tour not yet viewed, remembered', { ...SIGNED_IN, quick_tour_viewed: 'No' }],
+    ['a remembered passenger', SIGNED_IN],
+    ['remembered without an account', { ...SIGNED_IN, userid: '' }],
+    ['a passenger who signed out', { quick_tour_viewed: 'Yes' }],
+  ];
+  const PATHS = ['/', '/tour', '/locate', '/signinnote', '/gotostart', '/elsewhere'];
+
+  function preloaded(path: string, values: Record<string, string>) {
+    history.replaceState(null, '', path);
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    document.head.replaceChildren();
+    new Function(launchPreloadScript(FILES))();
+    return [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('href')}`,
+    );
+  }
+
+  it.each(PATHS.flatMap((path) => STORES.map(([name, values]) => [path, name, values] as const)))(
+    'at %s for %s asks for the main screen exactly when the launch brings it',
+    (path, _name, values) => {
+      const wanted = launchPlan(screenForPath(path), { get: (k) => values[k] }).map;
+      expect(preloaded(path, values)).toEqual(
+        wanted
+          ? [
+              'modulepreload /assets/main.js',
+              'modulepreload /assets/map.js',
+              'preload /assets/main.css',
+            ]
+          : [],
+      );
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
 import { ConfigError, readConfig, type AppConfig } from '../../src/config.ts';
-import { startShellGateHash } from './startShell.ts';
+import { createHash } from 'node:crypto';
 
 /** Stands for the serving origin, which a build does not know: it becomes 'self'. */
 const SERVING_ORIGIN = 'https://serving-origin.invalid';
@@ -83,25 +83,35 @@ function buildConfig(env: Record<string, string>): AppConfig | undefined {
   }
 }
 
+/** The policy's sources for the page's inline scripts, each pinned by its hash. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash('sha256')
+        .update(body ?? '')
+        .digest('base64')}'`,
+  );
+}
+
 /**
  * Writes the policy into the page right after its character set (which must stay within the
- * first 1024 bytes), ahead of every script and stylesheet.
+ * first 1024 bytes), ahead of every script and stylesheet. It runs last, so that it pins the
+ * inline scripts the other plugins have written.
  */
 export function contentSecurityPolicyMeta(): Plugin {
-  let policy = '';
+  let config: AppConfig | undefined;
   return {
     name: 'kivaride-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
-      policy = contentSecurityPolicy(buildConfig(loadEnv(resolved.mode, resolved.root, 'VITE_')), [
-        startShellGateHash(),
-      ]);
+      config = buildConfig(loadEnv(resolved.mode, resolved.root, 'VITE_'));
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         const charset = /<meta charset="utf-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8"> to follow');
+        const policy = contentSecurityPolicy(config, inlineScriptHashes(html));
         const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
         return html.replace(charset, (found) => `${found}\n    ${meta}`);

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import type { Plugin } from 'vite';
@@ -6,10 +5,6 @@ import { StartWelcome } from '../../src/reg/startWelcome.tsx';
 import { START_SHELL_ID, startShellGate } from '../../src/shell/launch/startShellGate.ts';
 
 const APP_ROOT = '<div id="app"></div>';
-
-/** The policy's source for the page's one inline script. */
-export const startShellGateHash = () =>
-  `'sha256-${createHash('sha256').update(startShellGate()).digest('base64')}'`;
 
 /**
  * Puts the start screen's welcome part into the page, inside the app's root, where the router's
