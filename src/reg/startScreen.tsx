@@ -79,8 +79,8 @@ function StartView(props: {
 /**
  * The start screen is the account subsystem's: the shell's start page (where to go, the version
  * check, Back) with the country chooser and the sign-in and registration forms over it. The forms
- * and the sounds are fetched only once the screen stays: a launch that moves on at once (the
- * tour, a remembered passenger) does not wait behind them.
+ * and the sounds are fetched, and the screen drawn, only once it stays: a launch that moves on
+ * at once (the tour, a remembered passenger) does not wait behind them.
  */
 export const startScreen: Screen = {
   mount(ctx, root) {
@@ -95,10 +95,11 @@ export const startScreen: Screen = {
       },
     });
     const chooser = createCountryChooser(ctx);
+    state.start();
+    // Sent on at once (the tour, a remembered passenger): nothing here would ever be seen.
+    if (ctx.scope.disposed) return;
     render(<StartView ctx={ctx} state={state} chooser={chooser} forms={forms} />, root);
     ctx.scope.own(() => render(null, root));
-    state.start();
-    if (ctx.scope.disposed) return;
     void ctx.notices.sounds;
     ctx.scope.follow(import('./startForms.tsx'), (code) => (forms.value = code));
   },
