@@ -5,7 +5,9 @@ import { SCREEN_PATHS } from '../screenPaths.ts';
  * goes on to the main screen (a passenger remembered on this phone at the start page, or the
  * main screen's own addresses), it asks for the main screen's code beside the entry's, instead of
  * after the entry and the start screen have run: a round trip less before the map and the note.
- * It reads what `launchPlan` reads; a storage that cannot be read preloads nothing.
+ * At low priority: on a narrow link the entry and the start screen, which run first, would
+ * otherwise share it with the larger main screen and map. It reads what `launchPlan` reads; a
+ * storage that cannot be read preloads nothing.
  */
 export function launchPreloadScript(files: { scripts: string[]; styles: string[] }): string {
   const mainPaths = [SCREEN_PATHS.locate, SCREEN_PATHS.gotostart];
@@ -27,6 +29,7 @@ export function launchPreloadScript(files: { scripts: string[]; styles: string[]
     '    link.href = href;',
     '    if (as) link.as = as;',
     "    link.crossOrigin = '';",
+    "    link.fetchPriority = 'low';",
     '    document.head.appendChild(link);',
     '  };',
     `  ${JSON.stringify(files.scripts)}.forEach(function (f) { add('modulepreload', f); });`,
