@@ -78,7 +78,11 @@ export function searchLandmarks(
  * Resolves the map's centre into the pickup: address text, point and landmarks. Nothing changes
  * when the service finds no address; answers apply in the order they arrive.
  */
-export function geocodeLatLng(targets: PickupTargets, map: MapView, scope: Scope): void {
+export function geocodeLatLng(
+  targets: PickupTargets,
+  map: Pick<MapView, 'getCenter'>,
+  scope: Scope,
+): void {
   scope.follow(targets.service.reverseGeocode(scope, map.getCenter()), (results) => {
     const first = results?.[0];
     if (!first) return;

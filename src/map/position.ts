@@ -140,17 +140,17 @@ export function createPosition(deps: PositionDeps) {
     if (!element) return;
     if (rideMapUp()) return;
     const mapScope = (mainMapScope = deps.mapArea.next());
-    const map = service.createMap(mapScope, element, {
-      center: { lat: fix.lat, lng: fix.lng },
-      zoom: MAP_ZOOM,
-    });
+    const center = { lat: fix.lat, lng: fix.lng };
     const targets = {
       service,
       store: ctx.store,
       address: deps.address,
       landmarks: deps.landmarks,
     };
-    geocodeLatLng(targets, map, mapScope);
+    // The map's centre is the fix: its address is asked for before the map's own set-up, which
+    // costs a slow phone a while.
+    geocodeLatLng(targets, { getCenter: () => center }, mapScope);
+    const map = service.createMap(mapScope, element, { center, zoom: MAP_ZOOM });
 
     const choose = (choice: Completion) => {
       // Enter on free text gives no place: the dialog stays open.
