@@ -1,6 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
 import { launchPreloadScript } from '../../src/shell/launch/launchPreload.ts';
-import { bundleChunks, screenFiles } from './startScreenPreload.ts';
+import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
 const MAIN_SCREEN = 'src/map/mainScreen.tsx';
 const GOTOSTART = 'src/shell/launch/gotostart.ts';
