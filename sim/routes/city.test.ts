@@ -204,6 +204,43 @@ describe('/maps/', () => {
   ])('directions for %s: %s', async (query, status) => {
     expect(await service().json(`/maps/directions?${query}`)).toEqual({ status, routes: [] });
   });
+
+  it('gives several routes in one request, each answer where its question stood', async () => {
+    const { json } = service();
+    const many = await json(
+      '/maps/directions/many?origin=-1.9441,30.0619&destination=-1.9536,30.0928' +
+        '&origin=-1.9441,30.0619&destination=Nowhere+Street' +
+        '&origin=-1.9441,30.0619&destination=Kigali+Convention+Centre',
+    );
+    expect(many.status).toBe('OK');
+    expect(many.replies.map((r: { status: string }) => r.status)).toEqual([
+      'OK',
+      'NOT_FOUND',
+      'OK',
+    ]);
+    expect(many.replies[0]).toEqual(
+      await json('/maps/directions?origin=-1.9441,30.0619&destination=-1.9536,30.0928'),
+    );
+  });
+
+  it.each([
+    ['no pair', '', 'INVALID_REQUEST'],
+    [
+      'a destination short',
+      'origin=-1.9,30.06&origin=-1.9,30.07&destination=-1.95,30.09',
+      'INVALID_REQUEST',
+    ],
+    [
+      'over a hundred',
+      'origin=-1.9,30.06&destination=-1.95,30.09&'.repeat(101),
+      'MAX_ROUTES_EXCEEDED',
+    ],
+  ])('refuses several routes with %s', async (_, query, status) => {
+    const { get } = service();
+    const res = await get(`/maps/directions/many?${query}`);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text)).toEqual({ status, replies: [] });
+  });
 });
 
 describe('/sim/world/', () => {

@@ -14,6 +14,8 @@ import { createWorldTables } from '../world/schema.ts';
 import { listTaxis, placeTaxi, setTaxiStatus, taxiById } from '../world/taxiControl.ts';
 
 const MAX_RADIUS_M = 50_000;
+/** Also the offline map's batch size. */
+const MAX_ROUTES_AT_ONCE = 100;
 
 function number(text: string | undefined, min: number, max: number): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
@@ -109,11 +111,25 @@ export function cityRoutes(ctx: SimContext): Hono {
     return c.json({ status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions });
   });
 
-  app.get('/maps/directions', (c) => {
-    const origin = pair(c.req.query('origin'));
-    const dest = c.req.query('destination')?.trim() ?? '';
-    if (!origin || dest === '') return c.json({ status: 'NOT_FOUND', routes: [] });
-    return c.json(directions(origin, pair(dest) ?? dest));
+  const route = (originText: string | undefined, destText: string | undefined) => {
+    const origin = pair(originText);
+    const dest = destText?.trim() ?? '';
+    if (!origin || dest === '') return { status: 'NOT_FOUND', routes: [] };
+    return directions(origin, pair(dest) ?? dest);
+  };
+  app.get('/maps/directions', (c) =>
+    c.json(route(c.req.query('origin'), c.req.query('destination'))),
+  );
+  // Several routes in one request, the answers in the order asked: the offline map asks for the
+  // routes of one moment together.
+  app.get('/maps/directions/many', (c) => {
+    const origins = c.req.queries('origin') ?? [];
+    const destinations = c.req.queries('destination') ?? [];
+    if (origins.length === 0 || origins.length !== destinations.length)
+      return c.json({ status: 'INVALID_REQUEST', replies: [] }, 400);
+    if (origins.length > MAX_ROUTES_AT_ONCE)
+      return c.json({ status: 'MAX_ROUTES_EXCEEDED', replies: [] }, 400);
+    return c.json({ status: 'OK', replies: origins.map((o, i) => route(o, destinations[i])) });
   });
 
   // Every taxi, so that the app also learns which went offline; a busy taxi is still on the road.

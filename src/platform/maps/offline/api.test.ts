@@ -138,10 +138,14 @@ describe('asking the stand-in', () => {
       };
     };
     const scope = new Scope();
-    await api(get).directions(scope, at(-1.9, 30.1), 'Kigali & Co');
+    await api(get).directionsMany(scope, [
+      { origin: at(-1.9, 30.1), destination: 'Kigali & Co' },
+      { origin: at(-1.9, 30.1), destination: at(-1.95, 30.09) },
+    ]);
     await api(get).suggest(scope, 'KN 5', 'zm');
     expect(urls).toEqual([
-      'http://127.0.0.1:8080/maps/directions?origin=-1.9%2C30.1&destination=Kigali+%26+Co',
+      'http://127.0.0.1:8080/maps/directions/many?origin=-1.9%2C30.1&destination=Kigali+%26+Co' +
+        '&origin=-1.9%2C30.1&destination=-1.95%2C30.09',
       'http://127.0.0.1:8080/maps/autocomplete?input=KN+5&country=zm',
     ]);
   });

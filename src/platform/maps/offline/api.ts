@@ -34,13 +34,18 @@ export interface City {
   landmarks: CityLandmark[];
 }
 
+export interface RouteQuestion {
+  origin: LatLng;
+  destination: LatLng | string;
+}
+
 export interface MapsApiOptions {
   base: string;
   get: HttpGet;
   timeoutMs: number;
 }
 
-type Query = Record<string, string | number>;
+type Query = Record<string, string | number> | readonly (readonly [string, string])[];
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -171,7 +176,8 @@ export function createMapsApi({ base, get, timeoutMs }: MapsApiOptions) {
   const getJson = (scope: Scope, path: string, query: Query): Promise<unknown> =>
     new Promise((resolve) => {
       if (scope.disposed) return;
-      const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+      const entries = Array.isArray(query) ? query : Object.entries(query);
+      const params = new URLSearchParams(entries.map(([k, v]) => [k, String(v)]));
       const controller = new AbortController();
       const release = scope.own(() => controller.abort());
       const cancelLimit = scope.timeout(timeoutMs, () => controller.abort());
@@ -186,6 +192,7 @@ export function createMapsApi({ base, get, timeoutMs }: MapsApiOptions) {
     });
 
   const point = (p: LatLng) => `${p.lat},${p.lng}`;
+  const place = (p: LatLng | string) => (typeof p === 'string' ? p : point(p));
 
   return {
     city: (scope: Scope, at: LatLng) =>
@@ -206,11 +213,24 @@ export function createMapsApi({ base, get, timeoutMs }: MapsApiOptions) {
           place: () => Promise.resolve(p.location),
         })),
       ),
-    directions: (scope: Scope, origin: LatLng, destination: LatLng | string) =>
-      getJson(scope, 'directions', {
-        origin: point(origin),
-        destination: typeof destination === 'string' ? destination : point(destination),
-      }).then(readRoutes),
+    /** The routes between each pair, in order; `undefined` for the whole request's failure. */
+    directionsMany: (
+      scope: Scope,
+      pairs: readonly RouteQuestion[],
+    ): Promise<(Route[] | undefined)[] | undefined> =>
+      getJson(
+        scope,
+        'directions/many',
+        pairs.flatMap(({ origin, destination }) => [
+          ['origin', point(origin)] as const,
+          ['destination', place(destination)] as const,
+        ]),
+      ).then((answer) => {
+        if (!isObject(answer) || answer.status !== 'OK' || !Array.isArray(answer.replies))
+          return undefined;
+        const replies = answer.replies as unknown[];
+        return pairs.map((_, i) => readRoutes(replies[i]));
+      }),
   };
 }
 

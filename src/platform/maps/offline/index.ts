@@ -5,6 +5,7 @@ import { attachCompletionList } from '../completionList.ts';
 import type { LatLng, MapService } from '../types.ts';
 import { createMapsApi, type City } from './api.ts';
 import { createLeafletMap } from './leafletMap.ts';
+import { createRouteBatch } from './routeBatch.ts';
 
 export interface OfflineMapSettings {
   /** The stand-in that answers `/maps/`. */
@@ -26,6 +27,8 @@ export function createOfflineMapService(settings: OfflineMapSettings): MapServic
   const asking = new Map<string, Promise<City | undefined>>();
   // City fetches outlive the map that asked: the next map of that city uses the answer.
   const cacheScope = new Scope();
+  // The service's own: each batch's request ends with the last of its askers' scopes.
+  const routes = createRouteBatch(new Scope(), api.directionsMany);
 
   const cityFor = (mapScope: Scope, at: LatLng, draw: (city: City) => void) => {
     const known = cities.find((c) => inside(c, at));
@@ -62,6 +65,7 @@ export function createOfflineMapService(settings: OfflineMapSettings): MapServic
       );
     },
     // The stand-in takes no via points; the app's only one is the destination itself.
-    directions: (scope, { origin, destination }) => api.directions(scope, origin, destination),
+    directions: (scope, { origin, destination }) =>
+      routes.directions(scope, { origin, destination }),
   };
 }
