@@ -9,7 +9,7 @@ test.describe('the main screen', () => {
     errors,
   }) => {
     await openSignedIn(page, sim);
-    await expect(page.locator('#map canvas').first()).toBeAttached();
+    await expect(page.locator('#map .leaflet-overlay-pane path').first()).toBeAttached();
     await expect(page.locator('#inlocationfield')).toHaveText(/Kigali, Rwanda$/);
     const lat = Number(await storeValue(page, 'pickup_lat'));
     const lng = Number(await storeValue(page, 'pickup_lng'));

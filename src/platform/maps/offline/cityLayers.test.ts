@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { City, Road } from './api.ts';
 import { drawCityLayers, roadsByKind } from './cityLayers.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  // happy-dom draws nothing: a context that takes every call is enough for Leaflet's canvas.
-  const context = new Proxy({}, { get: (target, key) => Reflect.get(target, key) ?? (() => {}) });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
-});
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();

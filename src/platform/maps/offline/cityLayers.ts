@@ -29,13 +29,14 @@ export function roadsByKind(roads: readonly Road[]): [RoadStyle, [number, number
 }
 
 /**
- * The city's roads as vector lines on one canvas, and its landmarks as labels. Each kind of road
- * is one line of many parts, its casing under it: a handful of layers in place of two a road,
- * which cost a slow phone most of the map's start. The labels follow in a task of their own; they
- * end with the map.
+ * The city's roads as vector lines, and its landmarks as labels. Each kind of road is one line of
+ * many parts, its casing under it: a handful of layers in place of two a road, which cost a slow
+ * phone most of the map's start. The lines are SVG, not a canvas: the browser copied a canvas
+ * anew at every frame the walking taxis made, and draws SVG off the main thread. The labels
+ * follow in a task of their own; they end with the map.
  */
 export function drawCityLayers(map: L.Map, data: City, { landmarks }: { landmarks: boolean }) {
-  const renderer = L.canvas({ padding: 0.5 });
+  const renderer = L.svg({ padding: 0.5 });
   const kinds = roadsByKind(data.roads).filter(([, lines]) => lines.length > 0);
   const line = (lines: [number, number][][], color: string, weight: number) =>
     L.polyline(lines, {

@@ -61,7 +61,6 @@ export function createLeafletMap(
     attributionControl: false,
     minZoom: 12,
     maxZoom: 19,
-    preferCanvas: true,
     keyboard: true,
     // Leaflet's own resize handler leaves a slot on `window` for every map it ever made.
     trackResize: false,
