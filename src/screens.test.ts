@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { launchPlan } from './screens.ts';
+import { takeLaunchNote } from './shell/launch/launchNote.ts';
 import { launchPreloadScript } from './shell/launch/launchPreload.ts';
 import { START_SHELL_ID, startShellGate } from './shell/launch/startShellGate.ts';
 import { screenForPath } from './shell/router.ts';
@@ -88,22 +89,31 @@ describe("the page's preload of the main screen", () => {
   ];
   const PATHS = ['/', '/tour', '/locate', '/signinnote', '/gotostart', '/elsewhere'];
 
+  const NOTE = { serverBase: 'https://service.test', limitMs: 30000 };
+
   function preloaded(path: string, values: Record<string, string>) {
     history.replaceState(null, '', path);
     localStorage.clear();
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
     document.head.replaceChildren();
-    new Function(launchPreloadScript(FILES))();
-    return [...document.head.querySelectorAll('link')].map(
+    const fetch = vi.fn(() => new Promise(() => {}));
+    vi.stubGlobal('fetch', fetch);
+    new Function(launchPreloadScript(FILES, NOTE))();
+    // Hands the note over to nobody, which drops it and its time limit.
+    takeLaunchNote('');
+    vi.unstubAllGlobals();
+    const links = [...document.head.querySelectorAll('link')].map(
       (l) => `${l.rel} ${l.getAttribute('href')}`,
     );
+    return { links, noteAsked: fetch.mock.calls.length > 0 };
   }
 
   it.each(PATHS.flatMap((path) => STORES.map(([name, values]) => [path, name, values] as const)))(
     'at %s for %s asks for the main screen exactly when the launch brings it',
     (path, _name, values) => {
       const wanted = launchPlan(screenForPath(path), { get: (k) => values[k] }).map;
-      expect(preloaded(path, values)).toEqual(
+      const { links, noteAsked } = preloaded(path, values);
+      expect(links).toEqual(
         wanted
           ? [
               'modulepreload /assets/main.js',
@@ -112,6 +122,8 @@ describe("the page's preload of the main screen", () => {
             ]
           : [],
       );
+      // The note only where the main screen stays: without an account it sends the passenger on.
+      expect(noteAsked).toBe(wanted && Boolean(values.userid));
     },
   );
 });

@@ -1,24 +1,47 @@
 import { loadEnv, type Plugin } from 'vite';
-import { launchPreloadScript } from '../../src/shell/launch/launchPreload.ts';
+import { ConfigError, readConfig } from '../../src/config.ts';
+import { launchPreloadScript, type EarlyNote } from '../../src/shell/launch/launchPreload.ts';
 import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
 const MAIN_SCREEN = 'src/map/mainScreen.tsx';
 const GOTOSTART = 'src/shell/launch/gotostart.ts';
 const OFFLINE_MAP = 'src/platform/maps/offline/index.ts';
 const GOOGLE_MAP = 'src/platform/maps/google/index.ts';
+/** Stands for the serving origin, which a build does not know. */
+const SERVING_ORIGIN = 'https://serving-origin.invalid';
+
+/**
+ * The note's early request as the app's config would address it. None for the phone, whose
+ * native HTTP the page's script cannot match, nor for settings the app itself refuses.
+ */
+export function earlyNote(mode: string, env: Record<string, string>): EarlyNote | undefined {
+  if (mode === 'phone') return undefined;
+  try {
+    const config = readConfig(env, SERVING_ORIGIN);
+    const own = config.serverBase === SERVING_ORIGIN;
+    return { serverBase: own ? undefined : config.serverBase, limitMs: config.requestTimeoutMs };
+  } catch (error) {
+    if (error instanceof ConfigError) return undefined;
+    throw error;
+  }
+}
 
 /**
  * Puts the launch's preload script first in the page's head: for a launch that goes on to the
  * main screen it asks for that screen's code and the map's (the one the build's settings pick)
- * as soon as the page is read. Ahead of the stylesheets, which would hold an inline script back.
+ * as soon as the page is read, and the server's note. Ahead of the stylesheets, which would hold
+ * an inline script back.
  */
 export function mainScreenPreload(): Plugin {
   let google = false;
+  let note: EarlyNote | undefined;
   return {
     name: 'kivaride-main-screen-preload',
     apply: 'build',
     configResolved(resolved) {
-      google = Boolean(loadEnv(resolved.mode, resolved.root, 'VITE_').VITE_MAPS_API_KEY);
+      const env = loadEnv(resolved.mode, resolved.root, 'VITE_');
+      google = Boolean(env.VITE_MAPS_API_KEY);
+      note = earlyNote(resolved.mode, env);
     },
     transformIndexHtml: {
       order: 'post',
@@ -29,10 +52,11 @@ export function mainScreenPreload(): Plugin {
           screenFiles(chunks, source),
         );
         const unique = (lists: string[][]) => [...new Set(lists.flat())];
-        const script = launchPreloadScript({
+        const files = {
           scripts: unique(parts.map((p) => p.scripts)),
           styles: unique(parts.map((p) => p.styles)),
-        });
+        };
+        const script = launchPreloadScript(files, note);
         const first = /\n?\s*<(script type="module"|link rel="stylesheet")/;
         if (!first.test(html)) throw new Error('index.html: no script or stylesheet to precede');
         return html.replace(first, (found) => `\n    <script>${script}</script>${found}`);

@@ -4,7 +4,9 @@ import { routePoint } from '../platform/maps/types.ts';
 import type { Lifecycle, Platform } from '../platform/types.ts';
 import { entryCheck } from '../reg/signInGuard.ts';
 import { createMemoryStore, type ClientStore, type StoreKey } from '../shell/clientStore.ts';
+import { launchPreloadScript } from '../shell/launch/launchPreload.ts';
 import {
+  TEST_BASE,
   createTestContext,
   settle as flush,
   type createFakeServer,
@@ -228,6 +230,26 @@ describe('the start of the main screen', () => {
     expect(holder.querySelector('.server-html')!.shadowRoot!.textContent).toBe(
       'Hello from the service',
     );
+  });
+
+  it("shows the note the page's first script asked for, and asks the service no more", async () => {
+    localStorage.setItem('userid', '7');
+    history.replaceState(null, '', '/locate');
+    const early = { status: 200, text: () => Promise.resolve('<p>Asked by the page</p>') };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(early)),
+    );
+    const files = { scripts: [], styles: [] };
+    new Function(launchPreloadScript(files, { serverBase: TEST_BASE, limitMs: 30000 }))();
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    const { $, asked } = await mount();
+    await settle(10);
+    const holder = $('external_content')!;
+    expect(holder.hidden).toBe(false);
+    expect(holder.querySelector('.server-html')!.shadowRoot!.textContent).toBe('Asked by the page');
+    expect(asked('/appcontent/external.php')).toHaveLength(0);
   });
 
   it("shows nothing in the fragment's place when it fails", async () => {

@@ -5,6 +5,7 @@ import { removePerRideKeys } from '../shell/clientStore.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
 import { registerPush } from '../shell/launch/deviceReady.ts';
+import { noteReply } from '../shell/launch/launchNote.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -211,8 +212,10 @@ function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
     if (link.kind === 'external') ctx.platform.browser.openExternal(link.value);
     else if (link.kind === 'tel') ctx.platform.dialler.dial(link.value);
   });
-  ctx.client.send(ctx.scope, '/appcontent/external.php', [], (html) => {
-    showServerHtml(holder, html);
+  // The page's first script may have asked for it already; else it is asked for now.
+  ctx.scope.follow(noteReply(ctx.scope, ctx.client, ctx.config.requestTimeoutMs), (reply) => {
+    if (!reply.ok) return;
+    showServerHtml(holder, reply.text);
     // The note lets touches through to the map (a drag on it moves the map); its links take taps.
     const links = new CSSStyleSheet();
     links.replaceSync('a[href] { pointer-events: auto; }');
@@ -337,8 +340,9 @@ export function startMainScreen(
   const external = document.createElement('div');
   external.id = 'external_content';
   external.className = 'kv-external';
-  // The service's note is the screen's largest paint: its request leaves with this short task,
-  // before the layout's work, and it shows as soon as its reply and the sanitiser are in.
+  // The service's note is the screen's largest paint: its request leaves with this short task
+  // (unless the page's first script sent it), before the layout's work, and it shows as soon as
+  // its reply and the sanitiser are in.
   loadExternalFragment(ctx, external);
   const part = (name: string) => {
     const host = document.createElement('div');

@@ -1,4 +1,13 @@
 import { SCREEN_PATHS } from '../screenPaths.ts';
+import { LAUNCH_NOTE_KEY, NOTE_PATH } from './launchNote.ts';
+
+/** How the page's first script asks for the server's note; none on the phone's build. */
+export interface EarlyNote {
+  /** The service's base as the app's config has it; `undefined` is the page's own origin. */
+  serverBase: string | undefined;
+  /** The app's request time limit: a reply nobody has taken by then is dropped. */
+  limitMs: number;
+}
 
 /**
  * The page's first script, ahead of its stylesheets, which would hold it back. Where the launch
@@ -8,21 +17,32 @@ import { SCREEN_PATHS } from '../screenPaths.ts';
  * At low priority: on a narrow link the entry and the start screen, which run first, would
  * otherwise share it with the larger main screen and map. It reads what `launchPlan` reads; a
  * storage that cannot be read preloads nothing.
+ *
+ * With `note`, a passenger with an account also gets the server's note asked for at once, the
+ * main screen's largest paint, which would otherwise wait for the whole chain of screens; the
+ * main screen takes the reply (`launchNote.ts`). Never inside the phone's shell, whose `fetch`
+ * may be native HTTP that this script cannot count on.
  */
-export function launchPreloadScript(files: { scripts: string[]; styles: string[] }): string {
+export function launchPreloadScript(
+  files: { scripts: string[]; styles: string[] },
+  note?: EarlyNote,
+): string {
   const mainPaths = [SCREEN_PATHS.locate, SCREEN_PATHS.gotostart];
   const elsewhere = Object.values(SCREEN_PATHS).filter((path) => path !== SCREEN_PATHS.index);
   return [
     '(function () {',
     '  var path = location.pathname;',
     `  var main = ${JSON.stringify(mainPaths)}.indexOf(path) >= 0;`,
+    '  var account = false;',
     '  try {',
     '    var s = window.localStorage;',
+    "    account = !!s.getItem('userid');",
     `    main = main || (${JSON.stringify(elsewhere)}.indexOf(path) < 0 &&`,
     "      s.getItem('quick_tour_viewed') === 'Yes' &&",
-    "      s.getItem('rememberuser') === 'Yes' && !!s.getItem('userid'));",
+    "      s.getItem('rememberuser') === 'Yes' && account);",
     '  } catch (e) {}',
     '  if (!main) return;',
+    ...(note ? earlyNoteLines(note) : []),
     '  var add = function (rel, href, as) {',
     "    var link = document.createElement('link');",
     '    link.rel = rel;',
@@ -36,4 +56,35 @@ export function launchPreloadScript(files: { scripts: string[]; styles: string[]
     `  ${JSON.stringify(files.styles)}.forEach(function (f) { add('preload', f, 'style'); });`,
     '})();',
   ].join('\n');
+}
+
+/**
+ * The note's request, sent as the service client sends it (no cookies, no cache), and a taker
+ * that hands it over once, to the same address only. Untaken, it is aborted at the time limit.
+ */
+function earlyNoteLines({ serverBase, limitMs }: EarlyNote): string[] {
+  const base = serverBase === undefined ? 'location.origin' : JSON.stringify(serverBase);
+  const key = JSON.stringify(LAUNCH_NOTE_KEY);
+  return [
+    '  if (account && !window.Capacitor && window.AbortController) (function () {',
+    `    var url = ${base} + ${JSON.stringify(NOTE_PATH)};`,
+    '    var control = new AbortController();',
+    "    var reply = fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store',",
+    '      signal: control.signal }).then(function (r) {',
+    '      return r.text().then(function (text) { return { status: r.status, text: text }; });',
+    '    });',
+    '    reply.catch(function () {});',
+    '    var drop = function () {',
+    '      clearTimeout(timer);',
+    `      delete window[${key}];`,
+    '    };',
+    '    var abort = function () { control.abort(); };',
+    `    var timer = setTimeout(function () { drop(); abort(); }, ${limitMs});`,
+    `    Object.defineProperty(window, ${key}, { configurable: true, value: function (wanted) {`,
+    '      drop();',
+    '      if (wanted === url) return { reply: reply, abort: abort };',
+    '      abort();',
+    '    } });',
+    '  })();',
+  ];
 }
