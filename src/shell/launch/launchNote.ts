@@ -21,12 +21,7 @@ type Taker = (url: string) => LaunchNote | undefined;
 /** The early request for `url`, once; `undefined` when there is none for it (it is then dropped). */
 export function takeLaunchNote(url: string): LaunchNote | undefined {
   const take = (window as unknown as Record<string, unknown>)[LAUNCH_NOTE_KEY];
-  if (typeof take !== 'function') return undefined;
-  try {
-    return (take as Taker)(url) ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof take === 'function' ? (take as Taker)(url) : undefined;
 }
 
 /**
@@ -39,7 +34,7 @@ export function noteReply(
   client: Pick<ServiceClient, 'url' | 'request'>,
   limitMs: number,
 ): Promise<Reply> {
-  const early = scope.disposed ? undefined : takeLaunchNote(client.url(NOTE_PATH));
+  const early = takeLaunchNote(client.url(NOTE_PATH));
   if (!early) return client.request(scope, NOTE_PATH);
   const releaseAbort = scope.own(early.abort);
   const cancelLimit = scope.timeout(limitMs, early.abort);
