@@ -1,7 +1,6 @@
 import './styles/app.css';
 import { ConfigError, readConfig, type AppConfig } from './config.ts';
 import type { Platform } from './platform/types.ts';
-import { loadMapService } from './platform/maps/loadMapService.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { launchPlan, screenLoaders } from './screens.ts';
 import { openClientStore } from './shell/clientStore.ts';
@@ -61,7 +60,6 @@ async function boot(): Promise<void> {
   // waits for them after each redirect.
   const plan = launchPlan(screenForPath(location.pathname), store);
   for (const name of plan.next) void screenLoaders[name]().catch(() => {});
-  if (plan.map) void loadMapService(config).catch(() => {});
   const client = new ServiceClient({
     serverBase: config.serverBase,
     timeoutMs: config.requestTimeoutMs,

@@ -14,7 +14,7 @@ export const screenLoaders: ScreenLoaders = {
 export interface LaunchPlan {
   /** The screens the launch goes on to from the first, whose code to fetch beside its own. */
   next: ScreenName[];
-  /** Whether the main screen comes up, so that the map's code is wanted too. */
+  /** Whether the main screen comes up, so that the page asks for its code and its note. */
   map: boolean;
 }
 

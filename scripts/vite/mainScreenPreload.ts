@@ -5,8 +5,6 @@ import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
 const MAIN_SCREEN = 'src/map/mainScreen.tsx';
 const GOTOSTART = 'src/shell/launch/gotostart.ts';
-const OFFLINE_MAP = 'src/platform/maps/offline/index.ts';
-const GOOGLE_MAP = 'src/platform/maps/google/index.ts';
 /** Stands for the serving origin, which a build does not know. */
 const SERVING_ORIGIN = 'https://serving-origin.invalid';
 
@@ -28,19 +26,18 @@ export function earlyNote(mode: string, env: Record<string, string>): EarlyNote 
 
 /**
  * Puts the launch's preload script first in the page's head: for a launch that goes on to the
- * main screen it asks for that screen's code and the map's (the one the build's settings pick)
- * as soon as the page is read, and the server's note. Ahead of the stylesheets, which would hold
- * an inline script back.
+ * main screen it asks for that screen's code as soon as the page is read, and the server's note.
+ * Not the map's: the main screen asks for it once its first paint, the note's, is on screen,
+ * since the map's code is the largest piece and on a slow link would hold that paint back. Ahead
+ * of the stylesheets, which would hold an inline script back.
  */
 export function mainScreenPreload(): Plugin {
-  let google = false;
   let note: EarlyNote | undefined;
   return {
     name: 'kivaride-main-screen-preload',
     apply: 'build',
     configResolved(resolved) {
       const env = loadEnv(resolved.mode, resolved.root, 'VITE_');
-      google = Boolean(env.VITE_MAPS_API_KEY);
       note = earlyNote(resolved.mode, env);
     },
     transformIndexHtml: {
@@ -48,9 +45,7 @@ export function mainScreenPreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = bundleChunks(ctx.bundle);
-        const parts = [MAIN_SCREEN, GOTOSTART, google ? GOOGLE_MAP : OFFLINE_MAP].map((source) =>
-          screenFiles(chunks, source),
-        );
+        const parts = [MAIN_SCREEN, GOTOSTART].map((source) => screenFiles(chunks, source));
         const unique = (lists: string[][]) => [...new Set(lists.flat())];
         const files = {
           scripts: unique(parts.map((p) => p.scripts)),

@@ -169,8 +169,7 @@ async function mount(
 describe('the start of the main screen', () => {
   it('runs its steps in order, the note asked first and the menu after the first address', async () => {
     const { log, life } = await mount();
-    expect(log.slice(0, 10)).toEqual([
-      'maps',
+    expect(log.slice(0, 9)).toEqual([
       'fix normal',
       'mlicheck',
       'entryCheck',
@@ -181,9 +180,16 @@ describe('the start of the main screen', () => {
       'set activity=searching_address',
       'GET /db/partner/taxi_drivers_online_v2.php',
     ]);
-    // The first map asks for the taxis, the badge's answer runs the sign-in guard again, and
-    // the menu comes once the first address has painted.
-    expect(log.slice(10).sort()).toEqual(['GET /db/journey/online_v2.php', 'menu', 'mlicheck']);
+    // The map's code once the first paint is on screen; the first map asks for the taxis, the
+    // badge's answer runs the sign-in guard again, and the menu comes once the first address has
+    // painted.
+    expect(log.slice(9).sort()).toEqual([
+      'GET /db/journey/online_v2.php',
+      'maps',
+      'menu',
+      'mlicheck',
+    ]);
+    expect(log.indexOf('maps')).toBeLessThan(log.indexOf('GET /db/journey/online_v2.php'));
     expect(life.ready).toHaveLength(1);
   });
 
@@ -330,8 +336,9 @@ describe('the start of the main screen', () => {
     expect($('map')).not.toBeNull();
     expect($('calltaxiui')).not.toBeNull();
     expect(service.maps).toHaveLength(0);
-    // The map, once that layout has been drawn; the address comes with it.
-    await vi.advanceTimersByTimeAsync(FRAME_MS / 2);
+    // The map, once that layout has been drawn and the map's code has come after the first
+    // paint; the address comes with it.
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 2);
     expect(service.maps).toHaveLength(1);
     expect($('inlocationfield')!.textContent).toBe('KN 5 Rd');
     expect([$('searchbyaddress'), $('taxirequest_destination')]).toEqual([null, null]);

@@ -322,11 +322,17 @@ export function startMainScreen(
   views: MainScreenViews,
 ): MainScreen | undefined {
   const { scope, store } = ctx;
-  const maps = hooks.loadMapService(ctx);
+  // The map's code, the largest piece, is asked for once the first paint (the note's, on a
+  // launch whose note came early) is on screen: on a slow link it held that paint back.
+  const sliced = hooks.sliced !== false;
+  const maps = sliced
+    ? new Promise<MapService>((resolve, reject) => {
+        afterPaint(scope, () => hooks.loadMapService(ctx).then(resolve, reject));
+      })
+    : hooks.loadMapService(ctx);
   maps.catch((error: unknown) => console.error('map service failed to load', error));
   const view = document.createElement('div');
   view.className = 'kv-main';
-  const sliced = hooks.sliced !== false;
   const screen = createMainScreen(ctx, maps, view, hooks.mlicheck, sliced);
   if (hooks.journey) screen.setJourney(hooks.journey(ctx, screen));
   screen.position.requestFirstFix();

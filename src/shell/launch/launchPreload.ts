@@ -13,9 +13,9 @@ export interface EarlyNote {
  * The page's first script, ahead of its stylesheets, which would hold it back. Where the launch
  * goes on to the main screen (a passenger remembered on this phone at the start page, or the
  * main screen's own addresses), it asks for the main screen's code beside the entry's, instead of
- * after the entry and the start screen have run: a round trip less before the map and the note.
+ * after the entry and the start screen have run: a round trip less before the note.
  * At low priority: on a narrow link the entry and the start screen, which run first, would
- * otherwise share it with the larger main screen and map. It reads what `launchPlan` reads; a
+ * otherwise share it with the larger main screen. It reads what `launchPlan` reads; a
  * storage that cannot be read preloads nothing.
  *
  * With `note`, a passenger with an account also gets the server's note asked for at once, the
