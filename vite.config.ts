@@ -1,8 +1,7 @@
 import { defineConfig } from 'vite';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
-import { mainScreenPreload } from './scripts/vite/mainScreenPreload.ts';
-import { startScreenPreload } from './scripts/vite/startScreenPreload.ts';
+import { launchPreload } from './scripts/vite/launchPreload.ts';
 import { startShell } from './scripts/vite/startShell.ts';
 
 export default defineConfig({
@@ -16,12 +15,6 @@ export default defineConfig({
     sourcemap: false,
   },
   // The policy comes last: it pins the inline scripts that the plugins before it write.
-  plugins: [
-    startShell(),
-    startScreenPreload(),
-    mainScreenPreload(),
-    appShellWorker(),
-    contentSecurityPolicyMeta(),
-  ],
+  plugins: [startShell(), launchPreload(), appShellWorker(), contentSecurityPolicyMeta()],
   // `npm run dev` (scripts/dev.ts) passes the stand-in's paths through to it.
 });

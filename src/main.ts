@@ -2,7 +2,7 @@ import './styles/app.css';
 import { ConfigError, readConfig, type AppConfig } from './config.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { launchPlan, screenLoaders } from './screens.ts';
+import { launchPlan, screenLoadersFor } from './screens.ts';
 import { openClientStore } from './shell/clientStore.ts';
 import { browserGet } from './shell/http.ts';
 import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
@@ -38,8 +38,6 @@ function showStartError(root: HTMLElement, message: string): void {
 }
 
 async function boot(): Promise<void> {
-  // Fetch the first screen's code while the rest of the app sets up.
-  void screenLoaders[screenForPath(location.pathname)]().catch(() => {});
   const root = document.getElementById('app') ?? document.body;
   let config: AppConfig;
   try {
@@ -55,10 +53,12 @@ async function boot(): Promise<void> {
   const appScope = new Scope();
   const platform = await choosePlatform();
   const store = await openClientStore(platform.storeMirror);
-  // The screens the start screen sends this launch on to, and the map's code (the largest
-  // piece) when the main screen comes up, are fetched beside the first screen's: no round trip
-  // waits for them after each redirect.
-  const plan = launchPlan(screenForPath(location.pathname), store);
+  // The first screen's code, and that of the screens the start screen sends this launch on to,
+  // are fetched at once: no round trip waits for them after each redirect.
+  const first = screenForPath(location.pathname);
+  const screenLoaders = screenLoadersFor(store);
+  void screenLoaders[first]().catch(() => {});
+  const plan = launchPlan(first, store);
   for (const name of plan.next) void screenLoaders[name]().catch(() => {});
   const client = new ServiceClient({
     serverBase: config.serverBase,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { launchPlan } from './screens.ts';
+import { launchPlan, screenLoadersFor } from './screens.ts';
 import { takeLaunchNote } from './shell/launch/launchNote.ts';
 import { launchPreloadScript } from './shell/launch/launchPreload.ts';
+import { startPageSendsTo } from './shell/launch/startPage.ts';
 import { START_SHELL_ID, startShellGate } from './shell/launch/startShellGate.ts';
 import { screenForPath } from './shell/router.ts';
 import type { ScreenName } from './shell/screen.ts';
@@ -28,6 +29,23 @@ describe('what a launch fetches beside its first screen', () => {
     const store = { get: (key: string) => values[key] };
     expect(launchPlan(first, store)).toEqual({ next, map });
   });
+});
+
+describe('the start page a launch mounts', () => {
+  it.each([
+    ['a new installation', {}, 'startPassScreen'],
+    ['a remembered passenger', SIGNED_IN, 'startPassScreen'],
+    ['remembered without an account', { ...SIGNED_IN, userid: '' }, 'startScreen'],
+    ['a passenger who signed out', { quick_tour_viewed: 'Yes' }, 'startScreen'],
+  ])(
+    'for %s is the one that draws nothing only where it sends the launch on',
+    async (_n, values, wanted) => {
+      const passing = (await import('./reg/startPass.ts')).startPassScreen;
+      const store = new Map(Object.entries(values as Record<string, string>));
+      const screen = await screenLoadersFor({ get: (k) => store.get(k) }).index();
+      expect(screen === passing ? 'startPassScreen' : 'startScreen').toBe(wanted);
+    },
+  );
 });
 
 describe("the start screen's copy in the page", () => {
@@ -78,8 +96,12 @@ describe("the start screen's copy in the page", () => {
   });
 });
 
-describe("the page's preload of the main screen", () => {
-  const FILES = { scripts: ['/assets/main.js', '/assets/map.js'], styles: ['/assets/main.css'] };
+describe("the page's preload of the next screen's code", () => {
+  const FILES = {
+    main: { scripts: ['/assets/main.js', '/assets/note.js'], styles: ['/assets/main.css'] },
+    start: { scripts: ['/assets/start.js'], styles: ['/assets/reg.css'] },
+    pass: { scripts: ['/assets/pass.js'], styles: [] },
+  };
   const STORES: [string, Record<string, string>][] = [
     ['a new installation', {}],
     ['a tour not yet viewed, remembered', { ...SIGNED_IN, quick_tour_viewed: 'No' }],
@@ -103,25 +125,30 @@ describe("the page's preload of the main screen", () => {
     takeLaunchNote('');
     vi.unstubAllGlobals();
     const links = [...document.head.querySelectorAll('link')].map(
-      (l) => `${l.rel} ${l.getAttribute('href')}`,
+      (l) => `${l.rel} ${l.getAttribute('href')}${l.fetchPriority === 'low' ? ' low' : ''}`,
     );
     return { links, noteAsked: fetch.mock.calls.length > 0 };
   }
 
   it.each(PATHS.flatMap((path) => STORES.map(([name, values]) => [path, name, values] as const)))(
-    'at %s for %s asks for the main screen exactly when the launch brings it',
+    'at %s for %s asks for the main screen or the start screen exactly when the launch brings it',
     (path, _name, values) => {
-      const wanted = launchPlan(screenForPath(path), { get: (k) => values[k] }).map;
+      const store = { get: (k: string) => values[k] };
+      const first = screenForPath(path);
+      const wanted = launchPlan(first, store).map;
+      const startPage = first === 'index';
+      const startStays = startPage && startPageSendsTo(store) === undefined;
       const { links, noteAsked } = preloaded(path, values);
-      expect(links).toEqual(
-        wanted
-          ? [
-              'modulepreload /assets/main.js',
-              'modulepreload /assets/map.js',
-              'preload /assets/main.css',
-            ]
-          : [],
-      );
+      const main = [
+        'modulepreload /assets/main.js low',
+        'modulepreload /assets/note.js low',
+        'preload /assets/main.css low',
+      ];
+      const start = ['modulepreload /assets/start.js', 'preload /assets/reg.css'];
+      expect(links).toEqual([
+        ...(startPage ? (startStays ? start : ['modulepreload /assets/pass.js']) : []),
+        ...(wanted ? main : []),
+      ]);
       // The note only where the main screen stays: without an account it sends the passenger on.
       expect(noteAsked).toBe(wanted && Boolean(values.userid));
     },

@@ -246,7 +246,8 @@ describe('the start of the main screen', () => {
       'fetch',
       vi.fn(() => Promise.resolve(early)),
     );
-    const files = { scripts: [], styles: [] };
+    const none = { scripts: [], styles: [] };
+    const files = { main: none, start: none, pass: none };
     new Function(launchPreloadScript(files, { serverBase: TEST_BASE, limitMs: 30000 }))();
     vi.unstubAllGlobals();
     localStorage.clear();

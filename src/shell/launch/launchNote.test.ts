@@ -8,7 +8,11 @@ import { launchPreloadScript, type EarlyNote } from './launchPreload.ts';
 
 const LIMIT_MS = 30000;
 const NOTE: EarlyNote = { serverBase: TEST_BASE, limitMs: LIMIT_MS };
-const FILES = { scripts: ['/assets/main.js'], styles: [] };
+const FILES = {
+  main: { scripts: ['/assets/main.js'], styles: [] },
+  start: { scripts: ['/assets/start.js'], styles: [] },
+  pass: { scripts: [], styles: [] },
+};
 const SIGNED_IN: Record<string, string> = {
   quick_tour_viewed: 'Yes',
   rememberuser: 'Yes',

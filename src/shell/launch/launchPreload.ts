@@ -9,14 +9,23 @@ export interface EarlyNote {
   limitMs: number;
 }
 
+/** A screen's code and styles, as the page's script asks for them. */
+export interface ScreenFiles {
+  scripts: string[];
+  styles: string[];
+}
+
 /**
- * The page's first script, ahead of its stylesheets, which would hold it back. Where the launch
- * goes on to the main screen (a passenger remembered on this phone at the start page, or the
- * main screen's own addresses), it asks for the main screen's code beside the entry's, instead of
- * after the entry and the start screen have run: a round trip less before the note.
- * At low priority: on a narrow link the entry and the start screen, which run first, would
- * otherwise share it with the larger main screen. It reads what `launchPlan` reads; a
- * storage that cannot be read preloads nothing.
+ * The page's first script, ahead of its stylesheets, which would hold it back. It reads what
+ * `launchPlan` reads; a storage that cannot be read preloads nothing.
+ *
+ * Where the launch goes on to the main screen (a passenger remembered on this phone at the start
+ * page, or the main screen's own addresses), it asks for the main screen's code beside the
+ * entry's, instead of after the entry and the start screen have run: a round trip less before
+ * the note. At low priority: on a narrow link the entry, which runs first, would otherwise share
+ * it with the larger main screen. Where the start screen stays (a passenger who has seen the
+ * tour and is not remembered), it asks for the start screen's code and styles instead; where the
+ * start page sends the launch on at once, for the start page's steps without its view.
  *
  * With `note`, a passenger with an account also gets the server's note asked for at once, the
  * main screen's largest paint, which would otherwise wait for the whole chain of screens; the
@@ -24,36 +33,49 @@ export interface EarlyNote {
  * may be native HTTP that this script cannot count on.
  */
 export function launchPreloadScript(
-  files: { scripts: string[]; styles: string[] },
+  files: { main: ScreenFiles; start: ScreenFiles; pass: ScreenFiles },
   note?: EarlyNote,
 ): string {
   const mainPaths = [SCREEN_PATHS.locate, SCREEN_PATHS.gotostart];
   const elsewhere = Object.values(SCREEN_PATHS).filter((path) => path !== SCREEN_PATHS.index);
+  const preload = (list: ScreenFiles, low: boolean) => [
+    `  ${JSON.stringify(list.scripts)}.forEach(function (f) { add('modulepreload', f, '', ${low}); });`,
+    `  ${JSON.stringify(list.styles)}.forEach(function (f) { add('preload', f, 'style', ${low}); });`,
+  ];
   return [
     '(function () {',
     '  var path = location.pathname;',
+    `  var atStart = ${JSON.stringify(elsewhere)}.indexOf(path) < 0;`,
     `  var main = ${JSON.stringify(mainPaths)}.indexOf(path) >= 0;`,
+    '  var stays = false;',
     '  var account = false;',
     '  try {',
     '    var s = window.localStorage;',
     "    account = !!s.getItem('userid');",
-    `    main = main || (${JSON.stringify(elsewhere)}.indexOf(path) < 0 &&`,
-    "      s.getItem('quick_tour_viewed') === 'Yes' &&",
-    "      s.getItem('rememberuser') === 'Yes' && account);",
+    "    var seen = s.getItem('quick_tour_viewed') === 'Yes';",
+    "    var remembered = s.getItem('rememberuser') === 'Yes' && account;",
+    '    main = main || (atStart && seen && remembered);',
+    '    stays = atStart && seen && !remembered;',
     '  } catch (e) {}',
-    '  if (!main) return;',
-    ...(note ? earlyNoteLines(note) : []),
-    '  var add = function (rel, href, as) {',
+    '  var add = function (rel, href, as, low) {',
     "    var link = document.createElement('link');",
     '    link.rel = rel;',
     '    link.href = href;',
     '    if (as) link.as = as;',
     "    link.crossOrigin = '';",
-    "    link.fetchPriority = 'low';",
+    "    if (low) link.fetchPriority = 'low';",
     '    document.head.appendChild(link);',
     '  };',
-    `  ${JSON.stringify(files.scripts)}.forEach(function (f) { add('modulepreload', f); });`,
-    `  ${JSON.stringify(files.styles)}.forEach(function (f) { add('preload', f, 'style'); });`,
+    '  if (stays) {',
+    ...preload(files.start, false).map((line) => `  ${line}`),
+    '    return;',
+    '  }',
+    '  if (atStart) {',
+    ...preload(files.pass, false).map((line) => `  ${line}`),
+    '  }',
+    '  if (!main) return;',
+    ...(note ? earlyNoteLines(note) : []),
+    ...preload(files.main, true),
     '})();',
   ].join('\n');
 }

@@ -1,9 +1,24 @@
 import { signal } from '@preact/signals';
+import type { ClientStore } from '../clientStore.ts';
 import type { ScreenContext } from '../screen.ts';
 import { deviceReadySteps } from './deviceReady.ts';
 import { isNewerVersion, OUTDATED_MESSAGE } from './versionCheck.ts';
 
 export type FormKind = 'login' | 'registration';
+
+/**
+ * Where the start page sends this launch on at once: to the tour until it has been viewed, else a
+ * remembered passenger to the main screen; `undefined` where it stays. Remembered without an
+ * account (a half-cleared store) is not remembered: the main screen would send the passenger
+ * back here.
+ */
+export function startPageSendsTo(
+  store: Pick<ClientStore, 'get'>,
+): 'tour' | 'gotostart' | undefined {
+  if (store.get('quick_tour_viewed') !== 'Yes') return 'tour';
+  if (store.get('rememberuser') === 'Yes' && store.get('userid')) return 'gotostart';
+  return undefined;
+}
 
 /** What the start page offers its forms (sign-in, registration, social block). */
 export interface StartPage {
@@ -106,11 +121,9 @@ export function createStartPage(ctx: ScreenContext, hooks: { onDeviceReady?: () 
       }),
     );
 
-    // 3 and 4: the tour wins over the main screen. Remembered without an account (a
-    // half-cleared store) is not remembered: the main screen would send the passenger back here.
-    const remembered = store.get('rememberuser') === 'Yes' && Boolean(store.get('userid'));
-    if (store.get('quick_tour_viewed') !== 'Yes') ctx.router.go('tour');
-    else if (remembered) ctx.router.go('gotostart');
+    // 3 and 4: the tour wins over the main screen.
+    const next = startPageSendsTo(store);
+    if (next) ctx.router.go(next);
 
     // 5. Version check, sent even when the page has moved on; its answer is then dropped.
     const check = ['check', 'client'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlyNote } from './mainScreenPreload.ts';
+import { earlyNote } from './launchPreload.ts';
 
 describe("the page's early request of the note", () => {
   it.each<[string, string, Record<string, string>, ReturnType<typeof earlyNote>]>([

@@ -5,6 +5,8 @@ import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
 const MAIN_SCREEN = 'src/map/mainScreen.tsx';
 const GOTOSTART = 'src/shell/launch/gotostart.ts';
+const START_SCREEN = 'src/reg/startScreen.tsx';
+const START_PASS = 'src/reg/startPass.ts';
 /** Stands for the serving origin, which a build does not know. */
 const SERVING_ORIGIN = 'https://serving-origin.invalid';
 
@@ -26,15 +28,16 @@ export function earlyNote(mode: string, env: Record<string, string>): EarlyNote 
 
 /**
  * Puts the launch's preload script first in the page's head: for a launch that goes on to the
- * main screen it asks for that screen's code as soon as the page is read, and the server's note.
- * Not the map's: the main screen asks for it once its first paint, the note's, is on screen,
- * since the map's code is the largest piece and on a slow link would hold that paint back. Ahead
- * of the stylesheets, which would hold an inline script back.
+ * main screen it asks for that screen's code as soon as the page is read, and the server's note;
+ * for the start page, the code of the start screen where it stays or of its steps alone. Not the map's: the main screen asks
+ * for it once its first paint, the note's, is on screen, since the map's code is the largest
+ * piece and on a slow link would hold that paint back. Ahead of the stylesheets, which would
+ * hold an inline script back.
  */
-export function mainScreenPreload(): Plugin {
+export function launchPreload(): Plugin {
   let note: EarlyNote | undefined;
   return {
-    name: 'kivaride-main-screen-preload',
+    name: 'kivaride-launch-preload',
     apply: 'build',
     configResolved(resolved) {
       const env = loadEnv(resolved.mode, resolved.root, 'VITE_');
@@ -47,11 +50,13 @@ export function mainScreenPreload(): Plugin {
         const chunks = bundleChunks(ctx.bundle);
         const parts = [MAIN_SCREEN, GOTOSTART].map((source) => screenFiles(chunks, source));
         const unique = (lists: string[][]) => [...new Set(lists.flat())];
-        const files = {
+        const main = {
           scripts: unique(parts.map((p) => p.scripts)),
           styles: unique(parts.map((p) => p.styles)),
         };
-        const script = launchPreloadScript(files, note);
+        const start = screenFiles(chunks, START_SCREEN);
+        const pass = screenFiles(chunks, START_PASS);
+        const script = launchPreloadScript({ main, start, pass }, note);
         const first = /\n?\s*<(script type="module"|link rel="stylesheet")/;
         if (!first.test(html)) throw new Error('index.html: no script or stylesheet to precede');
         return html.replace(first, (found) => `\n    <script>${script}</script>${found}`);
