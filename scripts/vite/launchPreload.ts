@@ -29,10 +29,10 @@ export function earlyNote(mode: string, env: Record<string, string>): EarlyNote 
 /**
  * Puts the launch's preload script first in the page's head: for a launch that goes on to the
  * main screen it asks for that screen's code as soon as the page is read, and the server's note;
- * for the start page, the code of the start screen where it stays or of its steps alone. Not the map's: the main screen asks
- * for it once its first paint, the note's, is on screen, since the map's code is the largest
- * piece and on a slow link would hold that paint back. Ahead of the stylesheets, which would
- * hold an inline script back.
+ * for the start page, the code of the start screen where it stays or of its steps alone. Not
+ * the map's: the main screen asks for it once its first paint, the note's, is on screen, since
+ * the map's code is the largest piece and on a slow link would hold that paint back. Ahead of
+ * the stylesheets, which would hold an inline script back.
  */
 export function launchPreload(): Plugin {
   let note: EarlyNote | undefined;
