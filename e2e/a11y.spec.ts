@@ -63,6 +63,22 @@ async function layoutFindingsAt200(page: Page, stop: string): Promise<string[]> 
   return found.map((p) => `${stop} at 200 %: ${p}`);
 }
 
+/**
+ * Until the page's fades and slides have run to their end: axe reads a fading view's colours
+ * part-blended with what lies under it, and a sliding menu is still partly off the screen.
+ * Endless animations (the spinner, the search's radar) are not waited for.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 interface Stop {
   name: string;
   /** From the previous stop (or the start) to this one; done once it is on screen. */
@@ -305,6 +321,7 @@ test.describe('for every passenger', () => {
       const findings: string[] = [];
       for (const stop of run.stops) {
         await stop.go(page, sim);
+        await settled(page);
         findings.push(...(await axeFindings(page, stop.name)));
         findings.push(...(await layoutFindingsAt200(page, stop.name)));
       }
