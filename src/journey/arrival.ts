@@ -1,4 +1,5 @@
-import { moveRide } from '../request/rideActivity.ts';
+import { moveRide } from '../ride/rideActivity.ts';
+import { writeRideStep } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 /** The driver is close below this distance, in the unit of the service's distance. */
@@ -20,6 +21,7 @@ export function createArrivalTest(ctx: ScreenContext, showArrived: () => void) {
   return (distance: number | undefined): void => {
     if (!isArrival(distance, store.get('activity'))) return;
     moveRide(store, 'driver_in_range');
+    writeRideStep(store, 'arrived');
     client.send(scope, '/db/partner/taxi_comlink_journey.php', [
       ['task', 'accepted'],
       ['passenger_id', store.get('userid')],

@@ -1,4 +1,5 @@
-import { moveRide } from '../request/rideActivity.ts';
+import { moveRide } from '../ride/rideActivity.ts';
+import { writeRideStep } from '../ride/rideResume.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { StatusDialog } from './statusDialog.tsx';
@@ -50,6 +51,7 @@ export function createBoarding(deps: BoardingDeps) {
       // The dialog stays until the service has taken the boarding; its buttons work again.
       if (!r.ok) return dialog.rearm();
       store.set('journey_id', r.text.trim());
+      writeRideStep(store, 'trip');
       deps.startTrip();
     });
   };

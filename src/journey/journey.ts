@@ -1,5 +1,7 @@
 import type { MainScreen } from '../map/mainStart.ts';
 import type { JourneyHooks } from '../request/ride.ts';
+import type { ResumedStep } from '../request/resumeRide.ts';
+import { writeRidePickup, type RidePickup } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { startApproachMap } from './approachTracking.ts';
 import { createArrivalTest } from './arrival.ts';
@@ -8,14 +10,14 @@ import { createCallDriver } from './callDriver.ts';
 import { createChat } from './chat.ts';
 import type { Pickup } from './driverTicks.ts';
 import { createStatusDialog } from './statusDialog.tsx';
-import { createSummary } from './summary.ts';
+import { createSummary, type ShowPage } from './summary.ts';
 import type { TrackingHost } from './trackingHost.ts';
 import { createTripFare } from './tripFare.ts';
 import { startTripMap } from './tripTracking.ts';
 
 export interface JourneyDeps {
   /** Loads a server page into the side menu's content view and opens it. */
-  showPage(path: string): void;
+  showPage: ShowPage;
   /** Finds an element of the screen by id. */
   element(id: string): HTMLElement | null;
 }
@@ -55,7 +57,9 @@ export function createJourney(
   const chat = createChat(ctx);
   const fare = createTripFare(ctx);
   const call = createCallDriver(ctx);
-  const summary = createSummary(ctx, (path) => deps.showPage?.(path));
+  const summary = createSummary(ctx, (path, onClosed, onMissing) =>
+    deps.showPage ? deps.showPage(path, onClosed, onMissing) : onMissing(),
+  );
 
   const journey_mode_map = () => {
     if (phase === 'trip') return;
@@ -63,6 +67,11 @@ export function createJourney(
     screen.ride.search.stopDriverPoll();
     store.set('chat_enabled', 'No');
     startTripMap(ctx, host, pickup);
+  };
+
+  const startApproach = () => {
+    phase = 'approach';
+    startApproachMap(ctx, host, pickup, arrivalTest);
   };
 
   const journey_start_fare = () => {
@@ -86,9 +95,32 @@ export function createJourney(
 
   const journey_start_map = () => {
     if (phase !== 'idle') return;
-    phase = 'approach';
     pickup = { lat: screen.mapPosition.lat, long: screen.mapPosition.long };
-    startApproachMap(ctx, host, pickup, arrivalTest);
+    writeRidePickup(store, pickup);
+    startApproach();
+  };
+
+  /** Another driver took the ride: a new approach map follows them from their first reading. */
+  const driverChanged = () => {
+    if (phase === 'approach') startApproach();
+  };
+
+  /** A ride put back on screen after the app was killed, at the step it had reached. */
+  const resume = (step: ResumedStep, from: RidePickup) => {
+    if (phase !== 'idle') return;
+    pickup =
+      from.lat === undefined
+        ? { lat: screen.mapPosition.lat, long: screen.mapPosition.long }
+        : from;
+    if (step === 'trip') {
+      fare.showDistanceLine();
+      journey_start_fare();
+      // The panel's distance now, not one refresh from now.
+      fare.journey_fare_load();
+      return;
+    }
+    startApproach();
+    if (step === 'arrived') boarding.showArrived();
   };
 
   const hooks: Required<JourneyHooks> = {
@@ -97,6 +129,8 @@ export function createJourney(
     openChat: () => chat.chat(true),
     callDriver: call,
     summary,
+    driverChanged,
+    resume,
   };
   const journey = {
     ...hooks,

@@ -1,3 +1,4 @@
+import { clearRideResume } from '../ride/rideResume.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
@@ -5,13 +6,32 @@ export const THANK_YOU_MESSAGE =
   'Thank you for using Kivaride. We hope you enjoyed our service. Please rate your journey to help us improve.';
 export const RATING_PAGE = '/appcontent/client/ratings.php';
 
+/** Shows a server page in the content view; `onClosed` once it is closed, `onMissing` if it cannot show. */
+export type ShowPage = (path: string, onClosed: () => void, onMissing: () => void) => void;
+
 /**
  * The end of the ride: thanks, and the rating page in the content view. Each report of the end
- * does it again; the ride itself is reset only by the next start of the main screen.
+ * does it again. Closing the rating page (or the thanks, when no page could come) ends the ride:
+ * the main screen starts anew, idle, with its menu and its call-taxi panel.
  */
-export function createSummary(ctx: ScreenContext, showPage: (path: string) => void) {
+export function createSummary(ctx: ScreenContext, showPage: ShowPage) {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    clearRideResume(ctx.store);
+    ctx.router.restart();
+  };
   return function summary(): void {
-    void showNotice(ctx.scope, undefined, THANK_YOU_MESSAGE);
-    showPage(RATING_PAGE);
+    let thanked = false;
+    let noPage = false;
+    showPage(RATING_PAGE, finish, () => {
+      noPage = true;
+      if (thanked) finish();
+    });
+    void showNotice(ctx.scope, undefined, THANK_YOU_MESSAGE).then(() => {
+      thanked = true;
+      if (noPage) finish();
+    });
   };
 }

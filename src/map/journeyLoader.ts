@@ -1,5 +1,6 @@
 import type { JourneyHooks } from '../request/ride.ts';
 import { afterPaint } from '../shell/afterPaint.ts';
+import { laterCode } from '../shell/laterCode.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { MainScreen } from './mainStart.ts';
 
@@ -16,9 +17,8 @@ export function loadJourneyLater(
   load: () => Promise<Mount>,
 ): JourneyHooks {
   const { scope } = ctx;
-  let code: Promise<Mount> | undefined;
   let built: JourneyHooks | undefined;
-  const fetchCode = () => (code ??= load());
+  const fetchCode = laterCode(load);
   const withJourney = (use: (hooks: JourneyHooks) => void) =>
     scope.follow(fetchCode(), (mount) => use((built ??= mount(ctx, screen))));
 
@@ -38,5 +38,7 @@ export function loadJourneyLater(
     openChat: () => withJourney((j) => j.openChat?.()),
     callDriver: () => withJourney((j) => j.callDriver?.()),
     summary: () => withJourney((j) => j.summary?.()),
+    driverChanged: () => withJourney((j) => j.driverChanged?.()),
+    resume: (step, pickup) => withJourney((j) => j.resume?.(step, pickup)),
   };
 }

@@ -133,6 +133,7 @@ async function mount(
         return {
           load_mainmenu: () => void menuOpened.push('open'),
           show_page: (path: string) => void menuPages.push(path),
+          show_page_then: (path: string) => void menuPages.push(path),
         };
       };
     }),
@@ -169,7 +170,7 @@ async function mount(
 describe('the start of the main screen', () => {
   it('runs its steps in order, the note asked first and the menu after the first address', async () => {
     const { log, life } = await mount();
-    expect(log.slice(0, 9)).toEqual([
+    expect(log.slice(0, 8)).toEqual([
       'fix normal',
       'mlicheck',
       'entryCheck',
@@ -178,13 +179,13 @@ describe('the start of the main screen', () => {
       'remove destination_fare_estimate',
       'GET /appcontent/external.php',
       'set activity=searching_address',
-      'GET /db/partner/taxi_drivers_online_v2.php',
     ]);
     // The map's code once the first paint is on screen; the first map asks for the taxis, the
-    // badge's answer runs the sign-in guard again, and the menu comes once the first address has
-    // painted.
-    expect(log.slice(9).sort()).toEqual([
+    // first address stores the pickup the badge asks about, its answer runs the sign-in guard
+    // again, and the menu comes once the first address has painted.
+    expect(log.slice(8).sort()).toEqual([
       'GET /db/journey/online_v2.php',
+      'GET /db/partner/taxi_drivers_online_v2.php',
       'maps',
       'menu',
       'mlicheck',

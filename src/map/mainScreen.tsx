@@ -157,7 +157,12 @@ export const defaultMainScreenHooks: MainScreenHooks = {
         ({ buildJourney }) =>
           (c: ScreenContext, s: MainScreen) =>
             // The journey shows its rating page in the side menu's content view.
-            buildJourney(c, s, { showPage: (path) => s.menu?.use((menu) => menu.show_page(path)) }),
+            buildJourney(c, s, {
+              showPage: (path, onClosed, onMissing) =>
+                s.menu
+                  ? s.menu.use((menu) => menu.show_page_then(path, onClosed), onMissing)
+                  : onMissing(),
+            }),
       ),
     ),
 };

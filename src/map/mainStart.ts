@@ -11,7 +11,7 @@ import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide, type JourneyHooks } from '../request/ride.ts';
-import { moveRide } from '../request/rideActivity.ts';
+import { moveRide } from '../ride/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
 import { headingIconPaths } from './heading.ts';
@@ -398,8 +398,19 @@ export function startMainScreen(
 function startTimers(ctx: ScreenContext, screen: MainScreen): void {
   const { scope, store } = ctx;
   moveRide(store, 'main_start');
+  screen.ride.resume.start();
   screen.ride.poll.start();
   screen.badge.start();
+  // The first address stores the pickup right after it shows: what waited for a position asks.
+  scope.own(
+    screen.address.subscribe((address) => {
+      if (!address) return;
+      scope.timeout(0, () => {
+        screen.ride.poll.positionKnown();
+        screen.badge.pickupStored();
+      });
+    }),
+  );
   scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
   scope.own(ctx.platform.lifecycle.onReady(() => onMainDeviceReady(ctx, screen)));
 }

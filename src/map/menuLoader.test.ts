@@ -8,6 +8,7 @@ function setup() {
   const mount = vi.fn<MountMenu>(() => ({
     load_mainmenu: () => void calls.push('open'),
     show_page: (path) => void calls.push(`page ${path}`),
+    show_page_then: (path) => void calls.push(`page ${path}`),
   }));
   let release: () => void = () => {};
   const load = vi.fn(() => new Promise<MountMenu>((resolve) => (release = () => resolve(mount))));

@@ -1,10 +1,12 @@
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
+import { laterCode } from '../shell/laterCode.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 /** What the main screen and the journey ask of the side menu. */
 export interface ScreenMenu {
   load_mainmenu(): void;
   show_page(path: string): void;
+  show_page_then(path: string, onClosed: () => void): void;
 }
 
 export type MountMenu = (
@@ -26,19 +28,22 @@ export function createMenuLoader(
   load: () => Promise<MountMenu>,
 ) {
   const { scope } = ctx;
+  const code = laterCode(load);
   let menu: ScreenMenu | undefined;
   let loading = false;
   let openWanted = false;
   const waiting: ((menu: ScreenMenu) => void)[] = [];
+  const failing: (() => void)[] = [];
 
   const mount = () => {
     if (menu || loading || scope.disposed) return;
     loading = true;
     scope.follow(
-      load(),
+      code(),
       (mountMenu) => {
         loading = false;
         const mounted = (menu = mountMenu(ctx, host, main));
+        failing.length = 0;
         for (const use of waiting.splice(0)) use(mounted);
         if (openWanted) mounted.load_mainmenu();
         openWanted = false;
@@ -47,14 +52,17 @@ export function createMenuLoader(
         loading = false;
         openWanted = false;
         waiting.length = 0;
+        for (const missed of failing.splice(0)) missed();
         console.error('side menu failed to load', error);
       },
     );
   };
 
-  const use = (fn: (menu: ScreenMenu) => void) => {
+  /** Runs `fn` with the menu once it is in; `onFailed` if its code could not be fetched. */
+  const use = (fn: (menu: ScreenMenu) => void, onFailed?: () => void) => {
     if (menu) return fn(menu);
     waiting.push(fn);
+    if (onFailed) failing.push(onFailed);
     mount();
   };
 

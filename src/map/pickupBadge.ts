@@ -17,6 +17,8 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
   /** Hidden while the keyboard is open. */
   const keyboardHidden = signal(false);
 
+  let answered = false;
+  const pickupKnown = () => !!ctx.store.get('pickup_lat') && !!ctx.store.get('pickup_lng');
   const ask = (scope: Scope) => {
     const reply = ctx.client.request(scope, '/db/partner/taxi_drivers_online_v2.php', [
       ['lat', ctx.store.get('pickup_lat')],
@@ -24,6 +26,7 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
     ]);
     scope.follow(reply, (answer) => {
       if (!answer.ok) return;
+      answered = true;
       // The first field is the number of drivers online, which is not shown.
       eta.value = field(commaList(answer.text), 1);
       afterReply(ctx);
@@ -43,9 +46,14 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
     taxis_online_info_load,
     /** Refreshes now and every 30 s for as long as the screen lives. */
     start() {
-      const tick = () => void refresh.run(ask);
+      // Before the first pickup is known a request could only ask about nowhere.
+      const tick = () => void (pickupKnown() && refresh.run(ask));
       tick();
       ctx.scope.interval(BADGE_REFRESH_MS, tick);
+    },
+    /** The first pickup is stored: its minutes are asked now rather than at the next tick. */
+    pickupStored() {
+      if (!answered && pickupKnown()) taxis_online_info_load();
     },
     collapse() {
       collapsed.value = true;

@@ -29,10 +29,16 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     open.value = true;
   };
 
+  // What the page shown last wants done once the passenger has closed it.
+  let whenClosed: (() => void) | undefined;
+
   const close_help_overlay = () => {
     if (!open.value) return;
     open.value = false;
     focus.giveBack();
+    const then = whenClosed;
+    whenClosed = undefined;
+    then?.();
   };
 
   /** Drops a page whose reply has not come yet, so it cannot open over what came later. */
@@ -67,7 +73,13 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     submitting = show_page(path, params);
   });
 
-  return { open, content, show_page, cancel, close_help_overlay };
+  /** Shows a page as `show_page` does; `onClosed` runs once the passenger has closed the view. */
+  const show_page_then = (path: string, params: readonly Param[], onClosed: () => void) => {
+    whenClosed = onClosed;
+    return show_page(path, params);
+  };
+
+  return { open, content, show_page, show_page_then, cancel, close_help_overlay };
 }
 
 export type ContentPagesState = ReturnType<typeof createContentPages>;

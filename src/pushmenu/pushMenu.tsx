@@ -25,6 +25,8 @@ export interface PushMenu {
   close_help_overlay(): void;
   /** Loads a server page into the content view and opens it once the request has completed. */
   show_page(path: string, params?: readonly Param[]): void;
+  /** As `show_page`; `onClosed` runs once the passenger has closed the view. */
+  show_page_then(path: string, onClosed: () => void): void;
 }
 
 const ACCOUNT_ACTIONS: AccountActions = { forgotPassword: (ctx) => forgot_password(ctx), logout };
@@ -92,5 +94,6 @@ export function mountPushMenu(
     close_account_overlay: account.close_account_overlay,
     close_help_overlay: pages.close_help_overlay,
     show_page: (path, params = []) => pages.show_page(path, params),
+    show_page_then: (path, onClosed) => pages.show_page_then(path, [], onClosed),
   };
 }

@@ -1,6 +1,7 @@
-import { inputDialog, showMessage } from '../shell/dialogs.ts';
+import { moveRide } from '../ride/rideActivity.ts';
+import { clearRideResume } from '../ride/rideResume.ts';
+import { inputDialog, showMessage, showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { moveRide } from './rideActivity.ts';
 
 export const CANCEL_REASONS = [
   ['Driver was late', 'driver_late'],
@@ -9,13 +10,21 @@ export const CANCEL_REASONS = [
   ['Other', 'other'],
 ] as const;
 
+/** The reason sent when the app cancels a request it cannot show, one a killed app left open. */
+export const OLD_REQUEST_REASON: CancelReason = 'other';
+
 export type CancelReason = (typeof CANCEL_REASONS)[number][1];
 
 export const OTHER_REASON_PROMPT = 'Please let the driver know why you cancel';
+export const CANNOT_CANCEL_MESSAGE =
+  'Your trip has started, so it can no longer be cancelled. Please talk to your driver.';
+/** How the service answers a cancellation it refuses: the passenger has boarded. */
+const REFUSED_STATUS = 409;
 
 export interface CancelRideDeps {
   ctx: ScreenContext;
   showindicator(): void;
+  hideindicator(): void;
   /** Hides the countdown panel; the countdown itself goes on. */
   hideCountdownPanel(): void;
   hideCancelButton(): void;
@@ -48,20 +57,24 @@ export function createCancelRide(deps: CancelRideDeps) {
       });
       reason = text ?? code;
     }
-    client.send(
-      scope,
-      '/db/partner/taxi_comlink_journey.php',
-      [
-        ['task', 'cancel'],
-        ['userid', user],
-        ['pickdriver_id', driver],
-        ['cancel_reason', reason],
-      ],
-      () => {
+    const reply = client.request(scope, '/db/partner/taxi_comlink_journey.php', [
+      ['task', 'cancel'],
+      ['userid', user],
+      ['pickdriver_id', driver],
+      ['cancel_reason', reason],
+    ]);
+    scope.follow(reply, (r) => {
+      if (r.ok) {
         moveRide(store, 'cancelled');
+        clearRideResume(store);
         ctx.router.restart();
-      },
-    );
+      } else if (r.status === REFUSED_STATUS) {
+        // The service refuses once the passenger is in the taxi: the ride goes on.
+        deps.hideindicator();
+        void showNotice(scope, 'info', CANNOT_CANCEL_MESSAGE);
+      }
+      // No answer: the busy overlay stays, with its own way out.
+    });
   };
 
   /** "Cancel Request" and the accepted panel's cancel button. */

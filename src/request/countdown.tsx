@@ -23,11 +23,14 @@ export function createCountdown(scope: Scope, onExpire: () => void) {
     get running(): boolean {
       return stopTicks !== undefined;
     },
-    /** `request_timer_start`: one countdown per request; starting again starts afresh. */
-    start() {
+    /**
+     * `request_timer_start`: one countdown per request; starting again starts afresh. A resumed
+     * request starts `elapsed` whole seconds in, as if it had been ticking all along.
+     */
+    start(elapsed = 0) {
       stop();
-      counter = COUNTDOWN_FROM;
-      dial.value = COUNTDOWN_FROM;
+      counter = Math.max(1, COUNTDOWN_FROM - Math.max(0, Math.floor(elapsed)));
+      dial.value = counter;
       stopTicks = scope.interval(COUNTDOWN_TICK_MS, () => {
         dial.value = counter;
         counter -= 1;

@@ -1,9 +1,17 @@
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
+import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { createCountdown } from './countdown.tsx';
+import { OLD_REQUEST_REASON } from './cancelRide.ts';
+import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS, createCountdown } from './countdown.tsx';
 import { showDriverCard } from './driverCard.ts';
-import { moveRide } from './rideActivity.ts';
+import { moveRide, readActivity } from '../ride/rideActivity.ts';
+import {
+  isBeforeAcceptance,
+  readRideStep,
+  writeRideStep,
+  type RideResume,
+} from '../ride/rideResume.ts';
 import type { RideUi } from './rideUi.ts';
 
 export const CANCEL_BUTTON_DELAY_MS = 2000;
@@ -20,6 +28,8 @@ export interface DriverRequestDeps {
   card(): HTMLElement | null;
   /** Follows the driver on the map from the moment the card has loaded. */
   startApproachTracking?(): void;
+  /** The service named another driver than the one being followed: follow the new one. */
+  driverChanged?(): void;
 }
 
 /**
@@ -49,7 +59,9 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     ]);
 
   const countdown = createCountdown(scope, () => {
-    moveRide(store, 'countdown_expired');
+    // A driver assigned meanwhile (by customer care) must not be set back to waiting.
+    if (readActivity(store) === 'driver_selected') moveRide(store, 'countdown_expired');
+    if (readRideStep(store) === 'countdown') writeRideStep(store, 'countdown_expired');
     void showNotice(scope, 'info', STILL_SEARCHING_MESSAGE);
     search_alternatives();
     client.logEvent(
@@ -61,10 +73,57 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     countdownShown.value = false;
   });
 
+  const addDriver = (requestid: string) =>
+    client.send(scope, '/db/requests/requests.php', [
+      ['task', 'add_driver'],
+      ['userid', userid()],
+      ['requestid', requestid],
+      ['driverid', driver()],
+    ]);
+
+  const restartForExisting = () => {
+    showCancelLater?.();
+    cancelShown.value = false;
+    scope.timeout(RESTART_AFTER_EXISTING_MS, () => {
+      moveRide(store, 'request_existed');
+      ctx.router.restart();
+    });
+  };
+
+  const createRequest = (onExisting: () => void) =>
+    client.send(
+      scope,
+      '/db/requests/requests.php',
+      [
+        ['task', 'create_request'],
+        ['userid', userid()],
+      ],
+      (requestid) => (requestid === 'request_existed' ? onExisting() : addDriver(requestid)),
+    );
+
+  /**
+   * The service still holds a request this screen does not show (one left by a killed app):
+   * nothing on screen could cancel it, and every new ride would meet it. It is cancelled and
+   * the new request sent once more; a second refusal restarts the screen.
+   */
+  const replaceOldRequest = () =>
+    client.send(
+      scope,
+      '/db/partner/taxi_comlink_journey.php',
+      [
+        ['task', 'cancel'],
+        ['userid', userid()],
+        ['pickdriver_id', ''],
+        ['cancel_reason', OLD_REQUEST_REASON],
+      ],
+      () => createRequest(restartForExisting),
+    );
+
   const pickdriver_request_start = () => {
     countdown.start();
     countdownShown.value = true;
     moveRide(store, 'card_loaded');
+    writeRideStep(store, 'countdown');
     const user = userid();
     client.logEvent(
       user,
@@ -72,31 +131,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
       'request',
       `User${user ?? ''} is waiting for driver${driver() ?? ''} to accept.`,
     );
-    client.send(
-      scope,
-      '/db/requests/requests.php',
-      [
-        ['task', 'create_request'],
-        ['userid', user],
-      ],
-      (requestid) => {
-        if (requestid === 'request_existed') {
-          showCancelLater?.();
-          cancelShown.value = false;
-          scope.timeout(RESTART_AFTER_EXISTING_MS, () => {
-            moveRide(store, 'request_existed');
-            ctx.router.restart();
-          });
-          return;
-        }
-        client.send(scope, '/db/requests/requests.php', [
-          ['task', 'add_driver'],
-          ['userid', userid()],
-          ['requestid', requestid],
-          ['driverid', driver()],
-        ]);
-      },
-    );
+    createRequest(replaceOldRequest);
     notices.announce('Contacting driver, please wait...');
     showCancelLater?.();
     showCancelLater = scope.timeout(CANCEL_BUTTON_DELAY_MS, () => (cancelShown.value = true));
@@ -114,57 +149,134 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     ]);
   };
 
+  /** Loads the card of `pickdriver_id`; one that fails to load leaves the card as it was. */
+  const loadCard = (then: () => void = () => {}) =>
+    scope.follow(
+      client.request(scope, '/db/partner/taxi_comlink_driver_details.php', [
+        ['pickdriver_id', driver()],
+      ]),
+      (reply) => {
+        const view = deps.card();
+        if (reply.ok && view) showDriverCard(view, reply.text);
+        then();
+      },
+    );
+
+  const showOverlay = () => {
+    ui.controlsShown.value = false;
+    ui.panelShown.value = false;
+    overlayShown.value = true;
+  };
+
   /** Opens the driver overlay for `pickdriver_id`; the request starts once the card has loaded. */
   const pickdriver = () => {
     moveRide(store, 'driver_found');
     notices.announce('We are notifying this taxi!');
     ui.controlsShown.value = false;
     overlayShown.value = true;
-    scope.follow(
-      client.request(scope, '/db/partner/taxi_comlink_driver_details.php', [
-        ['pickdriver_id', driver()],
-      ]),
-      (reply) => {
-        // A card that fails to load leaves the overlay as it was; the request goes on.
-        const view = deps.card();
-        if (reply.ok && view) showDriverCard(view, reply.text);
-        deps.startApproachTracking?.();
-        pickdriver_request_start();
-      },
-    );
+    // The request goes on whether the card came or not.
+    loadCard(() => {
+      deps.startApproachTracking?.();
+      pickdriver_request_start();
+    });
   };
 
-  /** The acceptance: the countdown ends, the chat opens, the assigned driver is fetched. */
-  const accepted = () => {
+  /**
+   * A request that was waiting for its driver when the app was killed: the overlay, the card and
+   * what is left of the countdown, or what its end shows when it ran out meanwhile.
+   */
+  const resumeCountdown = (resume: RideResume) => {
+    moveRide(store, 'resume_countdown');
+    showOverlay();
+    cancelShown.value = true;
+    loadCard();
+    const elapsed = (Date.now() - resume.at) / COUNTDOWN_TICK_MS;
+    if (resume.step === 'countdown' && elapsed < COUNTDOWN_FROM) {
+      countdown.start(elapsed);
+      countdownShown.value = true;
+    } else if (resume.step === 'countdown') {
+      // It ran out while the app was away: its end runs now, once.
+      countdown.start(COUNTDOWN_FROM - 1);
+    }
+  };
+
+  // Acceptances repeat while the service reports them: one question for the driver at a time.
+  const fetchingDriver = oneInFlight(scope);
+
+  /**
+   * Asks which driver the service assigned and keeps it; `then` learns whether it differs from
+   * the one followed so far. An empty answer names no driver: the one the search found stays.
+   */
+  const fetchAssignedDriver = (then: (assigned: string, changed: boolean) => void) =>
+    fetchingDriver.run((requestScope) => {
+      const reply = client.request(requestScope, '/db/requests/requests.php', [
+        ['task', 'get_assigned_driver'],
+        ['userid', userid()],
+      ]);
+      scope.follow(reply, (r) => {
+        if (!r.ok) return;
+        const before = driver() ?? '';
+        const assigned = r.text.trim() || before;
+        store.set('pickdriver_id', assigned);
+        then(assigned, assigned !== before);
+      });
+      return reply;
+    });
+
+  const endCountdown = () => {
     store.set('end_timer', 'Yes');
     showCancelLater?.();
     countdown.stop();
     countdownShown.value = false;
+  };
+
+  const showAccepted = (changed: boolean) => {
+    cancelShown.value = false;
+    // The panels share the bottom edge: after a restart the call-taxi panel is still up.
+    ui.panelShown.value = false;
+    acceptedShown.value = true;
+    // Another driver than the one first asked took the ride: the card, the plate and every
+    // notice are theirs from now on.
+    if (changed) deps.driverChanged?.();
+  };
+
+  /** The acceptance: the countdown ends, the chat opens, the assigned driver is fetched. */
+  const accepted = () => {
+    endCountdown();
     store.set('chat_enabled', 'Yes');
-    client.send(
-      scope,
-      '/db/requests/requests.php',
-      [
-        ['task', 'get_assigned_driver'],
-        ['userid', userid()],
-      ],
-      (reply) => {
-        // An empty answer names no driver: keep the one the search found.
-        const assigned = reply.trim() || driver() || '';
-        store.set('pickdriver_id', assigned);
-        const user = userid();
-        client.logEvent(
-          user,
-          assigned,
-          'request accepted',
-          `User${user ?? ''} request accepted by Driver${assigned}.`,
-        );
-        cancelShown.value = false;
-        // The panels share the bottom edge: after a restart the call-taxi panel is still up.
-        ui.panelShown.value = false;
-        acceptedShown.value = true;
-      },
-    );
+    fetchAssignedDriver((assigned, changed) => {
+      const user = userid();
+      client.logEvent(
+        user,
+        assigned,
+        'request accepted',
+        `User${user ?? ''} request accepted by Driver${assigned}.`,
+      );
+      const step = readRideStep(store);
+      if (!step || isBeforeAcceptance(step)) writeRideStep(store, 'approach');
+      showAccepted(changed);
+    });
+  };
+
+  /**
+   * An accepted ride that the service still reports after the app was killed: the overlay with
+   * the assigned driver's card and, until the trip, the accepted panel. The journey puts its own
+   * part (the approach, the question, the trip) back beside it.
+   */
+  const resumeAccepted = (onTrip: boolean) => {
+    endCountdown();
+    store.set('chat_enabled', onTrip ? 'No' : 'Yes');
+    if (onTrip) {
+      ui.controlsShown.value = false;
+      ui.panelShown.value = false;
+      fetchAssignedDriver(() => {});
+      return;
+    }
+    showOverlay();
+    fetchAssignedDriver(() => {
+      loadCard();
+      showAccepted(false);
+    });
   };
 
   return {
@@ -177,6 +289,8 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     pickdriver_request_start,
     search_alternatives,
     accepted,
+    resumeCountdown,
+    resumeAccepted,
   };
 }
 

@@ -4,7 +4,7 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { PickupDetails } from './pickupDetails.ts';
-import { moveRide } from './rideActivity.ts';
+import { moveRide } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
 import type { RideUi } from './rideUi.ts';
 

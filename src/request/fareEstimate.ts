@@ -4,7 +4,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { readDistanceReply } from './distanceReply.ts';
 import { fareRange, readFareSettings } from './fareArithmetic.ts';
 import { FIELD } from './pickupDetails.ts';
-import { moveRide } from './rideActivity.ts';
+import { moveRide } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
 
 export const MIN_ESTIMATE_DESTINATION_LENGTH = 6;

@@ -1,3 +1,4 @@
+import type { RidePickup } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { createCancelRide } from './cancelRide.ts';
 import { enter_coupon } from './coupon.ts';
@@ -7,6 +8,7 @@ import { createFareEstimate } from './fareEstimate.ts';
 import { createPayment } from './payment.ts';
 import { createPickupDetails } from './pickupDetails.ts';
 import type { RideHost } from './rideHost.ts';
+import { createResumeRide, type ResumedStep } from './resumeRide.ts';
 import { createRideUi } from './rideUi.ts';
 import { createStatusPoll } from './statusPoll.ts';
 import { openSupportSheet } from './supportSheet.ts';
@@ -18,6 +20,10 @@ export interface JourneyHooks {
   openChat?(): void;
   callDriver?(): void;
   summary?(): void;
+  /** Follows the driver the service now names in place of the one followed so far. */
+  driverChanged?(): void;
+  /** Puts the journey's part of a ride back on screen after the app was killed. */
+  resume?(step: ResumedStep, pickup: RidePickup): void;
 }
 
 /**
@@ -37,6 +43,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     ui,
     card: () => host.element('driveroverlay_card'),
     startApproachTracking: () => journey.startApproachTracking?.(),
+    driverChanged: () => journey.driverChanged?.(),
   });
   const search = createDriverSearch({
     ctx,
@@ -54,8 +61,17 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
   const cancel = createCancelRide({
     ctx,
     showindicator: host.showindicator,
+    hideindicator: host.hideindicator,
     hideCountdownPanel: () => (request.countdownShown.value = false),
     hideCancelButton: () => (request.cancelShown.value = false),
+  });
+  const resume = createResumeRide({
+    ctx,
+    request,
+    showindicator: host.showindicator,
+    hideindicator: host.hideindicator,
+    resumeJourney: (step, pickup) => journey.resume?.(step, pickup),
+    summary: () => journey.summary?.(),
   });
   const poll = createStatusPoll({
     ctx,
@@ -64,6 +80,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     accepted: request.accepted,
     summary: () => journey.summary?.(),
     refreshChat: () => journey.refreshChat?.(),
+    onStatus: resume.onStatus,
   });
 
   return {
@@ -73,6 +90,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     request,
     cancel,
     poll,
+    resume,
     fare,
     payment,
     landmarks: host.landmarks,

@@ -14,12 +14,13 @@ describe('the status poll', () => {
   it('reports position, activity and battery at once and every 5 s', async () => {
     const { asked, wait, screen } = mountRide({
       platform: { device: { info: async () => ({}) as never, batteryLevel: async () => 0.42 } },
+      store: { pickup_lat: '-1.95', pickup_lng: '30.06' },
     });
     expect(asked(STATUS)).toHaveLength(1);
-    // Before the first fix the position is sent empty; the battery stored at sign-in is used.
+    // Before the first fix the stored pickup stands in; the battery stored at sign-in is used.
     expect(asked(STATUS)[0]!.params).toEqual([
-      ['status_lat', ''],
-      ['status_long', ''],
+      ['status_lat', '-1.95'],
+      ['status_long', '30.06'],
       ['status_userid', '7'],
       ['status_activity', 'searching_address'],
       ['status_battery', '80'],
@@ -35,10 +36,25 @@ describe('the status poll', () => {
     expect(asked(STATUS)[1]!.params[4]).toEqual(['status_battery', '42']);
   });
 
+  it('sends no empty position: with no fix and no stored pickup it waits for the first address', async () => {
+    const { asked, wait, screen } = mountRide({
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    await wait(12_000);
+    expect(asked(STATUS)).toHaveLength(0);
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(0);
+    screen.position.displayPosition({ lat: -1.9441, lng: 30.0619, accuracy: 10 });
+    await wait(50);
+    expect(asked(STATUS)).toHaveLength(1);
+    expect(asked(STATUS)[0]!.params[0]).toEqual(['status_lat', '-1.9441']);
+    // The badge asks as soon as the first address has stored the pickup, not 30 s later.
+    expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(1);
+  });
+
   it('skips a tick while the last status request hangs, and the passenger still gets through', async () => {
     const { asked, wait, server, ride, store } = mountRide({
       answers: { [STATUS]: 'hang', '/db/partner/taxi_comlink_journey.php': 'ok' },
-      store: { pickdriver_id: '17' },
+      store: { pickdriver_id: '17', pickup_lat: '-1.95', pickup_lng: '30.06' },
     });
     await wait(20_000);
     expect(asked(STATUS)).toHaveLength(1);

@@ -2,7 +2,8 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import { parseFragment, readById } from '../shell/replies.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { showServerHtml } from '../shell/serverHtml.ts';
-import { moveRide } from './rideActivity.ts';
+import { moveRide } from '../ride/rideActivity.ts';
+import { clearRideResume, writeRideStep } from '../ride/rideResume.ts';
 
 export const STATUS_POLL_MS = 5000;
 export const RESTART_AFTER_MESSAGE_MS = 3000;
@@ -23,6 +24,11 @@ export interface StatusPollDeps {
   summary(): void;
   /** Reloads the chat with the driver; run on every tick while a chat is open for the ride. */
   refreshChat?(): void;
+  /**
+   * Sees each reply's status word first; `true` when it has acted on it and the usual
+   * reaction must not run (a ride being put back on screen after the app was killed).
+   */
+  onStatus?(status: string): boolean;
 }
 
 /** A message is waiting when the reply names a whole number greater than 0. */
@@ -40,6 +46,8 @@ export function createStatusPoll(deps: StatusPollDeps) {
   const { scope, store, client, notices } = ctx;
   // A server that holds its connections must not starve the passenger's own requests.
   const inFlight = oneInFlight(scope);
+  let started = false;
+  let sentOnce = false;
 
   const readBattery = () => {
     scope.follow(ctx.platform.device.batteryLevel(), (level) => {
@@ -68,6 +76,7 @@ export function createStatusPoll(deps: StatusPollDeps) {
 
   const restart = () => {
     moveRide(store, 'restart_message');
+    clearRideResume(store);
     ctx.router.restart();
   };
 
@@ -80,6 +89,7 @@ export function createStatusPoll(deps: StatusPollDeps) {
 
   const status_summary = () => {
     moveRide(store, 'status_summary');
+    writeRideStep(store, 'summary');
     notices.toastText(SUMMARY_TOAST);
     deps.summary();
   };
@@ -96,19 +106,35 @@ export function createStatusPoll(deps: StatusPollDeps) {
     const status = readById(reply, 'server_status');
     const messageid = waitingMessageId(readById(reply, 'server_message'));
     if (messageid) confirmMessage(messageid);
+    if (deps.onStatus?.(status)) return;
     if (status === 'accepted') status_accepted();
     else if (status === 'summary') status_summary();
     else if (status === 'driver_assigned') driver_assigned();
   };
 
-  /** One tick. A tick whose previous status request is still pending sends none. */
+  /** The map position, or before the first fix the stored pickup; never empty coordinates. */
+  const position = (): [string, string] | undefined => {
+    const { lat, long } = deps.mapPosition;
+    if (lat !== undefined && long !== undefined) return [String(lat), String(long)];
+    const pickupLat = store.get('pickup_lat');
+    const pickupLong = store.get('pickup_lng');
+    return pickupLat && pickupLong ? [pickupLat, pickupLong] : undefined;
+  };
+
+  /**
+   * One tick. A tick whose previous status request is still pending sends none, and so does one
+   * with no position yet: the first fix sends one at once (`positionKnown`).
+   */
   const hi = () => {
     if (store.get('chat_enabled') === 'Yes') deps.refreshChat?.();
     readBattery();
+    const at = position();
+    if (!at) return;
+    sentOnce = true;
     inFlight.run((requestScope) => {
       const reply = client.request(requestScope, '/db/status_user_v2.php', [
-        ['status_lat', text(deps.mapPosition.lat)],
-        ['status_long', text(deps.mapPosition.long)],
+        ['status_lat', at[0]],
+        ['status_long', at[1]],
         ['status_userid', store.get('userid')],
         ['status_activity', store.get('activity')],
         ['status_battery', store.get('device_battery')],
@@ -125,10 +151,14 @@ export function createStatusPoll(deps: StatusPollDeps) {
     driver_assigned,
     /** One tick now, then one every 5 s for as long as the screen lives. */
     start() {
+      started = true;
       hi();
       scope.interval(STATUS_POLL_MS, hi);
     },
+    /** The first position has come: a poll that had none to send sends its tick now. */
+    positionKnown() {
+      if (!started || sentOnce) return;
+      hi();
+    },
   };
 }
-
-const text = (value: number | undefined) => (value === undefined ? undefined : String(value));

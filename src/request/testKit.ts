@@ -55,7 +55,8 @@ export function mountRide(
   const screen = mountMainScreen(t.ctx, root, {
     mlicheck: () => {},
     entryCheck: () => true,
-    loadPushMenu: () => Promise.resolve(() => ({ load_mainmenu() {}, show_page() {} })),
+    loadPushMenu: () =>
+      Promise.resolve(() => ({ load_mainmenu() {}, show_page() {}, show_page_then() {} })),
     sliced: false,
     loadMapService: () => Promise.resolve(service),
     journey: options.journey,

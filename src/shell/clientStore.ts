@@ -59,6 +59,10 @@ export const STORE_KEYS = [
   'pickdriver_name',
   'journey_total_distance',
   'journey_total_cost',
+  // what a ride resumes from after the app was killed or reloaded
+  'ride_step',
+  'ride_step_at',
+  'ride_pickup',
   // notices and the event log
   'toast',
   'toast_status',

@@ -31,7 +31,11 @@ export type RideEvent =
   | 'not_yet_boarded'
   | 'status_summary'
   | 'cancelled'
-  | 'restart_message';
+  | 'restart_message'
+  | 'resume_countdown'
+  | 'resume_approach'
+  | 'resume_arrived'
+  | 'resume_trip';
 
 type From = RideActivity | 'any';
 
@@ -63,6 +67,11 @@ export const RIDE_TRANSITIONS: readonly (readonly [From[], RideEvent, RideActivi
     'searching_address',
   ],
   [['any'], 'restart_message', 'searching_address'],
+  // A ride that a killed or reloaded app finds again: its start has just reset the activity.
+  [['searching_address'], 'resume_countdown', 'driver_selected'],
+  [['searching_address'], 'resume_approach', 'driver_has_accepted'],
+  [['searching_address'], 'resume_arrived', 'driver_has_arrived'],
+  [['searching_address'], 'resume_trip', 'has_boarded'],
 ];
 
 /** Where `event` takes a ride that stands at `from`; `undefined` when the table has no such move. */
