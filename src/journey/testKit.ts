@@ -1,7 +1,7 @@
 // Test helpers of the journey: the main screen over fakes with the ride and the journey on it, a
 // driver whose readings the test sets, and a status poll that reports what the test says.
 import type { FakeMapView } from '../platform/maps/fake.ts';
-import { mountRide, statusReply } from '../request/testKit.ts';
+import { isStore, mountRide, statusReply } from '../request/testKit.ts';
 import type { RecordedRequest } from '../test/fakes.ts';
 import { journeyOf } from './journey.ts';
 import { buildJourney } from './buildJourney.tsx';
@@ -45,6 +45,8 @@ export function driverFragment(d: DriverState): string {
  */
 export function mountJourney(options: Options = {}) {
   const pages: string[] = [];
+  /** What closing each page shown does, in the order they were shown. */
+  const pageClosers: (() => void)[] = [];
   const driver: DriverState = {
     lat: '-1.9300',
     lng: '30.0500',
@@ -55,12 +57,14 @@ export function mountJourney(options: Options = {}) {
   const statuses: string[] = [];
   const kit = mountRide({
     ...options,
-    store: {
-      pickdriver_id: '17',
-      destination: 'Nyabugogo',
-      destination_type: 'user_input',
-      ...options.store,
-    },
+    store: isStore(options.store)
+      ? options.store
+      : {
+          pickdriver_id: '17',
+          destination: 'Nyabugogo',
+          destination_type: 'user_input',
+          ...options.store,
+        },
     answers: {
       [DETAILS]: () => driverFragment(driver),
       [STATUS]: () => statusReply(statuses.shift() ?? ''),
@@ -78,7 +82,13 @@ export function mountJourney(options: Options = {}) {
         '<span id="journey_total_distance">1.2</span><span id="journey_total_cost">1500</span>',
       ...options.answers,
     },
-    journey: (ctx, screen) => buildJourney(ctx, screen, { showPage: (path) => pages.push(path) }),
+    journey: (ctx, screen) =>
+      buildJourney(ctx, screen, {
+        showPage: (path, onClosed) => {
+          pages.push(path);
+          pageClosers.push(onClosed);
+        },
+      }),
   });
   const journey = journeyOf(kit.screen)!;
   const service = kit.service;
@@ -125,6 +135,7 @@ export function mountJourney(options: Options = {}) {
     journey,
     driver,
     pages,
+    pageClosers,
     report,
     withTask,
     events,

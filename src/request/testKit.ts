@@ -3,7 +3,7 @@ import { mountMainScreen } from '../map/mainScreen.tsx';
 import type { MainScreen, MainScreenHooks } from '../map/mainStart.ts';
 import { FakeMapService } from '../platform/maps/fake.ts';
 import type { Platform } from '../platform/types.ts';
-import type { StoreKey } from '../shell/clientStore.ts';
+import type { ClientStore, StoreKey } from '../shell/clientStore.ts';
 import { createTestContext, settle, type createFakeServer } from '../test/fakes.ts';
 
 type Answers = NonNullable<Parameters<typeof createFakeServer>[0]>;
@@ -34,7 +34,8 @@ const SCREEN_ANSWERS: Answers = {
  */
 export function mountRide(
   options: {
-    store?: Partial<Record<StoreKey, string>>;
+    /** Keys over the signed-in passenger's; or a store itself, as a restarted app finds it. */
+    store?: Partial<Record<StoreKey, string>> | ClientStore;
     answers?: Answers;
     platform?: Partial<Platform>;
     /** What the journey adds to the ride, when a test wants it on the screen. */
@@ -43,7 +44,7 @@ export function mountRide(
 ) {
   const dialled: string[] = [];
   const t = createTestContext({
-    store: { ...PASSENGER, ...options.store },
+    store: isStore(options.store) ? options.store : { ...PASSENGER, ...options.store },
     answers: { ...SCREEN_ANSWERS, ...options.answers },
     platform: { dialler: { dial: (n) => void dialled.push(n) }, ...options.platform },
   });
@@ -107,3 +108,7 @@ export function mountRide(
 /** A status reply with the two elements the poll reads. */
 export const statusReply = (status: string, message = '0') =>
   `<div id="server_status">${status}</div><div id="server_message">${message}</div>`;
+
+export function isStore(store: unknown): store is ClientStore {
+  return typeof store === 'object' && store !== null && 'get' in store;
+}

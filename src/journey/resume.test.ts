@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STILL_SEARCHING_MESSAGE } from '../request/driverRequest.ts';
+import type { ClientStore } from '../shell/clientStore.ts';
+import { THANK_YOU_MESSAGE } from './summary.ts';
+import { statusReply } from '../request/testKit.ts';
+import { DETAILS, DISTANCE, mountJourney, STATUS } from './testKit.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+type Kit = ReturnType<typeof mountJourney>;
+
+/** The phone kills the app: the screen and its page go, the store stays. */
+function kill(kit: Kit): ClientStore {
+  kit.scope.dispose();
+  document.body.replaceChildren();
+  return kit.store;
+}
+
+/** The app starts again on the same store, the service reporting `words` on its first ticks. */
+async function restart(store: ClientStore, ...words: string[]) {
+  const kit = mountJourney({
+    store,
+    answers: { [STATUS]: () => statusReply(words.shift() ?? '') },
+  });
+  await kit.wait(100);
+  return kit;
+}
+
+const REQUESTS = '/db/requests/requests.php';
+
+describe('a ride after the app was killed', () => {
+  it.each([
+    ['approach', (k: Kit) => k.accepted(), 'driver_has_accepted'],
+    ['arrived', (k: Kit) => k.arrived(), 'driver_has_arrived'],
+    ['trip', (k: Kit) => k.boarded(), 'has_boarded'],
+  ] as const)(
+    'comes back at the %s when the service still reports the acceptance',
+    async (step, reach, activity) => {
+      const before = mountJourney();
+      await reach(before);
+      expect(before.store.get('ride_step')).toBe(step);
+      const after = await restart(kill(before), 'accepted');
+
+      expect(after.store.get('activity')).toBe(activity);
+      // The assigned driver is asked again; the acceptance's toast is not shown again.
+      expect(after.withTask(REQUESTS, 'get_assigned_driver')).toHaveLength(1);
+      expect(after.$('toast_big')!.textContent).not.toContain('Driver accepted');
+      expect(after.screen.busy.state.value).not.toBe('shown');
+      const overlay = after.ride.request;
+      if (step === 'trip') {
+        expect(after.journey.fare.panelShown.value).toBe(true);
+        expect(overlay.acceptedShown.value).toBe(false);
+        expect(overlay.overlayShown.value).toBe(false);
+        // The distance at once, not one refresh later.
+        expect(after.asked(DISTANCE)).toHaveLength(1);
+        expect(after.store.get('chat_enabled')).toBe('No');
+      } else {
+        expect(overlay.overlayShown.value).toBe(true);
+        expect(overlay.acceptedShown.value).toBe(true);
+        expect(after.currentMap().shown.map((m) => m.title)).toContain('Driver');
+        expect(after.store.get('chat_enabled')).toBe('Yes');
+      }
+      expect(after.statusShown()).toBe(step === 'arrived');
+      if (step === 'arrived')
+        expect(after.$('journey_status_dialog_title')!.textContent).toBe('Your taxi is close');
+    },
+  );
+
+  it('the approach still brings the arrival question after the restart', async () => {
+    const before = mountJourney();
+    await before.accepted();
+    const after = await restart(kill(before), 'accepted');
+    after.driver.distance = '0.1';
+    await after.wait(15_000);
+    expect(after.statusShown()).toBe(true);
+    expect(after.store.get('ride_step')).toBe('arrived');
+  });
+
+  it('starts idle and forgets the ride when the service reports none', async () => {
+    const before = mountJourney();
+    await before.boarded();
+    const after = await restart(kill(before), '');
+    expect(after.store.get('activity')).toBe('searching_address');
+    expect(after.store.get('ride_step')).toBeUndefined();
+    expect(after.ride.request.overlayShown.value).toBe(false);
+    expect(after.ride.ui.panelShown.value).toBe(true);
+    expect(after.screen.busy.state.value).not.toBe('shown');
+  });
+
+  it('shows the thanks and the rating page of a ride that ended, once', async () => {
+    const before = mountJourney();
+    await before.boarded();
+    before.report('summary');
+    await before.wait(5000);
+    expect(before.store.get('ride_step')).toBe('summary');
+    const after = await restart(kill(before));
+    expect(after.pages).toEqual(['/appcontent/client/ratings.php']);
+    expect(document.body.textContent).toContain(THANK_YOU_MESSAGE);
+    expect(after.store.get('ride_step')).toBeUndefined();
+    const again = await restart(kill(after));
+    expect(again.pages).toEqual([]);
+  });
+
+  it('puts the countdown back where it stood, and runs its end once when it ran out meanwhile', async () => {
+    const before = mountJourney();
+    await before.findDriver();
+    await before.wait(20_000);
+    const store = kill(before);
+    vi.advanceTimersByTime(10_000);
+    const after = await restart(store);
+    const { request } = after.ride;
+    expect(after.store.get('activity')).toBe('driver_selected');
+    expect(request.countdownShown.value).toBe(true);
+    expect(request.cancelShown.value).toBe(true);
+    expect(request.countdown.dial.value).toBeGreaterThanOrEqual(29);
+    expect(request.countdown.dial.value).toBeLessThanOrEqual(31);
+    expect(after.asked(DETAILS).length).toBeGreaterThan(0);
+    await after.wait(31_000);
+    expect(document.body.textContent).toContain(STILL_SEARCHING_MESSAGE);
+    expect(after.asked('/db/requests/taxi_alternatives.php')).toHaveLength(1);
+    expect(after.store.get('ride_step')).toBe('countdown_expired');
+
+    // Killed again after the end: the overlay and its cancel, no second alternatives search.
+    const last = await restart(kill(after));
+    expect(last.ride.request.overlayShown.value).toBe(true);
+    expect(last.ride.request.countdownShown.value).toBe(false);
+    await last.wait(61_000);
+    expect(last.asked('/db/requests/taxi_alternatives.php')).toHaveLength(0);
+  });
+
+  it('closing the rating page starts the screen anew and ends the ride', async () => {
+    const kit = mountJourney();
+    await kit.boarded();
+    kit.report('summary');
+    await kit.wait(5000);
+    expect(kit.router.restarts).toBe(0);
+    kit.pageClosers[0]!();
+    expect(kit.router.restarts).toBe(1);
+    expect(kit.store.get('ride_step')).toBeUndefined();
+  });
+});
+
+describe('the driver who takes the ride', () => {
+  it('is followed from the acceptance on when another than the first asked accepts', async () => {
+    const kit = mountJourney({
+      answers: {
+        [REQUESTS]: (r) =>
+          r.params[0]![1] === 'get_assigned_driver'
+            ? '23'
+            : r.params[0]![1] === 'create_request'
+              ? '501'
+              : '',
+      },
+    });
+    await kit.findDriver();
+    const asked = kit.asked(DETAILS).length;
+    kit.report('accepted');
+    await kit.wait(5000);
+    const after = kit.asked(DETAILS).slice(asked);
+    // At once, not at the approach's next 15 s tick.
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((r) => r.params[0]![1] === '23')).toBe(true);
+    expect(kit.store.get('pickdriver_id')).toBe('23');
+  });
+
+  it('assigned by customer care during the countdown is not set back at its end', async () => {
+    const kit = mountJourney();
+    await kit.findDriver();
+    kit.report('driver_assigned');
+    await kit.wait(5000);
+    expect(kit.store.get('activity')).toBe('driver_assigned');
+    await kit.wait(60_000);
+    expect(kit.store.get('activity')).toBe('driver_assigned');
+  });
+});
+
+describe('a request the service already holds', () => {
+  it('is cancelled with the reason "other" and the new one sent again', async () => {
+    let existing = true;
+    const kit = mountJourney({
+      answers: {
+        [REQUESTS]: (r) => {
+          if (r.params[0]![1] !== 'create_request') return '';
+          const reply = existing ? 'request_existed' : '502';
+          existing = false;
+          return reply;
+        },
+      },
+    });
+    await kit.findDriver();
+    await kit.wait(100);
+    const cancels = kit.withTask('/db/partner/taxi_comlink_journey.php', 'cancel');
+    expect(cancels).toHaveLength(1);
+    expect(cancels[0]!.params).toContainEqual(['cancel_reason', 'other']);
+    expect(kit.withTask(REQUESTS, 'create_request')).toHaveLength(2);
+    expect(kit.withTask(REQUESTS, 'add_driver')[0]!.params).toContainEqual(['requestid', '502']);
+    await kit.wait(5000);
+    expect(kit.router.restarts).toBe(0);
+  });
+
+  it('restarts the screen as before when the service refuses the new one again', async () => {
+    const kit = mountJourney({
+      answers: {
+        [REQUESTS]: (r) => (r.params[0]![1] === 'create_request' ? 'request_existed' : ''),
+      },
+    });
+    await kit.findDriver();
+    await kit.wait(3100);
+    expect(kit.withTask(REQUESTS, 'create_request')).toHaveLength(2);
+    expect(kit.router.restarts).toBe(1);
+  });
+});
