@@ -214,3 +214,21 @@ describe('a request the service already holds', () => {
     expect(kit.router.restarts).toBe(1);
   });
 });
+
+describe('the trip panel', () => {
+  it('says "Reconnecting…" once its distance is more than one refresh old, until the next answer', async () => {
+    const kit = mountJourney();
+    await kit.boarded();
+    const answer = kit.server.answers[DISTANCE];
+    kit.server.answers[DISTANCE] = 'hang';
+    const reconnecting = () => !kit.$('journey_fare_reconnecting')!.hidden;
+    await kit.wait(15_000);
+    expect(reconnecting()).toBe(false);
+    await kit.wait(15_000);
+    expect(reconnecting()).toBe(true);
+    kit.server.answers[DISTANCE] = answer!;
+    // The held request runs out its time limit first; the refresh after it is answered.
+    await kit.wait(30_000);
+    expect(reconnecting()).toBe(false);
+  });
+});

@@ -32,8 +32,11 @@ export function createTripFare(ctx: ScreenContext) {
   const distanceShown = signal(false);
   const distance = signal('0');
   const destination = signal('');
+  /** The distance shown is more than one refresh old: the service has not answered since. */
+  const stale = signal(false);
   const loading = oneInFlight(scope);
   let refreshing = false;
+  let answeredSinceLastRefresh = true;
 
   const journey_fare_load = () => {
     loading.run((requestScope) => {
@@ -45,6 +48,8 @@ export function createTripFare(ctx: ScreenContext) {
         const totals = readTripTotals(r.text);
         // A reply without the distance is no reading: the line keeps what it showed.
         if (!totals.distance) return;
+        answeredSinceLastRefresh = true;
+        stale.value = false;
         store.set('journey_total_distance', totals.distance);
         store.set('journey_total_cost', totals.cost);
         distance.value = totals.distance;
@@ -58,6 +63,7 @@ export function createTripFare(ctx: ScreenContext) {
     distanceShown,
     distance,
     destination,
+    stale,
     journey_fare_load,
     showDistanceLine(): void {
       distanceShown.value = true;
@@ -68,7 +74,11 @@ export function createTripFare(ctx: ScreenContext) {
       destination.value = store.get('destination') ?? '';
       if (refreshing) return;
       refreshing = true;
-      scope.interval(DISTANCE_REFRESH_MS, journey_fare_load);
+      scope.interval(DISTANCE_REFRESH_MS, () => {
+        if (!answeredSinceLastRefresh) stale.value = true;
+        answeredSinceLastRefresh = false;
+        journey_fare_load();
+      });
     },
   };
 }

@@ -14,6 +14,14 @@ export function TripPanel({ fare }: { fare: TripFare }) {
         <span id="journey_fare_display_km_count">{fare.distance.value}</span> km driven{' '}
         <span class="kv-trip_est">(est)</span>
       </p>
+      <p
+        id="journey_fare_reconnecting"
+        class="kv-trip_stale"
+        role="status"
+        hidden={!fare.stale.value}
+      >
+        Reconnecting…
+      </p>
       <p id="journey_fare_display_destination" class="kv-trip_destination">
         <span id="journey_fare_display_destination_target">{fare.destination.value}</span>
       </p>

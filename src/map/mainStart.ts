@@ -162,6 +162,9 @@ export function createMainScreen(
     stopTaxiUpdater() {
       taxiLayer?.stopUpdater();
     },
+    startTaxiUpdater() {
+      taxiLayer?.startUpdater();
+    },
     setMenu(loader: MenuLoader) {
       menu = loader;
     },
@@ -191,6 +194,7 @@ export function createMainScreen(
       address,
       landmarks,
       stopTaxiUpdater: screen.stopTaxiUpdater,
+      startTaxiUpdater: screen.startTaxiUpdater,
       element,
     },
     journey,

@@ -41,7 +41,7 @@ describe('the content view', () => {
     expect(document.activeElement?.id).toBe('menubutton');
   });
 
-  it('after a failed load opens with what it showed before', async () => {
+  it('after a failed load says so over what it showed before, and tries again', async () => {
     const kit = setup({ table: { [HISTORY]: '<p id="old">Earlier trips</p>' } });
     await tap(kit, 'mainmenu_history');
     kit.menu.close_help_overlay();
@@ -53,8 +53,19 @@ describe('the content view', () => {
       expect(pageRoot(kit.$('#pages_content')).querySelector('#old')?.textContent).toBe(
         'Earlier trips',
       );
+      // Not a blank or an old page passed off as the new one: what happened, and a retry.
+      expect(kit.$('#pages_unreachable').textContent).toContain('We could not reach Kivaride');
+      expect(kit.$('#pages_content').closest('[hidden]')).not.toBeNull();
       kit.menu.close_help_overlay();
     }
+    await tap(kit, 'mainmenu_bookings');
+    kit.server.reply(BOOKINGS, 'network-error');
+    await kit.settle();
+    kit.$('#pages_unreachable_retry').click();
+    kit.server.reply(BOOKINGS, '<p id="booked">Tomorrow 8:00</p>');
+    await kit.settle();
+    expect(kit.host.querySelector('#pages_unreachable')).toBeNull();
+    expect(pageRoot(kit.$('#pages_content')).querySelector('#booked')).not.toBeNull();
   });
 
   it('shows only the latest of two pages asked for, whatever order the replies come in', async () => {

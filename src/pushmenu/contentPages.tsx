@@ -3,6 +3,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
 import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
 import type { Param } from '../shell/serviceClient.ts';
+import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
 import { HtmlSlot } from './htmlSlot.tsx';
 import { followPageLinks } from './pageLinks.ts';
@@ -47,6 +48,9 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     loading = undefined;
   };
 
+  /** The page that could not be fetched, for its "Try again". */
+  const failed = signal<{ path: string; params: readonly Param[] } | undefined>(undefined);
+
   const show_page = (path: string, params: readonly Param[]): Scope => {
     cancel();
     const scope = ctx.scope.child();
@@ -57,14 +61,20 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
       content,
       path,
       params,
-      () => {
+      (loaded) => {
         scope.dispose();
         if (loading === scope) loading = undefined;
+        failed.value = loaded ? undefined : { path, params };
         open_help_overlay();
       },
       { serviceForms: true },
     );
     return scope;
+  };
+
+  const retry = () => {
+    const page = failed.value;
+    if (page) show_page(page.path, page.params);
   };
 
   followPageLinks(ctx, content, close_help_overlay);
@@ -79,7 +89,7 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     return show_page(path, params);
   };
 
-  return { open, content, show_page, show_page_then, cancel, close_help_overlay };
+  return { open, content, failed, retry, show_page, show_page_then, cancel, close_help_overlay };
 }
 
 export type ContentPagesState = ReturnType<typeof createContentPages>;
@@ -109,7 +119,10 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
           <span aria-hidden="true">×</span>
         </button>
       </div>
-      <HtmlSlot element={pages.content} />
+      {pages.failed.value && <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />}
+      <div hidden={!!pages.failed.value}>
+        <HtmlSlot element={pages.content} />
+      </div>
     </section>
   );
 }

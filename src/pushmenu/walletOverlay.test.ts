@@ -26,6 +26,7 @@ function setup(options?: Parameters<typeof mountForTest>[0]) {
   const shown = () => ({
     amount: kit.$('#wallet_balance_amount').textContent,
     dots: kit.host.querySelector('#wallet_balance_amount .kv-dots') !== null,
+    unreachable: kit.host.querySelector('#wallet_unreachable') !== null,
     currency: kit.$('#wallet_balance_currency').textContent,
     page: kit.$('#wallet_appcontent').querySelector('.server-html')?.shadowRoot?.textContent ?? '',
   });
@@ -53,6 +54,7 @@ describe('the Wallet view', () => {
     expect(kit.shown()).toEqual({
       amount: '1,500',
       dots: false,
+      unreachable: false,
       currency: 'RWF',
       page: 'Top-up 2,000',
     });
@@ -75,7 +77,7 @@ describe('the Wallet view', () => {
     [
       'the amount fails',
       { [AMOUNT]: { status: 500 } },
-      { dots: true, currency: 'ZMW', page: 'Wallet page' },
+      { dots: false, unreachable: true, currency: 'ZMW', page: 'Wallet page' },
     ],
     [
       'the currency fails',
@@ -110,7 +112,18 @@ describe('the Wallet view', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY, PAGE]);
     await kit.settle();
-    expect(kit.shown()).toEqual({ amount: '', dots: true, currency: '', page: '' });
+    // The amount says what happened in place of pulsing for good, and "Try again" asks anew.
+    expect(kit.shown()).toEqual({
+      amount: '',
+      dots: false,
+      unreachable: true,
+      currency: '',
+      page: '',
+    });
+    kit.$('#wallet_unreachable_retry').click();
+    await kit.settle();
+    expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY, PAGE, AMOUNT]);
+    expect(kit.shown()).toMatchObject({ dots: true, unreachable: false });
     kit.$('#wallet_overlay_close').click();
     await kit.settle();
     expect(kit.isOpen('wallet_overlay')).toBe(false);
@@ -131,7 +144,13 @@ describe('the Wallet view', () => {
     kit.menu.close_wallet_overlay();
     delete kit.server.table[AMOUNT];
     await kit.openWallet();
-    expect(kit.shown()).toEqual({ amount: '1,500', dots: false, currency: 'RWF', page: 'First' });
+    expect(kit.shown()).toEqual({
+      amount: '1,500',
+      dots: false,
+      unreachable: false,
+      currency: 'RWF',
+      page: 'First',
+    });
     expect(kit.host.querySelector('#wallet_balance_amount b')).toBeNull();
     kit.server.reply(AMOUNT, '900');
     await kit.settle();

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
 import { loadIntoView } from '../shell/serverHtml.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import { HtmlSlot } from './htmlSlot.tsx';
 import type { MainScreenControls } from './mainControls.ts';
 import { followPageLinks } from './pageLinks.ts';
@@ -19,6 +20,7 @@ export const WALLET_PAGE_PATH = '/appcontent/wallet/wallet.php';
 export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainScreenControls) {
   const open = signal(false);
   const amount = signal<string | undefined>(undefined);
+  const failed = signal(false);
   const currency = signal('');
   const page = document.createElement('div');
   page.id = 'wallet_appcontent';
@@ -32,8 +34,11 @@ export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainS
     ] as const;
 
   const fetchInOrder = async (scope: Scope) => {
+    failed.value = false;
     const balance = await ctx.client.request(scope, BALANCE_PATH, userParams('get_balance'));
     if (balance.ok) amount.value = valueText(balance.text);
+    // No balance after the time limit: say so rather than pulse for good.
+    else if (amount.value === undefined) failed.value = true;
     if (scope.disposed) return;
     const unit = await ctx.client.request(scope, BALANCE_PATH, userParams('get_currency'));
     if (unit.ok) currency.value = valueText(unit.text);
@@ -63,7 +68,7 @@ export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainS
 
   followPageLinks(ctx, page, close_wallet_overlay);
 
-  return { open, amount, currency, page, open_wallet, close_wallet_overlay };
+  return { open, amount, currency, failed, page, open_wallet, close_wallet_overlay };
 }
 
 export type WalletState = ReturnType<typeof createWallet>;
@@ -108,9 +113,14 @@ export function WalletOverlay({ wallet }: { wallet: WalletState }) {
           Wallet
         </h2>
         <p class="kv-wallet_balance" aria-live="polite">
-          <span id="wallet_balance_amount">{wallet.amount.value ?? <PulsingDots />}</span>{' '}
+          <span id="wallet_balance_amount">
+            {wallet.amount.value ?? (wallet.failed.value ? null : <PulsingDots />)}
+          </span>{' '}
           <span id="wallet_balance_currency">{wallet.currency.value}</span>
         </p>
+        {wallet.failed.value && (
+          <UnreachableNotice id="wallet_unreachable" onRetry={wallet.open_wallet} />
+        )}
         <HtmlSlot element={wallet.page} />
       </div>
     </section>

@@ -1,5 +1,6 @@
 import { inputDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
 
 export const EMPTY_CODE_MESSAGE = 'You need to write something!';
 export const CODE_NOT_CHECKED_MESSAGE = 'We could not check this code. Please try again.';
@@ -31,9 +32,10 @@ export function askForCode(
           ['userid', store.get('userid')],
           ['code', code],
         ]);
-        scope.follow(reply, (r) =>
-          resolve(r.ok && options.onAnswer(code, r.text) ? undefined : CODE_NOT_CHECKED_MESSAGE),
-        );
+        scope.follow(reply, (r) => {
+          if (!r.ok) return resolve(UNREACHABLE_MESSAGE);
+          resolve(options.onAnswer(code, r.text) ? undefined : CODE_NOT_CHECKED_MESSAGE);
+        });
       });
     },
   });

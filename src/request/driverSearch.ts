@@ -3,6 +3,7 @@ import { showNotice } from '../shell/dialogs.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { sendOrRetry } from '../shell/unreachable.ts';
 import type { PickupDetails } from './pickupDetails.ts';
 import { moveRide } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
@@ -53,6 +54,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
   const searchShown = signal(false);
   const timeoutNoticeShown = signal(false);
   let poll: Scope | undefined;
+  let cancelNotice: (() => void) | undefined;
 
   const stopDriverPoll = () => {
     poll?.dispose();
@@ -87,9 +89,16 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     pollScope.interval(DRIVER_POLL_MS, () => getdriverslist(pollScope, inFlight));
   };
 
+  /** The pickup pin and the live taxis, hidden for a search that did not happen. */
+  const backToPickup = () => {
+    ui.pinShown.value = true;
+    host.startTaxiUpdater();
+  };
+
   const confirm_booking = () => {
     host.showindicator();
-    client.send(
+    sendOrRetry(
+      client,
       scope,
       '/db/book_later/book_taxi.php',
       [
@@ -103,8 +112,19 @@ export function createDriverSearch(deps: DriverSearchDeps) {
       ],
       () => {
         ui.panelShown.value = true;
+        moveRide(store, 'search_ended');
+        backToPickup();
         void showNotice(scope, undefined, BOOKING_RECEIVED_MESSAGE);
         host.hideindicator();
+      },
+      {
+        onFailed: host.hideindicator,
+        beforeRetry: host.showindicator,
+        onGiveUp: () => {
+          ui.panelShown.value = true;
+          backToPickup();
+          details.showWithoutBackdrop();
+        },
       },
     );
   };
@@ -123,6 +143,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     store.set('taxirequest_destination', destination);
     if (destination.length < MIN_DESTINATION_LENGTH) {
       void showNotice(scope, undefined, NO_DESTINATION_MESSAGE);
+      backToPickup();
       return 'refused';
     }
     store.set('destination_type', 'user_input');
@@ -135,7 +156,8 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     }
     searchShown.value = true;
     timeoutNoticeShown.value = false;
-    scope.timeout(SEARCH_TIMEOUT_NOTICE_MS, () => (timeoutNoticeShown.value = true));
+    cancelNotice?.();
+    cancelNotice = scope.timeout(SEARCH_TIMEOUT_NOTICE_MS, () => (timeoutNoticeShown.value = true));
     return 'searching';
   };
 
@@ -156,9 +178,22 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     if (getdrivers() === 'searching' && store.get('ride_start') === 'now') startDriverPoll();
   };
 
+  /** The search screen's "Cancel": no more polling, and the pickup details as they were. */
+  const cancelSearch = () => {
+    if (!searchShown.value) return;
+    stopDriverPoll();
+    cancelNotice?.();
+    searchShown.value = false;
+    timeoutNoticeShown.value = false;
+    moveRide(store, 'search_ended');
+    host.startTaxiUpdater();
+    details.mydetailedlocation_show();
+  };
+
   return {
     searchShown,
     timeoutNoticeShown,
+    cancelSearch,
     calltaxigo,
     getdrivers,
     confirm_booking,

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { sendOrRetry } from '../shell/unreachable.ts';
 import { readDistanceReply } from './distanceReply.ts';
 import { fareRange, readFareSettings } from './fareArithmetic.ts';
 import { FIELD } from './pickupDetails.ts';
@@ -31,7 +32,8 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
   const getfareestimate_close = () => void (shown.value = false);
 
   const getgooglefareestimate = (distance: string) => {
-    client.send(
+    sendOrRetry(
+      client,
       scope,
       '/db/partner/fare_setting_v2.php',
       [
@@ -51,6 +53,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
         store.set('destination_fare_estimate', range);
         store.set('destination_distance_estimate', distance);
       },
+      { onGiveUp: getfareestimate_close },
     );
   };
 
@@ -68,7 +71,8 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
     }
     shown.value = true;
     const origin = host.address.value;
-    client.send(
+    sendOrRetry(
+      client,
       scope,
       '/db/journey/gestimate.php',
       [
@@ -90,6 +94,11 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
         destination.value = text;
         distanceLine.value = `${reading.distance} km - Aprox. ${reading.minutes} Min.`;
         airport.value = origin.includes('Airport') || text.includes('Airport');
+      },
+      {
+        onFailed: host.hideindicator,
+        beforeRetry: host.showindicator,
+        onGiveUp: getfareestimate_close,
       },
     );
   };

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { sendOrRetry } from '../shell/unreachable.ts';
 import { openChoiceSheet } from './choiceSheet.ts';
 import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
@@ -56,7 +57,8 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
     });
 
   const check_corporate_status = () =>
-    client.send(
+    sendOrRetry(
+      client,
       scope,
       '/db/account/account.php',
       [
@@ -68,6 +70,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
         if (reply === 'no_code_required') applyCorporate();
         else if (reply === 'code_required') askForCorporateCode();
       },
+      { onFailed: host.hideindicator, beforeRetry: host.showindicator },
     );
 
   const payment_method = (choice: PaymentChoice) => {

@@ -244,15 +244,31 @@ describe('the driver search and the booking', () => {
     expect(kit.asked(SEARCH)).toHaveLength(asked + 1);
   });
 
-  it('stops the live taxis and refuses a destination of 2 characters without a poll', async () => {
+  it('refuses a destination of 2 characters without a poll, and brings the pin and taxis back', async () => {
     const kit = await goNow('ab');
     expect(kit.dialog('Please enter a destination!')).toBeDefined();
     expect(kit.$('mydetailedlocation')!.classList).not.toContain('kv-details_open');
+    expect(kit.ride.ui.pinShown.value).toBe(true);
     const taxiUpdates = kit.asked('/db/journey/online_v2.php').length;
     await kit.wait(60_000);
-    expect(kit.asked('/db/journey/online_v2.php')).toHaveLength(taxiUpdates);
+    expect(kit.asked('/db/journey/online_v2.php').length).toBeGreaterThan(taxiUpdates);
     expect(kit.asked(SEARCH)).toHaveLength(0);
     expect(kit.$('search_animation')).toBeNull();
+  });
+
+  it('leaves the search by its Cancel: no more polling, the details as they were, the taxis back', async () => {
+    const kit = await goNow('Nyabugogo');
+    expect(kit.$('search_animation')).not.toBeNull();
+    kit.click('search_cancel');
+    await kit.wait(0);
+    const polls = kit.asked(SEARCH).length;
+    await kit.wait(60_000);
+    expect(kit.asked(SEARCH)).toHaveLength(polls);
+    expect(kit.$('search_animation')).toBeNull();
+    expect(kit.$('mydetailedlocation')!.classList).toContain('kv-details_open');
+    expect(kit.$<HTMLInputElement>('taxirequest_destination')!.value).toBe('Nyabugogo');
+    expect(kit.store.get('activity')).toBe('searching_address');
+    expect(kit.$('search_timeout_notice')).toBeNull();
   });
 
   it('takes the estimate path on Enter in the destination when no action was ever chosen', async () => {

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { sendOrRetry } from '../shell/unreachable.ts';
 import { formatPickupDate, NO_DATE_CHOSEN, parseDate } from './pickupDate.ts';
 import type { RideHost } from './rideHost.ts';
 import type { RideUi } from './rideUi.ts';
@@ -73,7 +74,9 @@ export function createPickupDetails(
     const details = value(FIELD.details);
     if (details.length >= MIN_DETAILS_LENGTH) {
       store.set('detailedlocation', details);
-      client.send(
+      const landmark = value(FIELD.landmark);
+      sendOrRetry(
+        client,
         scope,
         '/db/partner/taxi_comlink_journey_v3.php',
         [
@@ -84,12 +87,13 @@ export function createPickupDetails(
           ['userid', store.get('userid')],
           ['userid', store.get('userid')],
           ['detailedlocation', details],
-          ['landmark', value(FIELD.landmark)],
+          ['landmark', landmark],
         ],
         () => {
           host.hideindicator();
           calltaxigo();
         },
+        { onFailed: host.hideindicator, beforeRetry: host.showindicator },
       );
       return;
     }

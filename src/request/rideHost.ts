@@ -12,6 +12,8 @@ export interface RideHost {
   landmarks: ReadonlySignal<LandmarkEntry[]>;
   /** Stops the live taxis until the next map. */
   stopTaxiUpdater(): void;
+  /** Brings the live taxis back after a search that ended without a ride. */
+  startTaxiUpdater(): void;
   /** Finds an element of the screen by id. */
   element<T extends HTMLElement>(id: string): T | null;
 }

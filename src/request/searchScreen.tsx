@@ -14,6 +14,14 @@ export function SearchScreen({ search }: { search: DriverSearch }) {
         <img src="css/taxi.svg" width={48} height={48} alt="" />
       </div>
       <img class="kv-driversearch_logo" src="css/logo.svg" width={120} height={40} alt="Kivaride" />
+      <button
+        type="button"
+        id="search_cancel"
+        class="kv-driversearch_cancel"
+        onClick={search.cancelSearch}
+      >
+        Cancel
+      </button>
       {search.timeoutNoticeShown.value && (
         <button
           type="button"

@@ -32,6 +32,7 @@ export type RideEvent =
   | 'status_summary'
   | 'cancelled'
   | 'restart_message'
+  | 'search_ended'
   | 'resume_countdown'
   | 'resume_approach'
   | 'resume_arrived'
@@ -67,6 +68,8 @@ export const RIDE_TRANSITIONS: readonly (readonly [From[], RideEvent, RideActivi
     'searching_address',
   ],
   [['any'], 'restart_message', 'searching_address'],
+  // The passenger left the search, or the booking went to customer care: back to the pickup.
+  [['driver_automatic_search'], 'search_ended', 'searching_address'],
   // A ride that a killed or reloaded app finds again: its start has just reset the activity.
   [['searching_address'], 'resume_countdown', 'driver_selected'],
   [['searching_address'], 'resume_approach', 'driver_has_accepted'],
