@@ -16,7 +16,7 @@ const BOOKING = '/db/book_later/book_taxi.php';
 const XML = '<r><e><text>25 mins</text><text>1.3 km</text></e></r>';
 
 type Kit = ReturnType<typeof mountRide>;
-const answers = {
+const answers: Record<string, string> = {
   [DETAILS]: '',
   [GESTIMATE]: XML,
   [SETTINGS]: '300/250/RWF/200',
@@ -93,7 +93,7 @@ describe('a request the passenger waits for, with the service out of reach', () 
     expect(kit.dialog(UNREACHABLE_MESSAGE)).toBeDefined();
     expect(kit.screen.busy.state.value).not.toBe('shown');
     const sent = kit.asked(path).length;
-    kit.server.answers[path] = answers[path];
+    kit.server.answers[path] = answers[path]!;
     kit.tapInDialog(UNREACHABLE_MESSAGE, 'Try again');
     await kit.wait(1000);
     expect(kit.asked(path)).toHaveLength(sent + 1);
