@@ -84,8 +84,9 @@ test.describe('a ride with the driver', () => {
       expect.arrayContaining(['request', 'request accepted', 'chat', 'phone', 'boarded']),
     );
 
-    // The next start of the main screen is idle, and the journey is under History.
-    await page.reload();
+    // Closing the rating page starts the main screen anew, idle, and the journey is under History.
+    await page.locator('#pages_close').click();
+    await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('activity')))
       .toBe('searching_address');

@@ -170,7 +170,15 @@ test.describe('calling a taxi', () => {
     await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
     const held = await sim.read<Dispatcher>('/sim/dispatcher');
     expect(held.offers.map((o) => o.outcome)).toEqual(['declined', 'accepted']);
-    expect(await storeValue(page, 'pickdriver_id')).toBe(String(held.offers[1]!.driver_id));
+    const second = held.offers[1]!.driver_id;
+    expect(await storeValue(page, 'pickdriver_id')).toBe(String(second));
+    // The card, and the plate the passenger is told to check, are the second driver's at once.
+    const card = await (
+      await fetch(`${sim.url}/db/partner/taxi_comlink_driver_details.php?pickdriver_id=${second}`)
+    ).text();
+    const plate = /id="driver_details_license_plate"[^>]*>([^<]+)</.exec(card)?.[1];
+    expect(plate).toBeTruthy();
+    await expect(page.locator('#driveroverlay_card')).toContainText(plate!, { timeout: 3000 });
     expect(errors).toEqual([]);
   });
 });

@@ -300,8 +300,9 @@ test.describe('a ride under faults', () => {
     expect(errors).toEqual([]);
   });
 
-  // The busy overlay of each ride step that waits on the service: its "Not connecting?" link is
-  // the way out whatever the service does, and the ride is left where it was.
+  // The busy overlay of a ride step that waits on the service without a retry of its own: its
+  // "Not connecting?" link is the way out whatever the service does, and the ride is left where
+  // it was.
   const WAITING_STEPS: {
     name: string;
     path: string;
@@ -310,25 +311,6 @@ test.describe('a ride under faults', () => {
     start(page: Page, sim: SimHandle): Promise<void>;
     activityAfter: string;
   }[] = [
-    {
-      name: 'the pickup details',
-      path: '/db/partner/taxi_comlink_journey_v3.php',
-      task: 'detailedlocation',
-      async start(page, sim) {
-        await openRideDialog(page, sim);
-        await page.getByRole('button', { name: 'pick me now' }).click();
-      },
-      activityAfter: 'searching_address',
-    },
-    {
-      name: 'the fare estimate',
-      path: '/db/journey/gestimate.php',
-      async start(page, sim) {
-        await openRideDialog(page, sim);
-        await page.getByRole('button', { name: 'Estimate' }).click();
-      },
-      activityAfter: 'fare_estimate',
-    },
     {
       name: 'the cancellation',
       path: '/db/partner/taxi_comlink_journey.php',
@@ -364,6 +346,94 @@ test.describe('a ride under faults', () => {
         await expect(busyOverlay(page)).toBeHidden();
         expect(await storeValue(page, 'activity')).toBe(step.activityAfter);
         await expect(page.locator('#search_animation')).toBeHidden();
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('what the passenger waits for, with the service out of reach', () => {
+  const UNREACHABLE = 'We could not reach Kivaride. Check your connection and try again.';
+  // Each once spun, pulsed or stayed blank for good. Now each says what happened within the
+  // request limit and offers to try again, and the busy overlay ends.
+  const WAITS: {
+    name: string;
+    path: string;
+    task?: string;
+    start(page: Page, sim: SimHandle): Promise<void>;
+    /** Where the message shows: a dialog, or in place of the page. */
+    retry(page: Page): ReturnType<Page['locator']>;
+  }[] = [
+    {
+      name: '"pick me now"',
+      path: '/db/partner/taxi_comlink_journey_v3.php',
+      task: 'detailedlocation',
+      async start(page, sim) {
+        await openRideDialog(page, sim);
+        await page.getByRole('button', { name: 'pick me now' }).click();
+      },
+      retry: (page) =>
+        page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' }),
+    },
+    {
+      name: 'the estimate',
+      path: '/db/journey/gestimate.php',
+      async start(page, sim) {
+        await openRideDialog(page, sim);
+        await page.getByRole('button', { name: 'Estimate' }).click();
+      },
+      retry: (page) =>
+        page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' }),
+    },
+    {
+      name: 'the corporate account',
+      path: '/db/account/account.php',
+      task: 'check_corporate_status',
+      async start(page, sim) {
+        await openRideDialog(page, sim);
+        await page.locator('#payment_method_button').click();
+        await page.getByRole('button', { name: 'Corporate' }).click();
+      },
+      retry: (page) =>
+        page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' }),
+    },
+    {
+      name: 'Wallet',
+      path: '/db/balance/get_balance.php',
+      task: 'get_balance',
+      async start(page, sim) {
+        await openSignedIn(page, sim);
+        await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+        await page.locator('#menubutton').click();
+        await page.locator('#pushmenu').getByRole('button', { name: 'Wallet' }).click();
+      },
+      retry: (page) => page.locator('#wallet_unreachable_retry'),
+    },
+    ...(['Bookings', 'History'] as const).map((entry) => ({
+      name: entry,
+      path: entry === 'Bookings' ? '/appcontent/bookings.php' : '/appcontent/history_v2.php',
+      async start(page: Page, sim: SimHandle) {
+        await openSignedIn(page, sim);
+        await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+        await page.locator('#menubutton').click();
+        await page.locator('#pushmenu').getByRole('button', { name: entry }).click();
+      },
+      retry: (page: Page) => page.locator('#pages_unreachable_retry'),
+    })),
+  ];
+  for (const wait of WAITS) {
+    for (const fault of ['hang', 'error'] as const) {
+      test(`${wait.name} answering "${fault}"`, async ({ page, sim, errors }) => {
+        await setFault(sim, wait.path, fault, wait.task);
+        await installClockFor(page, fault);
+        await wait.start(page, sim);
+        await expect.poll(() => hits(sim, wait.path, wait.task)).toBe(1);
+        await pastTimeLimit(page, fault);
+        await expect(page.getByText(UNREACHABLE)).toBeVisible();
+        await expect(busyOverlay(page)).toBeHidden();
+        await sim.control('/sim/faults/clear');
+        await wait.retry(page).click();
+        await expect(page.getByText(UNREACHABLE)).toBeHidden({ timeout: 10_000 });
         expect(errors).toEqual([]);
       });
     }

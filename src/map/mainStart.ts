@@ -406,9 +406,11 @@ function startTimers(ctx: ScreenContext, screen: MainScreen): void {
   screen.ride.poll.start();
   screen.badge.start();
   // The first address stores the pickup right after it shows: what waited for a position asks.
+  let firstAddress = true;
   scope.own(
     screen.address.subscribe((address) => {
-      if (!address) return;
+      if (!address || !firstAddress) return;
+      firstAddress = false;
       scope.timeout(0, () => {
         screen.ride.poll.positionKnown();
         screen.badge.pickupStored();

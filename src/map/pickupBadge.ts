@@ -18,6 +18,7 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
   const keyboardHidden = signal(false);
 
   let answered = false;
+  let askedForFirst = false;
   const pickupKnown = () => !!ctx.store.get('pickup_lat') && !!ctx.store.get('pickup_lng');
   const ask = (scope: Scope) => {
     const reply = ctx.client.request(scope, '/db/partner/taxi_drivers_online_v2.php', [
@@ -53,7 +54,10 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
     },
     /** The first pickup is stored: its minutes are asked now rather than at the next tick. */
     pickupStored() {
-      if (!answered && pickupKnown()) taxis_online_info_load();
+      if (!answered && !askedForFirst && pickupKnown()) {
+        askedForFirst = true;
+        taxis_online_info_load();
+      }
     },
     collapse() {
       collapsed.value = true;

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { laterCode } from './laterCode.ts';
 import { reloadOntoNewBuild, type PageReload } from './staleBuild.ts';
 
-const missing = () => new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+const missing = () =>
+  new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/x-1.js');
 
 describe('code fetched later', () => {
   it('is fetched once for all callers, and fetched again after a failed download', async () => {
@@ -20,11 +21,11 @@ describe('code fetched later', () => {
 });
 
 describe('a chunk missing after a new build', () => {
-  function page(answers: boolean, reloadedBefore = false) {
+  function page(gone: boolean, reloadedBefore = false) {
     let marked = reloadedBefore;
     const reload = vi.fn();
     const fake: PageReload = {
-      pageAnswers: () => Promise.resolve(answers),
+      isGone: (url) => Promise.resolve(gone && url === 'https://app.test/assets/x-1.js'),
       reloaded: () => marked,
       markReloaded: () => void (marked = true),
       reload,
@@ -33,12 +34,12 @@ describe('a chunk missing after a new build', () => {
   }
 
   it.each([
-    ['reloads once when the page still answers', missing(), true, false, 1],
-    ['does not when the network is down', missing(), false, false, 0],
+    ['reloads once when the host says the chunk is gone', missing(), true, false, 1],
+    ['does not when the chunk is there or the network is down', missing(), false, false, 0],
     ['does not a second time', missing(), true, true, 0],
     ['does not for another error', new Error('boom'), true, false, 0],
-  ])('%s', async (_name, error, answers, before, reloads) => {
-    const { fake, reload } = page(answers, before);
+  ])('%s', async (_name, error, gone, before, reloads) => {
+    const { fake, reload } = page(gone, before);
     await reloadOntoNewBuild(error, fake);
     await reloadOntoNewBuild(error, fake);
     expect(reload).toHaveBeenCalledTimes(reloads);

@@ -1,33 +1,35 @@
 /**
- * A page still running an old build asks for a chunk that the new build no longer has. The page
- * itself answers, so the network is up: loading the page again runs the new build, whose screens
- * put the ride back from the store. Once per browser session, so a chunk missing for another
- * reason cannot loop.
+ * A page still running an old build asks for a chunk that the new build no longer has: the host
+ * answers, but not with the chunk. Loading the page again runs the new build, whose screens put
+ * the ride back from the store. A chunk that failed for want of a network is only tried again
+ * later. Once per browser session, so that a chunk missing for another reason cannot loop.
  */
 const RELOADED_MARK = 'kv-reloaded-for-new-build';
 
 const MISSING_CHUNK =
   /dynamically imported module|Importing a module script failed|Unable to preload|error loading dynamically/i;
 
-export function isMissingChunk(error: unknown): boolean {
-  return error instanceof Error && MISSING_CHUNK.test(error.message);
+/** The address of the chunk that a failed dynamic import names, if it is one. */
+export function failedChunk(error: unknown): string | undefined {
+  if (!(error instanceof Error) || !MISSING_CHUNK.test(error.message)) return undefined;
+  return /https?:\/\/[^\s'"]+/.exec(error.message)?.[0];
 }
 
 export interface PageReload {
-  /** Whether the page itself can be fetched now. */
-  pageAnswers(): Promise<boolean>;
+  /** Whether the host answers that `url` is not there (rather than not answering at all). */
+  isGone(url: string): Promise<boolean>;
   reloaded(): boolean;
   markReloaded(): void;
   reload(): void;
 }
 
 const browserPage: PageReload = {
-  async pageAnswers() {
+  async isGone(url) {
     try {
-      // A probe of our own page, outside any screen: nothing to end with a scope.
+      // A probe outside any screen, of the app's own file: nothing to end with a scope.
       // eslint-disable-next-line no-restricted-globals
-      const response = await fetch(location.href, { cache: 'no-store', method: 'HEAD' });
-      return response.ok;
+      const response = await fetch(url, { cache: 'no-store', method: 'HEAD' });
+      return response.status === 404 || response.status === 410;
     } catch {
       return false;
     }
@@ -38,9 +40,10 @@ const browserPage: PageReload = {
 };
 
 export function reloadOntoNewBuild(error: unknown, page: PageReload = browserPage): Promise<void> {
-  if (!isMissingChunk(error) || page.reloaded()) return Promise.resolve();
-  return page.pageAnswers().then((answers) => {
-    if (!answers || page.reloaded()) return;
+  const chunk = failedChunk(error);
+  if (!chunk || page.reloaded()) return Promise.resolve();
+  return page.isGone(chunk).then((gone) => {
+    if (!gone || page.reloaded()) return;
     page.markReloaded();
     page.reload();
   });

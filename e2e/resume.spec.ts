@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+
+// The phone kills a backgrounded app at will: a reload at each step of a ride must bring the
+// same step back, with the service as the judge of whether the ride is still on.
+
+async function passengerId(sim: SimHandle): Promise<number> {
+  const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
+  return accounts.find((a) => a.email === 'demo@kivaride.rw')!.id;
+}
+
+async function requestRide(page: Page, sim: SimHandle) {
+  await openSignedIn(page, sim, { voice_enabled: 'Off' });
+  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+  await page.locator('#ride_now_button').click();
+  await page.locator('#taxirequest_detailedlocation').fill('At the blue gate');
+  await page.locator('#taxirequest_destination').fill('Kigali Heights');
+  await page.getByRole('button', { name: 'pick me now' }).click();
+  await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
+}
+
+const acceptedPanel = (page: Page) => page.locator('#journey_accepted_panel');
+const driverMarker = (page: Page) => page.locator('#map').getByRole('img', { name: 'Driver' });
+
+test.describe('a ride after a reload', () => {
+  test('comes back during the countdown with the card and what is left of it', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 25_000 });
+    await requestRide(page, sim);
+    const dial = page.locator('#pickdriver_request_timer text');
+    await expect.poll(async () => Number(await dial.textContent())).toBeLessThan(56);
+    await page.reload();
+    await expect(page.locator('#driveroverlay')).toBeVisible();
+    await expect(page.locator('#pickdriver_request_timer_panel')).toContainText(
+      'Contacting driver...',
+    );
+    const left = Number(await dial.textContent());
+    expect(left).toBeLessThan(57);
+    expect(left).toBeGreaterThan(20);
+    await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
+    expect(await storeValue(page, 'activity')).toBe('driver_selected');
+    // The driver still accepts, and the ride goes on as if nothing had happened.
+    await expect(acceptedPanel(page)).toBeVisible({ timeout: 40_000 });
+    expect(errors).toEqual([]);
+  });
+
+  test('comes back at the approach, the question and the trip, then ends at the rating page and an idle screen', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    test.setTimeout(120_000);
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+    const passenger = await passengerId(sim);
+    await requestRide(page, sim);
+    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
+
+    await page.reload();
+    await expect(acceptedPanel(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#driveroverlay')).toBeVisible();
+    await expect(driverMarker(page)).toBeVisible({ timeout: 15_000 });
+    expect(await storeValue(page, 'activity')).toBe('driver_has_accepted');
+
+    // The arrival still brings the question after the reload.
+    await sim.control(`/sim/passengers/${passenger}/driver-arrives`);
+    const question = page.locator('#journey_status_dialog_title');
+    await expect(question).toHaveText('Your taxi is close', { timeout: 30_000 });
+
+    await page.reload();
+    await expect(question).toHaveText('Your taxi is close', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Boarded' }).click();
+    const trip = page.locator('#journey_fare_display');
+    await expect(trip).toBeVisible({ timeout: 15_000 });
+
+    await page.reload();
+    await expect(trip).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#journey_fare_display_destination_target')).toHaveText(
+      'Kigali Heights',
+    );
+    // Nobody cancels a ride they are sitting in.
+    await expect(acceptedPanel(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: /cancel/i })).toHaveCount(0);
+    expect(await storeValue(page, 'activity')).toBe('has_boarded');
+
+    await sim.control(`/sim/passengers/${passenger}/end-journey`);
+    await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('#pages')).toHaveClass(/kv-view_open/);
+    await page.locator('#pages_close').click();
+
+    // The way on: the idle main screen, with the menu, the call-taxi panel and History.
+    await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#menubutton')).toBeVisible();
+    await expect(page.locator('#journey_fare_display')).toBeHidden();
+    expect(await storeValue(page, 'ride_step')).toBeNull();
+    await page.locator('#menubutton').click();
+    await page.locator('#pushmenu').getByRole('button', { name: 'History' }).click();
+    await expect(page.locator('#pages .server-html')).toContainText('Kigali Heights', {
+      timeout: 15_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('starts idle when the service no longer has the ride', async ({ page, sim, errors }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+    const passenger = await passengerId(sim);
+    await requestRide(page, sim);
+    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
+    // Cancelled on another phone: the service has no ride of this passenger any more.
+    await fetch(
+      `${sim.url}/db/partner/taxi_comlink_journey.php?task=cancel&userid=${passenger}&pickdriver_id=&cancel_reason=other`,
+    );
+    await page.reload();
+    await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#driveroverlay')).toBeHidden();
+    await expect.poll(() => storeValue(page, 'ride_step')).toBeNull();
+    expect(await storeValue(page, 'activity')).toBe('searching_address');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("the journey's code", () => {
+  test('fetched again when its first download failed, so the ride still has its map and chat', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+    let failed = 0;
+    await page.route(/\/assets\/buildJourney-[^/]*\.js$/, (route) => {
+      if (failed++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await requestRide(page, sim);
+    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
+    await expect(driverMarker(page)).toBeVisible({ timeout: 15_000 });
+    expect(failed).toBeGreaterThan(1);
+    await acceptedPanel(page).getByRole('button', { name: 'Chat' }).click();
+    await expect(page.locator('#chat_message_input')).toBeVisible();
+  });
+});
