@@ -1,4 +1,5 @@
 import { setFlagsFromString } from 'node:v8';
+import { setErrorReporter } from './errorReport.ts';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from './scope.ts';
@@ -103,5 +104,37 @@ describe('Scope', () => {
     expect(fired).not.toHaveBeenCalled();
     expect(cleanup).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('faults nobody handled', () => {
+  it('reach the error reporter: a rejection without a handler and a follow-up that throws', async () => {
+    const reports: string[] = [];
+    setErrorReporter((where, error) => reports.push(`${where}: ${(error as Error).message}`));
+    try {
+      const scope = new Scope();
+      scope.follow(Promise.reject(new Error('no network')), () => {});
+      scope.follow(Promise.resolve(1), () => {
+        throw new Error('bad reply');
+      });
+      const handled: unknown[] = [];
+      scope.follow(
+        Promise.reject(new Error('handled')),
+        () => {},
+        (e) => handled.push(e),
+      );
+      const ended = new Scope();
+      ended.follow(Promise.reject(new Error('too late')), () => {});
+      ended.dispose();
+      await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+      await Promise.resolve();
+      expect(reports.sort()).toEqual([
+        'a follow-up failed: bad reply',
+        'a followed promise failed: no network',
+      ]);
+      expect(handled).toHaveLength(1);
+    } finally {
+      setErrorReporter(undefined);
+    }
   });
 });

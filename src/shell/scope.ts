@@ -1,3 +1,4 @@
+import { reportError } from './errorReport.ts';
 /**
  * Owns everything that outlives a function call: timeouts, intervals, listeners, pending requests
  * and child scopes. `dispose()` ends all of them at once; after it, nothing the scope owned runs.
@@ -106,8 +107,22 @@ export class Scope {
       return live;
     };
     promise.then(
-      (value) => settle()?.then(value),
-      (error: unknown) => settle()?.onError?.(error),
+      (value) => {
+        const live = settle();
+        if (!live) return;
+        try {
+          live.then(value);
+        } catch (error) {
+          reportError('a follow-up failed', error);
+        }
+      },
+      (error: unknown) => {
+        const live = settle();
+        if (!live) return;
+        // A rejection nobody asked to handle would otherwise vanish without a word.
+        if (live.onError) live.onError(error);
+        else reportError('a followed promise failed', error);
+      },
     );
   }
 
