@@ -155,15 +155,19 @@ test.describe('calling a taxi', () => {
     sim,
     errors,
   }) => {
-    test.setTimeout(150_000);
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 2000, declineNext: 1 });
     const requests = recordRequests(page);
+    // The page's clock runs as usual, and skips the countdown's minute rather than sitting it out.
+    await page.clock.install();
     await openDialog(page, sim, 'ride_now_button');
     await page.getByRole('button', { name: 'pick me now' }).click();
     await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByRole('dialog', { name: /still searching for drivers/ })).toBeVisible({
-      timeout: 70_000,
-    });
+    await expect(page.locator('#pickdriver_request_timer_panel')).toBeVisible();
+    await expect
+      .poll(async () => (await sim.read<Dispatcher>('/sim/dispatcher')).offers[0]?.outcome)
+      .toBe('declined');
+    await page.clock.runFor(61_000);
+    await expect(page.getByRole('dialog', { name: /still searching for drivers/ })).toBeVisible();
     expect(requests.names('/db/requests/taxi_alternatives.php')).toEqual([
       'pickup_lat,pickup_lng,userid,pickdriverid',
     ]);
