@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
+import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { createCountdown } from './countdown.tsx';
 import { showDriverCard } from './driverCard.ts';
@@ -29,6 +30,7 @@ export interface DriverRequestDeps {
 export function createDriverRequest(deps: DriverRequestDeps) {
   const { ctx, ui } = deps;
   const { scope, store, client, notices } = ctx;
+  const assigning = oneInFlight(scope);
   const overlayShown = signal(false);
   const countdownShown = signal(false);
   const cancelShown = signal(false);
@@ -141,14 +143,15 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     countdown.stop();
     countdownShown.value = false;
     store.set('chat_enabled', 'Yes');
-    client.send(
-      scope,
-      '/db/requests/requests.php',
-      [
+    // Every "accepted" poll lands here: one question in flight, else a hung one piles up.
+    assigning.run((requestScope) => {
+      const asked = client.request(requestScope, '/db/requests/requests.php', [
         ['task', 'get_assigned_driver'],
         ['userid', userid()],
-      ],
-      (reply) => {
+      ]);
+      scope.follow(asked, (answer) => {
+        if (!answer.ok) return;
+        const reply = answer.text;
         // An empty answer names no driver: keep the one the search found.
         const assigned = reply.trim() || driver() || '';
         store.set('pickdriver_id', assigned);
@@ -163,8 +166,9 @@ export function createDriverRequest(deps: DriverRequestDeps) {
         // The panels share the bottom edge: after a restart the call-taxi panel is still up.
         ui.panelShown.value = false;
         acceptedShown.value = true;
-      },
-    );
+      });
+      return asked;
+    });
   };
 
   return {
