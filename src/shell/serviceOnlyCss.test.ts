@@ -1,0 +1,120 @@
+import fc from 'fast-check';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setServerOrigins } from './serverOrigins.ts';
+import { serviceOnlyCss } from './serviceOnlyCss.ts';
+
+beforeAll(() => setServerOrigins('https://service.test', 'https://media.test'));
+
+describe('the service-only check reads CSS as the browser does', () => {
+  it.each([
+    // An escape ending in white space is one character; the address goes on after it.
+    ['b { background: url(https://tracker.example/a\\ b.png) }', 'b { background: none }'],
+    ['b { background: url(https://tracker.example/a\\29 b.png) }', 'b { background: none }'],
+    ['b { background: url(https://tracker.example/a\\29\tb.png)}', 'b { background: none}'],
+    ['b { background: url(https:\\2f\\2ftracker.example/b.png) }', 'b { background: none }'],
+    ['b { background: url(https://tracker.example/a"b) }', 'b { background: none }'],
+    [
+      'b { background: url(/css/a\\ b\\29 .png) }',
+      'b { background: url("https://service.test/css/a%20b).png") }',
+    ],
+    ['b { background: URL("https://tracker.example/b.png") }', 'b { background: none }'],
+    ['b { background: \\75 rl( "https://tracker.example/b.png" ) }', 'b { background: none }'],
+    ['b { background: url("https://tracker\\\n.example/b.png") }', 'b { background: none }'],
+    ['b { background: url("https://tracker.example/b.png\n) }', 'b { background: none }'],
+    ['@font-face { src: src("https://tracker.example/f.woff") }', '@font-face { src: none }'],
+    [
+      'b { content: "/*"; background: url(https://tracker.example/b.png) } /* c */',
+      'b { content: "/*"; background: none }  ',
+    ],
+    ['@\\69mport "https://tracker.example/a.css"; b {}', ' b {}'],
+    [
+      '@import url("https://tracker.example/a.css") layer(x) supports(display: grid); b {}',
+      ' b {}',
+    ],
+    ['@media print { @import "https://tracker.example/a.css" } b {}', '@media print { } b {}'],
+    [
+      '@import url("/appcontent/kr.css") screen;',
+      '@import url("https://service.test/appcontent/kr.css") screen;',
+    ],
+    ['b { background: -webkit-image-set(url(/css/x.png) 1x) }', 'b { background: none }'],
+  ])('%j reads %j', (css, expected) => {
+    expect(serviceOnlyCss(css)).toBe(expected);
+  });
+});
+
+/** Every CSS escape written out, whatever its context: what a browser may read anywhere. */
+const decoded = (css: string) =>
+  css
+    .replace(/\\\n/g, '')
+    .replace(/\\([0-9a-fA-F]{1,6})[ \t\n]?|\\([^\n])/g, (_e, hex?: string, char?: string) =>
+      hex === undefined ? char! : String.fromCodePoint(parseInt(hex, 16)),
+    );
+
+const HEX = /^[0-9a-fA-F]$/;
+/** One character of an address, written plainly or as one of the escapes CSS allows. */
+const char = (c: string, inString: boolean) => {
+  const code = c.codePointAt(0)!.toString(16);
+  const forms = [
+    fc.constant(c),
+    fc.constantFrom(' ', '\t', '\n').map((space) => `\\${code}${space}`),
+    fc.constant(`\\${code.padStart(6, '0')}`),
+  ];
+  if (!HEX.test(c)) forms.push(fc.constant(`\\${c}`));
+  if (inString) forms.push(fc.constant(`\\\n${c}`));
+  return fc.oneof(...forms);
+};
+const written = (text: string, inString: boolean) =>
+  fc.tuple(...[...text].map((c) => char(c, inString))).map((parts) => parts.join(''));
+
+const comment = fc.constantFrom(
+  '',
+  ' ',
+  '/**/',
+  '/* url(https://tracker.example/c.png) */',
+  '/*)*/',
+);
+const urlName = fc.constantFrom('url', 'URL', 'u\\72 l', '\\75 rl', 'u\\000072l');
+
+/** A style sheet that loads `address` one way or another. */
+const sheet = (address: string) =>
+  fc.oneof(
+    fc
+      .tuple(comment, urlName, written(address, false), comment)
+      .map(([a, name, url, b]) => `b { background:${a}${name}(${url})${b} }`),
+    fc
+      .tuple(comment, urlName, fc.constantFrom('"', "'"), written(address, true), comment)
+      .map(([a, name, q, url, b]) => `b { background:${a}${name}( ${q}${url}${q} )${b} }`),
+    fc
+      .tuple(comment, fc.constantFrom('"', "'"), written(address, true))
+      .map(([a, q, url]) => `@font-face { src:${a}src(${q}${url}${q}) }`),
+    fc
+      .tuple(fc.constantFrom('@import', '@\\69mport', '@IMPORT'), comment, written(address, true))
+      .map(([at, a, url]) => `${at}${a}"${url}" screen; b { color: red }`),
+    fc
+      .tuple(comment, written(address, true))
+      .map(([a, url]) => `b { background:${a}image-set("${url}" 1x) }`),
+  );
+
+describe('the service-only check, fuzzed over escapes, comments and quotes', () => {
+  it('lets no other host through, however the address is written', () => {
+    fc.assert(
+      fc.property(sheet('https://tracker.example/b.png'), (css) => {
+        const out = serviceOnlyCss(css);
+        expect(decoded(out)).not.toContain('tracker.example');
+        expect(serviceOnlyCss(out)).toBe(out);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('keeps the service’s own address, written out plainly', () => {
+    fc.assert(
+      fc.property(sheet('https://service.test/css/x.png'), (css) => {
+        const out = serviceOnlyCss(css);
+        if (!/image-set/.test(css)) expect(out).toContain('url("https://service.test/css/x.png")');
+        expect(serviceOnlyCss(out)).toBe(out);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
