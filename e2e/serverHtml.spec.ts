@@ -37,7 +37,7 @@ type Target = ReturnType<Page['locator']>;
 /** Taps `target` and expects its address in a window of its own, the app left as it was. */
 async function tapOpensOutside(page: Page, target: Target, address: string, stays: Target) {
   const app = page.url();
-  const popup = page.waitForEvent('popup');
+  const popup = page.waitForEvent('popup', { timeout: 10_000 });
   await target.click();
   const opened = await popup;
   await expect.poll(() => opened.url()).toBe(address);
