@@ -101,6 +101,24 @@ test.describe('links in server HTML', () => {
     expect(errors).toEqual([]);
   });
 
+  test("in the main screen's note open outside, each kind of them", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await serveAway(page);
+    await page.route('**/appcontent/external.php', (route) =>
+      route.fulfill({ contentType: 'text/html', body: LINKS }),
+    );
+    await openSignedIn(page, sim);
+    const note = page.locator('#external_content');
+    await expect(note).toContainText('Offers of the week');
+    for (const [, selector, address] of KINDS) {
+      await tapOpensOutside(page, note.locator(selector), address, page.locator('#menubutton'));
+    }
+    expect(errors).toEqual([]);
+  });
+
   test("on the driver's card open outside, each kind of them", async ({ page, sim, errors }) => {
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
     await serveAway(page);
