@@ -300,6 +300,32 @@ test.describe('a ride under faults', () => {
     expect(errors).toEqual([]);
   });
 
+  // Each repeats on every status tick while its answer is due; a hung one must not pile up.
+  for (const [task, path] of [
+    ['get_assigned_driver', '/db/requests/requests.php'],
+    ['clear_driver', '/db/journey/chat.php'],
+  ] as const) {
+    test(`a hung "${task}" is held once, not once a tick`, async ({ page, sim, errors }) => {
+      await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+      await page.clock.install();
+      if (task === 'get_assigned_driver') await setFault(sim, path, 'hang', task);
+      await openRideDialog(page, sim);
+      await page.getByRole('button', { name: 'pick me now' }).click();
+      if (task === 'clear_driver') {
+        await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 20_000 });
+        await setFault(sim, path, 'hang', task);
+        const userid = await storeValue(page, 'userid');
+        await sim.control(`/sim/passengers/${userid}/chat`, { text: 'I am at the gate' });
+      }
+      await expect.poll(() => hits(sim, path, task), { timeout: 20_000 }).toBe(1);
+      // Five more status ticks, all short of the 30 s time limit.
+      for (let tick = 0; tick < 5; tick++) await page.clock.fastForward(5000);
+      const [state] = (await sim.read<FaultState[]>('/sim/faults')).filter((f) => f.task === task);
+      expect([state!.hits, state!.held]).toEqual([1, 1]);
+      expect(errors).toEqual([]);
+    });
+  }
+
   // The busy overlay of a ride step that waits on the service without a retry of its own: its
   // "Not connecting?" link is the way out whatever the service does, and the ride is left where
   // it was.

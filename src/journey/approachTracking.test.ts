@@ -79,18 +79,43 @@ describe('the approach', () => {
     },
   );
 
-  it.each([
-    ['empty', ''],
-    ['not a number', 'n/a'],
-  ])('creates no driver marker from a reading whose position is %s', async (_case, lat) => {
-    const kit = mountJourney();
-    kit.driver.lat = lat;
-    await kit.findDriver();
-    expect(kit.currentMap().markers.map((m) => m.title)).toEqual(['Me']);
-    kit.driver.lat = '-1.9300';
-    await kit.wait(15_000);
-    expect(kit.currentMap().markers.map((m) => m.title)).toEqual(['Me', 'Driver']);
-  });
+  // Lusaka lies some 1500 km from the Kigali pickup; a long run of digits reads as Infinity.
+  const BAD_LATS = [
+    ['infinite', '1'.repeat(400)],
+    ['minus infinite', `-${'9'.repeat(400)}`],
+    ['past the pole', '90.5'],
+    ['far from the city', '-15.4167'],
+  ];
+
+  it.each([['empty', ''], ['not a number', 'n/a'], ...BAD_LATS])(
+    'creates no driver marker from a reading whose position is %s',
+    async (_case, lat) => {
+      const kit = mountJourney();
+      kit.driver.lat = lat;
+      await kit.findDriver();
+      expect(kit.currentMap().markers.map((m) => m.title)).toEqual(['Me']);
+      kit.driver.lat = '-1.9300';
+      await kit.wait(15_000);
+      expect(kit.currentMap().markers.map((m) => m.title)).toEqual(['Me', 'Driver']);
+    },
+  );
+
+  it.each(BAD_LATS)(
+    'leaves the driver in place on a reading %s; the next good one glides from there',
+    async (_case, lat) => {
+      const kit = mountJourney();
+      await kit.findDriver();
+      const driver = kit.currentMap().markers[1]!;
+      Object.assign(kit.driver, { lat, accuracy: '8' });
+      await kit.wait(15_000);
+      expect(driver.history).toHaveLength(1);
+      Object.assign(kit.driver, { lat: '-1.9350', lng: '30.0550' });
+      await kit.wait(15_000);
+      expect(driver.history[1]!.position.lat).toBeCloseTo(-1.93 - 0.005 / 100, 12);
+      await kit.wait(5000);
+      expect(driver.position).toEqual({ lat: -1.935, lng: 30.055 });
+    },
+  );
 
   it('changes nothing on a failed request and tries again on the next tick', async () => {
     let fail = false;

@@ -98,6 +98,22 @@ describe('the chat', () => {
     },
   );
 
+  it('keeps one "clear_driver" in flight while the service holds it', async () => {
+    const kit = mountJourney({
+      answers: {
+        ...NO_NOTE,
+        [CHAT]: (r) => (r.params[0]![1] === 'clear_driver' ? 'hang' : NEW_FROM_DRIVER),
+      },
+    });
+    await kit.accepted();
+    await kit.wait(25_000);
+    expect(kit.withTask(CHAT, 'clear_driver')).toHaveLength(1);
+    // The time limit frees it; the next refresh that sees the mark asks again.
+    await kit.wait(15_000);
+    expect(kit.withTask(CHAT, 'clear_driver')).toHaveLength(2);
+    expect(kit.server.open.size).toBe(1);
+  });
+
   it('opens from "Chat" with the input focused, and closes by its bar 800 ms later', async () => {
     const kit = await acceptedWithChat();
     kit.click('journey_accepted_chat');

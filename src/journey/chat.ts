@@ -38,6 +38,7 @@ export function createChat(ctx: ScreenContext) {
   conversation.id = 'chat_load_messages';
   conversation.className = 'kv-chat_messages';
   const refreshing = oneInFlight(scope);
+  const clearing = oneInFlight(scope);
   let shownHtml: string | undefined;
   let hiding: (() => void) | undefined;
 
@@ -116,9 +117,12 @@ export function createChat(ctx: ScreenContext) {
       scope.follow(reply, (r) => {
         if (!r.ok || readById(parseFragment(r.text), 'chat_new_from_driver').trim() !== '1') return;
         chat();
-        client.send(scope, CHAT, [['task', 'clear_driver'], ...params()], () =>
-          notices.sounds.chataudio.play(),
-        );
+        // Each refresh until the driver's mark is cleared asks again: one at a time.
+        clearing.run((clearScope) => {
+          const cleared = client.request(clearScope, CHAT, [['task', 'clear_driver'], ...params()]);
+          scope.follow(cleared, (c) => c.ok && notices.sounds.chataudio.play());
+          return cleared;
+        });
       });
       return reply;
     });

@@ -28,6 +28,29 @@ describe('a driver reading', () => {
     expect(isTrusted(accuracy)).toBe(trusted);
   });
 
+  const at = (lat: string, lng: string) =>
+    `<i id="pickdriver_currentgpslat">${lat}</i><i id="pickdriver_currentgpslong">${lng}</i>`;
+  const KIGALI = { lat: -1.9441, lng: 30.0619 };
+
+  it.each([
+    ['in Kigali', '-1.93', '30.05', { lat: -1.93, lng: 30.05 }],
+    ['at the edge of the range', '90', '180', { lat: 90, lng: 180 }],
+    ['at an infinite latitude', '1'.repeat(400), '30.05', undefined],
+    ['at an infinite longitude', '-1.93', `-${'9'.repeat(400)}`, undefined],
+    ['past the pole', '90.01', '30.05', undefined],
+    ['past the date line', '-1.93', '180.5', undefined],
+  ])('reads a driver %s as %j', (_case, lat, lng, position) => {
+    expect(readDriver(at(lat, lng)).position).toEqual(position);
+  });
+
+  it.each([
+    // Musanze, some 60 km away; Lusaka, some 1500 km.
+    ['-1.4998', '29.6350', true],
+    ['-15.4167', '28.2833', false],
+  ])('near the pickup, takes the driver at %s, %s: %j', (lat, lng, taken) => {
+    expect(readDriver(at(lat, lng), KIGALI).position !== undefined).toBe(taken);
+  });
+
   it('reads a fragment without some elements as empty: no position, no distance', () => {
     expect(
       readDriver(

@@ -1,3 +1,4 @@
+import { distance } from '../map/distance.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { parseFragment, readById } from '../shell/replies.ts';
 
@@ -6,7 +7,7 @@ export const ACCURACY_LIMIT = 50;
 
 /** What one reply of the driver request says about the driver. */
 export interface DriverReading {
-  /** Where the driver is; missing when either coordinate is not a number. */
+  /** Where the driver is; missing when it is no place on earth or far from the city. */
   position: LatLng | undefined;
   /** Missing when it is not a number. */
   accuracy: number | undefined;
@@ -23,13 +24,34 @@ export function parseDecimal(text: string): number | undefined {
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** Reads the driver details fragment; an element it lacks reads as empty. */
-export function readDriver(html: string): DriverReading {
+/** A driver this far from the pickup or more is a faulty reading, not a taxi of the city. */
+export const MAX_DRIVER_KM = 200;
+
+/** Whether `point` is a place on earth: both numbers finite and in range. */
+export function isPlace(point: LatLng): boolean {
+  const { lat, lng } = point;
+  return (
+    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+  );
+}
+
+/**
+ * Reads the driver details fragment; an element it lacks reads as empty. A long run of digits
+ * reads as `Infinity`, so the position is checked as a place and, given `near`, as near it.
+ */
+export function readDriver(html: string, near?: LatLng): DriverReading {
   const doc = parseFragment(html);
   const lat = parseDecimal(readById(doc, 'pickdriver_currentgpslat'));
   const lng = parseDecimal(readById(doc, 'pickdriver_currentgpslong'));
+  const position = lat === undefined || lng === undefined ? undefined : { lat, lng };
+  const usable =
+    position !== undefined &&
+    isPlace(position) &&
+    (near === undefined ||
+      !isPlace(near) ||
+      distance(near.lat, near.lng, position.lat, position.lng, 'K') < MAX_DRIVER_KM);
   return {
-    position: lat === undefined || lng === undefined ? undefined : { lat, lng },
+    position: usable ? position : undefined,
     accuracy: parseDecimal(readById(doc, 'pickdriver_accuracy')),
     name: readById(doc, 'pickdriver_name'),
     distance: parseDecimal(readById(doc, 'driver_passenger_calculated_distance')),

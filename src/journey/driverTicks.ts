@@ -40,7 +40,11 @@ export function startDriverTicks(
         if (!r.ok) return;
         const view = card();
         if (view) showDriverCard(view, r.text);
-        const reading = readDriver(r.text);
+        const near =
+          pickup.lat === undefined || pickup.long === undefined
+            ? undefined
+            : { lat: pickup.lat, lng: pickup.long };
+        const reading = readDriver(r.text, near);
         ctx.store.set('pickdriver_name', reading.name);
         onReading(reading);
       });

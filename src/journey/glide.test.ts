@@ -52,6 +52,37 @@ describe('the glide', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['infinite', { lat: Infinity, lng: 30.05 }],
+    ['not a number', { lat: -1.94, lng: NaN }],
+    ['past the pole', { lat: 91, lng: 30.05 }],
+  ])('ends at a target that is %s, and the next good one glides from there', (_c, bad) => {
+    const scope = new Scope();
+    const marker = new FakeMarker(FROM, ICON);
+    const glider = createGlider(scope, marker, APPROACH_STEP_MS);
+    glider.to(TO);
+    vi.advanceTimersByTime(50 * 49);
+    const halfway = marker.getPosition();
+    glider.to(bad);
+    expect(glider.gliding).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(marker.getPosition()).toEqual(halfway);
+    glider.to(TO);
+    vi.advanceTimersByTime(50 * 99);
+    expect(marker.getPosition()).toEqual(TO);
+    expect(marker.history.every((h) => Number.isFinite(h.position.lat))).toBe(true);
+  });
+
+  it('places a marker that stands on no place at the next good target', () => {
+    const scope = new Scope();
+    const marker = new FakeMarker({ lat: Infinity, lng: 30.05 }, ICON);
+    const glider = createGlider(scope, marker, APPROACH_STEP_MS);
+    glider.to(TO);
+    expect(marker.getPosition()).toEqual(TO);
+    expect(marker.history).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops where it stands when its map ends', () => {
     const scope = new Scope();
     const marker = new FakeMarker(FROM, ICON);

@@ -1,5 +1,6 @@
 import type { LatLng, MapMarker } from '../platform/maps/types.ts';
 import type { Scope } from '../shell/scope.ts';
+import { isPlace } from './driverReading.ts';
 
 export const GLIDE_STEPS = 100;
 /** One step every 50 ms on the approach map (5 s a move), every 30 ms on the trip map (3 s). */
@@ -22,8 +23,13 @@ export function createGlider(scope: Scope, marker: MapMarker, stepMs: number) {
   return {
     to(target: LatLng): void {
       stop();
-      if (scope.disposed) return;
+      // A bad point ends the glide; a marker that stands on none is placed, not glided.
+      if (scope.disposed || !isPlace(target)) return;
       const start = marker.getPosition();
+      if (!isPlace(start)) {
+        marker.setPosition(target);
+        return;
+      }
       const dLat = (target.lat - start.lat) / GLIDE_STEPS;
       const dLng = (target.lng - start.lng) / GLIDE_STEPS;
       let step = 0;

@@ -95,6 +95,19 @@ describe('the trip', () => {
     expect(trip.bubbleOn?.content.textContent).toContain('Jean');
   });
 
+  it('leaves the car where it stands on an infinite reading; the next good one glides it', async () => {
+    const kit = mountJourney();
+    await kit.boarded();
+    const car = kit.currentMap().markers.find((m) => m.title === 'Taxi')!;
+    const placed = car.position;
+    Object.assign(kit.driver, { lat: '9'.repeat(400), accuracy: '8' });
+    await kit.wait(15_000 + 3000);
+    expect(car.position).toEqual(placed);
+    Object.assign(kit.driver, { lat: '-1.9500', lng: '30.0700' });
+    await kit.wait(15_000 + 3000);
+    expect(car.position).toEqual({ lat: -1.95, lng: 30.07 });
+  });
+
   it('sends the pickup the approach read, even after the map position has moved', async () => {
     const kit = mountJourney();
     await kit.arrived();

@@ -222,7 +222,8 @@ function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
     showServerHtml(holder, reply.text);
     // The note lets touches through to the map (a drag on it moves the map); its links take taps.
     const links = new CSSStyleSheet();
-    links.replaceSync('a[href] { pointer-events: auto; }');
+    // Every kind of link: HTML and SVG `a`, and the picture of an image map, whose areas take it.
+    links.replaceSync('a[href], img[usemap] { pointer-events: auto; }');
     serverHtmlRoot(holder).adoptedStyleSheets = [links];
     holder.hidden = false;
   });

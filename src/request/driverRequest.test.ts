@@ -181,6 +181,24 @@ describe('the driver request', () => {
     expect(kit.$('journey_accepted_panel')!.hidden).toBe(true);
   });
 
+  it('keeps one "get_assigned_driver" in flight while the service holds it', async () => {
+    const kit = await requestDriver({
+      [REQUESTS]: (r) => (r.params[0]![1] === 'get_assigned_driver' ? 'hang' : '501'),
+    });
+    for (let i = 0; i < 5; i++) {
+      kit.ride.poll.status_accepted();
+      await kit.wait(5000);
+    }
+    const assigned = () =>
+      kit.asked(REQUESTS).filter((r) => r.params[0]![1] === 'get_assigned_driver');
+    expect(assigned()).toHaveLength(1);
+    // The time limit frees it; the next acceptance asks again.
+    await kit.wait(10_000);
+    kit.ride.poll.status_accepted();
+    expect(assigned()).toHaveLength(2);
+    expect(kit.server.open.size).toBe(1);
+  });
+
   it('lets "driver_assigned" leave the countdown running', async () => {
     const kit = await requestDriver();
     await kit.wait(5000);

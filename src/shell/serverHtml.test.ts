@@ -277,10 +277,7 @@ describe('server HTML loads pictures, styles and fonts from the service only', (
       "@font-face { font-family: k; src: url('https://fonts.example/k.woff2') }",
       '@font-face { font-family: k; src: none }',
     ],
-    [
-      'b { background: image-set("https://tracker.example/b.png" 1x) }',
-      'b { background: invalid("https://tracker.example/b.png" 1x) }',
-    ],
+    ['b { background: image-set("https://tracker.example/b.png" 1x) }', 'b { background: none }'],
     [
       '.kr-title { content: "\\201C"; color: #333 }',
       '.kr-title { content: "\\201C"; color: #333 }',
@@ -294,5 +291,155 @@ describe('server HTML loads pictures, styles and fonts from the service only', (
       '<div style="background-image: url(https://tracker.example/d.png); color: red">x</div>',
     ).querySelector('div')!;
     expect(div.getAttribute('style')).toBe('background-image: none; color: red');
+  });
+});
+
+describe('every kind of link in server HTML is handled alike', () => {
+  const AWAY = 'https://away.example/x';
+  const kinds = (href: string) => [
+    ['an HTML link', `<a id="l" href="${href}">Away</a>`],
+    [
+      'an image-map area',
+      `<img usemap="#m" src="/app/map.png" width="40" height="40"><map name="m"><area id="l" shape="rect" coords="0,0,40,40" href="${href}" alt="Away"></map>`,
+    ],
+    ['an SVG link', `<svg><a id="l" href="${href}"><text y="10">Away</text></a></svg>`],
+    ['an SVG xlink', `<svg><a id="l" xlink:href="${href}"><text y="10">Away</text></a></svg>`],
+  ];
+  const modes = [
+    ['shown', false],
+    ['in the content view’s form mode', true],
+  ] as const;
+  const cases = kinds(AWAY).flatMap(([kind, html]) =>
+    modes.map(([mode, serviceForms]) => [kind!, mode, html!, serviceForms] as const),
+  );
+
+  it.each(cases)(
+    '%s %s opens outside, and its tap goes to the app',
+    (_kind, _mode, html, serviceForms) => {
+      const view = document.createElement('div');
+      document.body.append(view);
+      showServerHtml(view, `<p>Offers</p>${html}`, { serviceForms });
+      const root = view.querySelector('.server-html')!.shadowRoot!;
+      const link = root.querySelector('#l')!;
+      expect(link.getAttribute('href')).toBe(AWAY);
+      expect(link.hasAttributeNS('http://www.w3.org/1999/xlink', 'href')).toBe(false);
+      expect(link.getAttribute('target')).toBe('_blank');
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+      const scope = new Scope();
+      const onLink = vi.fn();
+      handleServerLinks(scope, view, onLink);
+      const tapped = link.firstElementChild ?? link;
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+      tapped.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(onLink.mock.calls.map(([l]) => [l.kind, l.value, l.element])).toEqual([
+        ['external', AWAY, link],
+      ]);
+      scope.dispose();
+    },
+  );
+
+  it.each(kinds('javascript:window.ran=1'))('%s to a script keeps no address', (_kind, html) => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeServerHtml(html));
+    expect(holder.querySelector('#l')?.hasAttribute('href')).toBe(false);
+    expect(holder.innerHTML).not.toMatch(/javascript:/);
+  });
+
+  it('keeps no address on an element that is not a link (MathML)', () => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeServerHtml(`<math><mi id="m" href="${AWAY}">x</mi></math>`));
+    expect(holder.querySelector('#m')?.hasAttribute('href') ?? false).toBe(false);
+  });
+});
+
+describe('server HTML never reaches the top layer', () => {
+  const OPENERS = [
+    ['a modal dialog', '<dialog id="d" open><p id="t">Pay now</p></dialog>'],
+    [
+      'a dialog opened by a command',
+      '<dialog id="d"><p id="t">Pay now</p></dialog><button commandfor="d" command="show-modal">Go</button>',
+    ],
+    ['a popover', '<div id="p" popover="manual"><p id="t">Pay now</p></div>'],
+    [
+      'a popover opened by a button',
+      '<div id="p" popover><p id="t">Pay now</p></div><button popovertarget="p" popovertargetaction="show">Go</button>',
+    ],
+    [
+      'a popover opened by interest',
+      '<div id="p" popover="hint"><p id="t">Pay now</p></div><a href="#x" interestfor="p">Go</a>',
+    ],
+  ];
+  const TOP_LAYER =
+    'dialog, [popover], [popovertarget], [popovertargetaction], [commandfor], [command], [interestfor]';
+
+  it.each(
+    OPENERS.flatMap(([what, html]) => [
+      [what!, false, html!] as const,
+      [what!, true, html!] as const,
+    ]),
+  )('drops %s (form mode: %s), keeping its text', (_what, serviceForms, html) => {
+    const form = `<form action="/appcontent/client/ratings.php">${html}</form>`;
+    const holder = document.createElement('div');
+    holder.append(sanitizeServerHtml(`${html}${form}`, { serviceForms }));
+    expect(holder.querySelector(TOP_LAYER)).toBeNull();
+    expect(holder.querySelector('#t')?.textContent).toBe('Pay now');
+  });
+});
+
+describe('form mode drops fields that pass for a password field', () => {
+  const inForm = (fields: string, style = '') =>
+    `<style>${style}</style><form action="/appcontent/client/ratings.php"><input name="comment">${fields}</form>`;
+  const kept = (html: string) => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeServerHtml(html, { serviceForms: true }));
+    return {
+      names: [...holder.querySelectorAll('[name]')].map((e) => e.getAttribute('name')),
+      css: holder.querySelector('style')?.textContent ?? '',
+      styles: [...holder.querySelectorAll('[style]')].map((e) => e.getAttribute('style')),
+    };
+  };
+
+  it.each([
+    ['masked by its style', inForm('<input name="pin" style="-webkit-text-security: disc">')],
+    [
+      'masked by an escaped style',
+      inForm('<input name="pin" style="-webkit-text-secur\\69 ty:disc">'),
+    ],
+    [
+      'masked by its class',
+      inForm('<input name="pin" class="pw">', '.pw { -webkit-text-security: circle }'),
+    ],
+    // The property is inherited: a rule on the form masks every field in it.
+    [
+      'masked by a rule on its form',
+      inForm('<input name="pin">', 'form{-webkit-text-security:square}'),
+    ],
+    ['masked by its id', inForm('<input name="pin" id="p">', '#p { text-security: disc }')],
+    [
+      'masked by a nested rule',
+      inForm('<input name="pin">', 'div { & input { -webkit-text-security: disc } }'),
+    ],
+    ['named for saved passwords', inForm('<input name="pin" autocomplete="current-password">')],
+    [
+      'named for a new password',
+      inForm('<input name="pin" autocomplete="section-a NEW-PASSWORD">'),
+    ],
+    [
+      'of a text area, masked',
+      inForm('<textarea name="pin" style="-webkit-text-security:disc"></textarea>'),
+    ],
+  ])('drops a field %s', (what, html) => {
+    // A rule on the form, or one whose nesting cannot be read alone, may mask every field.
+    expect(kept(html).names).toEqual(/form|nested/.test(what) ? [] : ['comment']);
+  });
+
+  it('keeps a field that nothing masks, and no mask in any style', () => {
+    const { names, css, styles } = kept(
+      `${inForm('<input name="code" class="big" autocomplete="one-time-code">', '.pw { -webkit-text-security: disc } .big { font-size: 20px }')}<p style="color: red; -webkit-text-security: disc">Note</p>`,
+    );
+    expect(names).toEqual(['comment', 'code']);
+    expect(css).not.toMatch(/text-security/);
+    expect(styles.join()).not.toMatch(/text-security/);
   });
 });

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import type { Scope } from './scope.ts';
 import { TEL, resourceUrl, safeUrl, servicePath, setServerOrigins } from './serverOrigins.ts';
-import { serviceOnlyCss } from './serviceOnlyCss.ts';
+import { maskingSelectors, masksText, serviceOnlyCss } from './serviceOnlyCss.ts';
 
 /**
  * Server HTML is shown, never run. One sanitiser for every fragment and page: no script, no event
@@ -16,17 +16,47 @@ const purify = DOMPurify();
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster']);
 /** Attributes whose address the page loads by itself, unless on a link, where it is followed. */
 const LOADED_ATTRIBUTES = new Set(['src', 'poster', 'background', 'href', 'xlink:href']);
-const LINKS = new Set(['a', 'area']);
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const MATHML_NS = 'http://www.w3.org/1998/Math/MathML';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The elements a tap follows: HTML `a` and `area`, SVG `a`. Every one of them gets the same
+ * treatment, here and in `handleServerLinks`; an address on any other element is either loaded
+ * (checked as such) or dropped.
+ */
+function isLink(node: Element): boolean {
+  const name = node.localName;
+  if (node.namespaceURI === HTML_NS) return name === 'a' || name === 'area';
+  return node.namespaceURI === SVG_NS && name === 'a';
+}
+const LINK_SELECTOR = 'a[href], area[href]';
+
+/** What a page's styles mask, gathered while one page is sanitised (see `keepServiceFormsOnly`). */
+let masks = { selectors: [] as string[], all: false, elements: new WeakSet<Element>() };
 
 purify.addHook('uponSanitizeElement', (node, data) => {
-  if (data.tagName === 'style') node.textContent = serviceOnlyCss(node.textContent ?? '');
+  if (data.tagName !== 'style') return;
+  const found = maskingSelectors(node.textContent ?? '');
+  if (found === 'all') masks.all = true;
+  else masks.selectors.push(...found);
+  node.textContent = serviceOnlyCss(node.textContent ?? '');
 });
 purify.addHook('uponSanitizeAttribute', (node, data) => {
   if (data.attrName === 'style') {
+    if (masksText(data.attrValue)) masks.elements.add(node);
     data.attrValue = serviceOnlyCss(data.attrValue);
     return;
   }
-  const loaded = LOADED_ATTRIBUTES.has(data.attrName) && !LINKS.has(node.nodeName.toLowerCase());
+  const link = isLink(node);
+  const address = data.attrName === 'href' || data.attrName === 'xlink:href';
+  // MathML's href makes a link of any element in some web views; the app follows no such link.
+  if (address && node.namespaceURI === MATHML_NS) {
+    data.keepAttr = false;
+    return;
+  }
+  const loaded = LOADED_ATTRIBUTES.has(data.attrName) && !link;
   if (!loaded && !URL_ATTRIBUTES.has(data.attrName)) return;
   // A fragment alone ("#icon") names a part of the page itself and loads nothing.
   const inPage = data.attrValue.trim().startsWith('#');
@@ -35,14 +65,46 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
   else data.attrValue = safe;
 });
 purify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
+  if (isLink(node)) {
+    // An SVG link's old xlink:href becomes its href, so that one name serves every kind.
+    const xlink = node.getAttributeNS(XLINK_NS, 'href');
+    if (xlink !== null) {
+      node.removeAttributeNS(XLINK_NS, 'href');
+      if (!node.hasAttribute('href')) node.setAttribute('href', xlink);
+    }
+    if (node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
   }
   if (node.hasAttribute('srcset')) node.removeAttribute('srcset');
 });
 
-const ALWAYS_FORBIDDEN = ['base', 'meta', 'link', 'iframe', 'frame', 'object', 'embed', 'script'];
+const ALWAYS_FORBIDDEN = [
+  'base',
+  'meta',
+  'link',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'script',
+  // The top layer sits over the whole app, out of reach of its menu and its close controls.
+  'dialog',
+];
+/** Attributes that open a popover or a dialog: the top layer again. */
+const TOP_LAYER_ATTRIBUTES = [
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'commandfor',
+  'command',
+  'invoketarget',
+  'invokeaction',
+  'interestfor',
+  'interesttarget',
+  'interestaction',
+];
 const FORM_TAGS = ['form', 'input', 'button', 'select', 'textarea'];
 const CONTROLS = 'input, button, select, textarea';
 /** Input kinds a GET form of the service can use; the others (files, passwords) go. */
@@ -78,6 +140,7 @@ export interface SanitizeOptions {
 
 export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
   const forms = options.serviceForms === true;
+  masks = { selectors: [], all: false, elements: new WeakSet() };
   const fragment = purify.sanitize(html, {
     FORCE_BODY: true,
     RETURN_DOM_FRAGMENT: true,
@@ -91,6 +154,7 @@ export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}):
       'formenctype',
       'form',
       'autofocus',
+      ...TOP_LAYER_ATTRIBUTES,
     ],
     ALLOW_DATA_ATTR: false,
     // Ids are read by the app ("server_status", "close"); inside a shadow root they cannot
@@ -115,11 +179,46 @@ function keepServiceFormsOnly(fragment: DocumentFragment): void {
     }
     form.replaceWith(...form.childNodes);
   }
+  const masked = maskedByPage(fragment);
   for (const control of [...fragment.querySelectorAll(CONTROLS)]) {
     const kept = control.closest('form') !== null;
     const type = (control.getAttribute('type') ?? '').toLowerCase();
     if (!kept || (control.localName === 'input' && !INPUT_TYPES.has(type))) control.remove();
+    else if (masked(control) || asksForPassword(control)) control.remove();
   }
+}
+
+/** Autofill names that offer the passenger's saved password. */
+const PASSWORD_AUTOFILL = new Set(['current-password', 'new-password']);
+
+function asksForPassword(control: Element): boolean {
+  const tokens = (control.getAttribute('autocomplete') ?? '').toLowerCase().split(/\s+/);
+  return tokens.some((token) => PASSWORD_AUTOFILL.has(token));
+}
+
+/**
+ * Whether the page's styles masked a control's text as a password field's: by its own `style`,
+ * or by a rule of its style sheets on it or on an element around it (the property is inherited).
+ * The styles no longer mask anything; such a field goes all the same, as a password field does.
+ */
+function maskedByPage(fragment: DocumentFragment): (control: Element) => boolean {
+  if (masks.all) return () => true;
+  const marked = new Set<Element>();
+  for (const selector of masks.selectors) {
+    try {
+      for (const element of fragment.querySelectorAll(selector)) marked.add(element);
+    } catch {
+      // A selector the DOM cannot read may match any field.
+      return () => true;
+    }
+  }
+  const { elements } = masks;
+  return (control) => {
+    for (let e: Element | null = control; e; e = e.parentElement) {
+      if (marked.has(e) || elements.has(e)) return true;
+    }
+    return false;
+  };
 }
 
 const HOST_CLASS = 'server-html';
@@ -164,7 +263,7 @@ export function handleServerLinks(
   scope.listen(root, 'click', (event: Event) => {
     const target = event.composedPath()[0];
     if (!(target instanceof Element)) return;
-    const anchor = target.closest('a[href]');
+    const anchor = target.closest(LINK_SELECTOR);
     if (!anchor) return;
     event.preventDefault();
     const href = anchor.getAttribute('href') ?? '';
