@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock, MAX_CATCH_UP_MS } from './clock.ts';
 import { testSim } from './testing.ts';
-import { runningWorld } from './routes/journeyTesting.ts';
+import { MINUTES_OF_WORLD_TIME, runningWorld } from './routes/journeyTesting.ts';
 import { passengerApp } from './routes/rideTesting.ts';
 
 beforeEach(() => {
@@ -68,7 +68,7 @@ describe('the world clock', () => {
 });
 
 describe('a stand-in paused for ten minutes of world time', () => {
-  it('goes on answering, and answers a ten-minute advance', async () => {
+  it('goes on answering, and answers a ten-minute advance', MINUTES_OF_WORLD_TIME, async () => {
     const sim = testSim({ taxis: true, speed: 10 });
     const world = runningWorld(sim);
     try {

@@ -284,10 +284,9 @@ function endJourney(ctx: SimContext, journeyId: number, by: 'destination' | 'ope
       `UPDATE ride_journeys SET state = 'ended', distance_m = ?, ended_ms = ?, ended_at = ?,
          ended_by = ?, fare_minor = ?, currency = ?, history_id = ? WHERE id = ?`,
     ).run(metres, ctx.clock.now(), isoNow(), by, fare.minor, fare.currency, historyId, journey.id);
-    db.prepare('UPDATE ride_requests SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(
-      isoNow(),
-      journey.request_id,
-    );
+    db.prepare(
+      "UPDATE ride_requests SET closed_at = ?, closed_reason = 'ended' WHERE id = ? AND closed_at IS NULL",
+    ).run(isoNow(), journey.request_id);
     releaseTaxi(ctx, journey.driver_id);
     return true;
   })();
@@ -410,17 +409,24 @@ export function tripTotals(
   return { metres, fare: tariff ? fareMinor(tariff, metres) : 0, currency: tariff?.currency ?? '' };
 }
 
+/** A journey's end not told to the passenger this long after it is not told any more. */
+export const SUMMARY_WITHIN_MS = 15 * 60 * 1000;
+
 /**
- * "summary" for the passenger's journey that has ended and not been reported yet; reported once,
- * since the app shows its thank-you dialog and rating page on every such reply.
+ * "summary" for the end of the passenger's latest ride, not reported yet and ended lately;
+ * reported once, since the app shows its thank-you dialog and rating page on every such reply.
+ * `client` says which app the reply went to (see the rating page).
  */
-export function takeSummary(db: Database.Database, accountId: number): boolean {
+export function takeSummary(db: Database.Database, accountId: number, client: string): boolean {
+  const since = new Date(Date.now() - SUMMARY_WITHIN_MS).toISOString();
   const row = db
     .prepare(
-      `UPDATE ride_journeys SET summary_reported = 1, summary_reported_at = ?
-       WHERE account_id = ? AND state = 'ended' AND summary_reported = 0 RETURNING id`,
+      `UPDATE ride_journeys SET summary_reported = 1, summary_reported_at = ?, summary_client = ?
+       WHERE account_id = ? AND state = 'ended' AND summary_reported = 0 AND ended_at >= ?
+         AND request_id = (SELECT MAX(id) FROM ride_requests WHERE account_id = ?)
+       RETURNING id`,
     )
-    .all(isoNow(), accountId);
+    .all(isoNow(), client, accountId, since, accountId);
   return row.length > 0;
 }
 
