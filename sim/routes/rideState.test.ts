@@ -79,6 +79,8 @@ describe('a cancellation', () => {
     async (state) => {
       const setup = setUp();
       const { app, sim, world } = setup;
+      const history = sim.ctx.db.prepare('SELECT COUNT(*) FROM journeys WHERE account_id = 1');
+      const before = history.pluck().get() as number;
       await app.accepted(world);
       await journeyIn(setup, state);
       expect(await app.cancel(app.driver, 'other')).toMatchObject({
@@ -92,8 +94,6 @@ describe('a cancellation', () => {
       world.advance(30_000);
       const ended = await sim.post('/sim/passengers/1/end-journey', {});
       expect(ended.status).toBe(200);
-      const history = sim.ctx.db.prepare('SELECT COUNT(*) FROM journeys WHERE account_id = 1');
-      const before = 2; // the demo passenger's seeded journeys
       expect(history.pluck().get()).toBe(before + 1);
     },
   );
