@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LAPSE_MS } from '../world/dispatcher.ts';
 import { SUMMARY_WITHIN_MS } from '../world/journeys.ts';
-import { worldPerTest } from './journeyTesting.ts';
+import { MINUTES_OF_WORLD_TIME, worldPerTest } from './journeyTesting.ts';
 
 const setUp = worldPerTest();
 type Setup = ReturnType<typeof setUp>;
@@ -138,24 +138,30 @@ describe('the end of the journey', () => {
 });
 
 describe('an open request without a driver', () => {
-  it('lapses ten minutes of world time after it last went to a driver', async () => {
-    const { app, sim, world } = setUp();
-    await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
-    const { request } = await app.requestDriver();
-    expect((await sim.post('/sim/passengers/1/driver-declines', {})).status).toBe(200);
-    world.advance(LAPSE_MS - 5000);
-    expect((await app.status('driver_selected')).status).toBe('');
-    expect((await app.createRequest()).text).toBe('request_existed');
-    world.advance(5000);
-    expect((await app.status('searching_address')).status).toBe('');
-    const next = (await app.createRequest()).text;
-    expect(next).toMatch(/^\d+$/);
-    expect(next).not.toBe(request);
-    const { requests } = await sim.json<{ requests: Record<string, unknown>[] }>('/sim/dispatcher');
-    expect(requests[0]).toMatchObject({ state: 'cancelled', closed_reason: 'lapsed' });
-  });
+  it(
+    'lapses ten minutes of world time after it last went to a driver',
+    MINUTES_OF_WORLD_TIME,
+    async () => {
+      const { app, sim, world } = setUp();
+      await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
+      const { request } = await app.requestDriver();
+      expect((await sim.post('/sim/passengers/1/driver-declines', {})).status).toBe(200);
+      world.advance(LAPSE_MS - 5000);
+      expect((await app.status('driver_selected')).status).toBe('');
+      expect((await app.createRequest()).text).toBe('request_existed');
+      world.advance(5000);
+      expect((await app.status('searching_address')).status).toBe('');
+      const next = (await app.createRequest()).text;
+      expect(next).toMatch(/^\d+$/);
+      expect(next).not.toBe(request);
+      const { requests } = await sim.json<{ requests: Record<string, unknown>[] }>(
+        '/sim/dispatcher',
+      );
+      expect(requests[0]).toMatchObject({ state: 'cancelled', closed_reason: 'lapsed' });
+    },
+  );
 
-  it('does not lapse while a driver is considering it', async () => {
+  it('does not lapse while a driver is considering it', MINUTES_OF_WORLD_TIME, async () => {
     const { app, sim, world } = setUp();
     await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
     await app.requestDriver();
