@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { query, testSim } from '../testing.ts';
-import { journeyApp, runningWorld } from './journeyTesting.ts';
+import { journeyApp, MINUTES_OF_WORLD_TIME, runningWorld } from './journeyTesting.ts';
 
 const stops: (() => void)[] = [];
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
@@ -94,7 +94,7 @@ describe('/appcontent/client/ratings.php', () => {
     expect(await sim.json('/sim/ratings')).toEqual([expect.objectContaining({ stars: 5 })]);
   });
 
-  it("never ties a form to another passenger's journey", async () => {
+  it("never ties a form to another passenger's journey", MINUTES_OF_WORLD_TIME, async () => {
     const sim = testSim({ taxis: true });
     const world = runningWorld(sim);
     stops.push(world.stop);

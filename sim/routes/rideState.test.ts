@@ -30,7 +30,7 @@ const ACTIVITIES: [activity: string, word: string][] = [
 ];
 const JOURNEY_STATES = ['approaching', 'waiting', 'boarded', 'driving'];
 
-describe('the status word while a driver has accepted', () => {
+describe('the status word while a driver has accepted', MINUTES_OF_WORLD_TIME, () => {
   it.each(JOURNEY_STATES)(
     'is "accepted" until the app reports an activity after acceptance, journey %s',
     async (state) => {
@@ -56,7 +56,7 @@ describe('the status word while a driver has accepted', () => {
   );
 });
 
-describe('a cancellation', () => {
+describe('a cancellation', MINUTES_OF_WORLD_TIME, () => {
   it.each(['approaching', 'waiting'])(
     'before boarding ends the ride, journey %s',
     async (state) => {
@@ -99,7 +99,7 @@ describe('a cancellation', () => {
   );
 });
 
-describe('the end of the journey', () => {
+describe('the end of the journey', MINUTES_OF_WORLD_TIME, () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -137,31 +137,25 @@ describe('the end of the journey', () => {
   });
 });
 
-describe('an open request without a driver', () => {
-  it(
-    'lapses ten minutes of world time after it last went to a driver',
-    MINUTES_OF_WORLD_TIME,
-    async () => {
-      const { app, sim, world } = setUp();
-      await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
-      const { request } = await app.requestDriver();
-      expect((await sim.post('/sim/passengers/1/driver-declines', {})).status).toBe(200);
-      world.advance(LAPSE_MS - 5000);
-      expect((await app.status('driver_selected')).status).toBe('');
-      expect((await app.createRequest()).text).toBe('request_existed');
-      world.advance(5000);
-      expect((await app.status('searching_address')).status).toBe('');
-      const next = (await app.createRequest()).text;
-      expect(next).toMatch(/^\d+$/);
-      expect(next).not.toBe(request);
-      const { requests } = await sim.json<{ requests: Record<string, unknown>[] }>(
-        '/sim/dispatcher',
-      );
-      expect(requests[0]).toMatchObject({ state: 'cancelled', closed_reason: 'lapsed' });
-    },
-  );
+describe('an open request without a driver', MINUTES_OF_WORLD_TIME, () => {
+  it('lapses ten minutes of world time after it last went to a driver', async () => {
+    const { app, sim, world } = setUp();
+    await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
+    const { request } = await app.requestDriver();
+    expect((await sim.post('/sim/passengers/1/driver-declines', {})).status).toBe(200);
+    world.advance(LAPSE_MS - 5000);
+    expect((await app.status('driver_selected')).status).toBe('');
+    expect((await app.createRequest()).text).toBe('request_existed');
+    world.advance(5000);
+    expect((await app.status('searching_address')).status).toBe('');
+    const next = (await app.createRequest()).text;
+    expect(next).toMatch(/^\d+$/);
+    expect(next).not.toBe(request);
+    const { requests } = await sim.json<{ requests: Record<string, unknown>[] }>('/sim/dispatcher');
+    expect(requests[0]).toMatchObject({ state: 'cancelled', closed_reason: 'lapsed' });
+  });
 
-  it('does not lapse while a driver is considering it', MINUTES_OF_WORLD_TIME, async () => {
+  it('does not lapse while a driver is considering it', async () => {
     const { app, sim, world } = setUp();
     await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
     await app.requestDriver();
