@@ -10,6 +10,19 @@ const BOOKING_REQUEST_COLUMNS: [string, string][] = [
   ['requested_time', 'TEXT'],
 ];
 
+// Columns added since the first files were made; an older file gets them, empty, on open.
+const LATER_COLUMNS: [string, [string, string][]][] = [
+  ['bookings', BOOKING_REQUEST_COLUMNS],
+  [
+    'ride_requests',
+    [
+      ['waiting_since_ms', 'INTEGER'],
+      ['closed_reason', 'TEXT'],
+    ],
+  ],
+  ['ride_journeys', [['summary_client', 'TEXT']]],
+];
+
 // Times in `*_ms` columns are world time (the simulation's clock), the others ISO wall time.
 const RIDE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS pickup_details (
@@ -43,7 +56,12 @@ CREATE TABLE IF NOT EXISTS ride_requests (
   cancel_reason TEXT,
   created_at TEXT NOT NULL,
   accepted_at TEXT,
-  closed_at TEXT
+  closed_at TEXT,
+  -- since when it waits for a driver (made, or last put to a driver): it lapses 10 min later
+  waiting_since_ms INTEGER,
+  -- why it was closed: cancelled (by the passenger), lapsed (no driver took it), ended (the
+  -- journey's end); a lapsed request has the state cancelled too
+  closed_reason TEXT
 );
 CREATE UNIQUE INDEX IF NOT EXISTS ride_requests_one_open
   ON ride_requests (account_id) WHERE closed_at IS NULL;
@@ -196,6 +214,9 @@ CREATE TABLE IF NOT EXISTS ride_journeys (
   -- 1 once a status poll has told the passenger that the journey ended
   summary_reported INTEGER NOT NULL DEFAULT 0,
   summary_reported_at TEXT,
+  -- the address and user agent of the app that poll came from: the rating page's request is
+  -- matched to it
+  summary_client TEXT,
   -- the journey's line in the passenger's history
   history_id INTEGER REFERENCES journeys(id) ON DELETE SET NULL,
   created_at TEXT NOT NULL
@@ -423,7 +444,7 @@ export function openDatabase(dataDir: string): Database.Database {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  addMissingColumns(db, 'bookings', BOOKING_REQUEST_COLUMNS);
+  for (const [table, columns] of LATER_COLUMNS) addMissingColumns(db, table, columns);
   seedOnce(db);
   return db;
 }

@@ -22,6 +22,8 @@ export interface RideRequest {
   created_at: string;
   accepted_at: string | null;
   closed_at: string | null;
+  waiting_since_ms: number | null;
+  closed_reason: 'cancelled' | 'lapsed' | 'ended' | null;
 }
 
 /** The passenger's request that is neither cancelled nor over; there is at most one. */
@@ -54,18 +56,23 @@ export function lastPickupOf(
   return details && latLngOf(details.lat, details.lng);
 }
 
-/** Opens a request; the caller has checked that the passenger has no open one. */
+/**
+ * Opens a request at `nowMs` of world time; the caller has checked that the passenger has no
+ * open one.
+ */
 export function createRide(
   db: Database.Database,
   accountId: number,
+  nowMs: number,
   assignedBy: RideRequest['assigned_by'] = 'dispatcher',
 ): RideRequest {
   const pickup = lastPickupOf(db, accountId);
   const id = Number(
     db
       .prepare(
-        `INSERT INTO ride_requests (account_id, state, assigned_by, pickup_lat, pickup_lng, created_at)
-         VALUES (?, 'waiting', ?, ?, ?, ?)`,
+        `INSERT INTO ride_requests (account_id, state, assigned_by, pickup_lat, pickup_lng,
+           created_at, waiting_since_ms)
+         VALUES (?, 'waiting', ?, ?, ?, ?, ?)`,
       )
       .run(
         accountId,
@@ -73,6 +80,7 @@ export function createRide(
         pickup?.lat ?? null,
         pickup?.lng ?? null,
         new Date().toISOString(),
+        nowMs,
       ).lastInsertRowid,
   );
   return rideById(db, id)!;

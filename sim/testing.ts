@@ -6,15 +6,16 @@ import { resetWorld } from './world/index.ts';
 
 /**
  * A stand-in on a fresh in-memory database with a stopped clock, answered in-process. With
- * `taxis` the world's taxis are seeded; they stand still, since nothing steps the world.
+ * `taxis` the world's taxis are seeded; they stand still, since nothing steps the world. With
+ * `speed` the clock runs on real time (fake timers govern it) at that speed.
  */
-export function testSim(opts: Partial<SimAppOptions> & { taxis?: boolean } = {}) {
-  const clock = createClock();
-  clock.setManual(true);
+export function testSim(opts: Partial<SimAppOptions> & { taxis?: boolean; speed?: number } = {}) {
+  const clock = createClock(opts.speed ?? 1);
+  if (opts.speed === undefined) clock.setManual(true);
   const ctx: SimContext = {
     db: openDatabase(':memory:'),
     clock,
-    settings: { newestVersion: '44', speed: 1 },
+    settings: { newestVersion: '44', speed: opts.speed ?? 1 },
   };
   const app = createSimApp(ctx, { mediaDir: '/nonexistent', ...opts });
   if (opts.taxis) resetWorld(ctx);

@@ -4,6 +4,8 @@ import { findAccountById } from '../accounts.ts';
 import { createRide, openRideOf, rideById } from '../rides.ts';
 import type { DispatcherSettings } from '../world/dispatcher.ts';
 import {
+  answerNow,
+  busyElsewhere,
   dispatcherSettings,
   offerRide,
   runDispatcher,
@@ -67,11 +69,31 @@ export function dispatcherControlRoutes(ctx: SimContext): Hono {
     const open = openRideOf(db, account.id);
     if (open?.state === 'accepted')
       return c.json({ error: 'a driver has accepted this ride already' }, 409);
-    const ride = open ?? createRide(db, account.id, 'care');
+    // One ride at a time, as for the dispatcher's own offers.
+    if (busyElsewhere(db, driverId, open ?? { id: 0, account_id: account.id }))
+      return c.json({ error: 'that driver is on another ride' }, 409);
+    const ride = open ?? createRide(db, account.id, ctx.clock.now(), 'care');
     db.prepare("UPDATE ride_requests SET assigned_by = 'care' WHERE id = ?").run(ride.id);
     offerRide(ctx, ride, driverId, 'care');
     return c.json(rideById(db, ride.id));
   });
+
+  // The driver the passenger's request is put to answers at once: the countdown ends in an
+  // acceptance (or a refusal) without waiting for the answer delay.
+  for (const [path, accept] of [
+    ['driver-accepts', true],
+    ['driver-declines', false],
+  ] as const) {
+    app.post(`/sim/passengers/:id/${path}`, (c) => {
+      const account = findAccountById(db, c.req.param('id'));
+      if (!account) return c.json({ error: 'no such passenger' }, 404);
+      runDispatcher(ctx);
+      const ride = openRideOf(db, account.id);
+      if (!ride || !answerNow(ctx, ride, accept))
+        return c.json({ error: 'no driver is considering a request of this passenger' }, 409);
+      return c.json(rideById(db, ride.id));
+    });
+  }
 
   app.post('/sim/passengers/:id/messages', async (c) => {
     const account = findAccountById(db, c.req.param('id'));

@@ -40,11 +40,11 @@ export function journeyApp(sim: Sim, userid = '1', at = KIGALI_CENTRE) {
     get driver() {
       return driver;
     },
-    /** The search, the request and the driver's acceptance. */
-    async accepted(world: ReturnType<typeof runningWorld>) {
+    /** The search, the request and the driver's acceptance (and the app fetching the driver). */
+    async accepted(world: ReturnType<typeof runningWorld>, { fetch = true } = {}) {
       ({ driver } = await ride.requestDriver());
       world.advance(15_000);
-      await ride.assignedDriver();
+      if (fetch) await ride.assignedDriver();
       return driver;
     },
     card: () =>

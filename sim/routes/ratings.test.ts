@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { query, testSim } from '../testing.ts';
-import { journeyApp, runningWorld } from './journeyTesting.ts';
+import { journeyApp, MINUTES_OF_WORLD_TIME, runningWorld } from './journeyTesting.ts';
 
 const stops: (() => void)[] = [];
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
@@ -85,6 +85,53 @@ describe('/appcontent/client/ratings.php', () => {
       expect((await submit(sim, token, '3')).text).toContain('Thank you');
     },
   );
+
+  it('takes one rating per journey, however many of its forms are sent', async () => {
+    const { sim } = await endedJourney();
+    const tokens = [formToken((await sim.get(PAGE)).text), formToken((await sim.get(PAGE)).text)];
+    expect((await submit(sim, tokens[0]!, '5')).text).toContain('Thank you for rating');
+    expect((await submit(sim, tokens[1]!, '1')).text).toContain('rated already');
+    expect(await sim.json('/sim/ratings')).toEqual([expect.objectContaining({ stars: 5 })]);
+  });
+
+  it("never ties a form to another passenger's journey", MINUTES_OF_WORLD_TIME, async () => {
+    const sim = testSim({ taxis: true });
+    const world = runningWorld(sim);
+    stops.push(world.stop);
+    const phone = (name: string) => ({ headers: { 'user-agent': name } });
+    // Two passengers end their journeys; each one's app is told on its own phone.
+    for (const id of ['1', '2']) {
+      const app = journeyApp(sim, id);
+      await app.accepted(world);
+      await sim.post(`/sim/passengers/${id}/driver-arrives`, {});
+      await app.board();
+      world.advance(30_000);
+      await sim.post(`/sim/passengers/${id}/end-journey`, {});
+      const poll = await sim.get(
+        `/db/status_user_v2.php?${query([
+          ['status_lat', '-1.9441'],
+          ['status_long', '30.0619'],
+          ['status_userid', id],
+          ['status_activity', 'has_boarded'],
+          ['status_battery', '80'],
+        ])}`,
+        phone(`phone ${id}`),
+      );
+      expect(poll.text).toContain('<div id="server_status">summary</div>');
+    }
+    const rate = async (name: string, stars: string) =>
+      submit(sim, formToken((await sim.get(PAGE, phone(name))).text), stars);
+    await rate('phone 3', '1');
+    await rate('phone 2', '2');
+    await rate('phone 1', '5');
+    const journeys = await sim.json<{ id: number; account_id: number }[]>('/sim/journeys');
+    const journeyOf = (account: number) => journeys.find((j) => j.account_id === account)!.id;
+    expect(await sim.json('/sim/ratings')).toEqual([
+      expect.objectContaining({ journey_id: null, account_id: null, stars: 1 }),
+      expect.objectContaining({ journey_id: journeyOf(2), account_id: 2, stars: 2 }),
+      expect.objectContaining({ journey_id: journeyOf(1), account_id: 1, stars: 5 }),
+    ]);
+  });
 
   it('takes no rating from a form it never served', async () => {
     const sim = testSim();

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { createHash, randomBytes } from 'node:crypto';
 import type { SimContext } from '../context.ts';
+import { clientOf } from '../client.ts';
 import { contentPage, html } from '../html.ts';
 
 export const MAX_COMMENT_LENGTH = 500;
@@ -19,29 +20,31 @@ const STARS: [number, string][] = [
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
- * The page is asked for without saying whose journey it is. It is taken for the one journey
- * whose end the service told a passenger of lately and that has no rating yet; with none or
- * several, the rating is kept without a journey.
+ * The page is asked for without saying whose journey it is, so the stand-in takes it for the
+ * journey whose end a status poll told the same app (by address and user agent) in the last 15
+ * minutes and that has no rating yet, when there is exactly one; with none or several, the form
+ * is for no journey and its rating is kept without one. Another passenger's app never gets a
+ * form for this journey, unless it looks the same and its own journey's end is not pending.
  */
-function journeyToRate(ctx: SimContext): number | null {
+function journeyToRate(ctx: SimContext, client: string): number | null {
   const since = new Date(Date.now() - RATE_WITHIN_MS).toISOString();
   const rows = ctx.db
     .prepare(
       `SELECT j.id FROM ride_journeys j
-       WHERE j.summary_reported = 1 AND j.summary_reported_at >= ?
+       WHERE j.summary_reported = 1 AND j.summary_reported_at >= ? AND j.summary_client = ?
          AND NOT EXISTS (SELECT 1 FROM ratings r WHERE r.journey_id = j.id)
        LIMIT 2`,
     )
-    .all(since) as { id: number }[];
+    .all(since, client) as { id: number }[];
   return rows.length === 1 ? rows[0]!.id : null;
 }
 
 /** A new form: its token ties the answer to the page (and its journey) and works once. */
-function issueForm(ctx: SimContext): string {
+function issueForm(ctx: SimContext, client: string): string {
   const token = randomBytes(16).toString('hex');
   ctx.db
     .prepare('INSERT INTO rating_forms (token_hash, journey_id, issued_at) VALUES (?, ?, ?)')
-    .run(hashOf(token), journeyToRate(ctx), new Date().toISOString());
+    .run(hashOf(token), journeyToRate(ctx, client), new Date().toISOString());
   return token;
 }
 
@@ -82,7 +85,7 @@ export function ratingRoutes(ctx: SimContext): Hono {
   app.get(PATH, (c) => {
     // The app shows only a successful answer, so every answer here is one, mistakes included.
     const token = c.req.query('rating_token');
-    if (token === undefined) return c.html(ratingForm(issueForm(ctx)));
+    if (token === undefined) return c.html(ratingForm(issueForm(ctx, clientOf(c))));
 
     const form = db
       .prepare('SELECT journey_id, used_at FROM rating_forms WHERE token_hash = ?')
@@ -107,7 +110,17 @@ export function ratingRoutes(ctx: SimContext): Hono {
             .prepare('SELECT account_id, driver_id FROM ride_journeys WHERE id = ?')
             .get(form.journey_id) as { account_id: number; driver_id: number } | undefined);
     const now = new Date().toISOString();
-    db.transaction(() => {
+    // One rating per journey: of several forms served for it, the first one sent counts.
+    const kept = db.transaction(() => {
+      db.prepare('UPDATE rating_forms SET used_at = ? WHERE token_hash = ?').run(
+        now,
+        hashOf(token),
+      );
+      if (
+        form.journey_id !== null &&
+        db.prepare('SELECT 1 FROM ratings WHERE journey_id = ?').get(form.journey_id)
+      )
+        return false;
       db.prepare(
         `INSERT INTO ratings (journey_id, account_id, driver_id, stars, comment, rated_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -119,11 +132,10 @@ export function ratingRoutes(ctx: SimContext): Hono {
         comment,
         now,
       );
-      db.prepare('UPDATE rating_forms SET used_at = ? WHERE token_hash = ?').run(
-        now,
-        hashOf(token),
-      );
+      return true;
     })();
+    if (!kept)
+      return c.html(notice('Rate your journey', 'This journey has been rated already. Thank you!'));
     return c.html(
       notice('Thank you!', 'Thank you for rating your journey. It helps us improve our service.'),
     );

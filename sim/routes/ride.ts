@@ -8,11 +8,13 @@ import {
   noteUnansweredOffer,
   offerRide,
   pollSearch,
+  refusalOf,
   runDispatcher,
   searchAlternative,
   withdrawOffers,
   wasOffered,
 } from '../world/dispatcher.ts';
+import { currentJourneyOf, runJourneys } from '../world/journeys.ts';
 import { taxiById } from '../world/taxiControl.ts';
 
 const q = (c: Context, name: string) => c.req.query(name) ?? '';
@@ -77,7 +79,8 @@ export function rideRoutes(ctx: SimContext): Hono {
     if (ride) {
       setRideRoute(db, ride.id, route);
       // The start and the driver's request go out together; whichever comes first reaches the
-      // driver.
+      // driver, if the dispatcher named that driver for the passenger and no other ride has them.
+      runDispatcher(ctx);
       const driverId = positiveId(c.req.query('pickdriver_id'));
       if (
         ride.state === 'waiting' &&
@@ -85,8 +88,11 @@ export function rideRoutes(ctx: SimContext): Hono {
         driverId !== undefined &&
         taxiById(ctx, driverId) &&
         !wasOffered(db, ride.id, driverId)
-      )
+      ) {
+        const refusal = refusalOf(db, ride, driverId);
+        if (refusal) return c.text(refusal, 409);
         offerRide(ctx, ride, driverId, 'search');
+      }
     }
     return c.text('ok');
   });
@@ -117,7 +123,7 @@ export function rideRoutes(ctx: SimContext): Hono {
         endSearchesOf(db, account.id, 'request_existed');
         return c.text('request_existed');
       }
-      return c.text(String(createRide(db, account.id).id));
+      return c.text(String(createRide(db, account.id, ctx.clock.now()).id));
     }
 
     if (task === 'add_driver') {
@@ -125,7 +131,11 @@ export function rideRoutes(ctx: SimContext): Hono {
       const driverId = positiveId(c.req.query('driverid'));
       if (driverId === undefined || !taxiById(ctx, driverId)) return c.text('no_such_driver', 404);
       if (ride.state !== 'waiting') return c.text('request_taken', 409);
-      if (!wasOffered(db, ride.id, driverId)) offerRide(ctx, ride, driverId, 'search');
+      if (!wasOffered(db, ride.id, driverId)) {
+        const refusal = refusalOf(db, ride, driverId);
+        if (refusal) return c.text(refusal, 409);
+        offerRide(ctx, ride, driverId, 'search');
+      }
       return c.text('ok');
     }
 
@@ -146,7 +156,7 @@ export function rideRoutes(ctx: SimContext): Hono {
     let ride = openRideOf(db, account.id);
     if (!ride) {
       // The request never reached the service; the passenger is waiting all the same.
-      ride = createRide(db, account.id);
+      ride = createRide(db, account.id, ctx.clock.now());
       const driverId = positiveId(c.req.query('pickdriverid'));
       if (driverId !== undefined && taxiById(ctx, driverId))
         noteUnansweredOffer(ctx, ride, driverId);
@@ -160,6 +170,11 @@ export function rideRoutes(ctx: SimContext): Hono {
     if (c.req.query('task') !== 'cancel') return next();
     const account = passenger(ctx, c);
     if (account instanceof Response) return account;
+    runJourneys(ctx);
+    // A passenger sitting in the taxi cannot call it off; the trip goes on and ends with its fare.
+    const journey = currentJourneyOf(db, account.id);
+    if (journey?.state === 'boarded' || journey?.state === 'driving')
+      return c.text('already_boarded', 409);
     db.transaction(() => {
       const ride = openRideOf(db, account.id);
       db.prepare(
@@ -169,8 +184,8 @@ export function rideRoutes(ctx: SimContext): Hono {
       if (ride) {
         withdrawOffers(db, ride.id);
         db.prepare(
-          `UPDATE ride_requests SET state = 'cancelled', cancel_reason = ?, closed_at = ?
-           WHERE id = ?`,
+          `UPDATE ride_requests SET state = 'cancelled', cancel_reason = ?, closed_at = ?,
+             closed_reason = 'cancelled' WHERE id = ?`,
         ).run(q(c, 'cancel_reason'), now(), ride.id);
       }
       endSearchesOf(db, account.id, 'cancelled');

@@ -1,34 +1,39 @@
 import { Hono } from 'hono';
 import type { SimContext } from '../context.ts';
 import { findAccountById } from '../accounts.ts';
+import { clientOf } from '../client.ts';
 import { valueElements } from '../html.ts';
 import { positiveId } from '../params.ts';
 import type { RideRequest } from '../rides.ts';
 import { openRideOf } from '../rides.ts';
 import { runJourneys, takeSummary } from '../world/journeys.ts';
 
-/** What the passenger's app says it is doing once it knows that a driver accepted. */
-const AFTER_ACCEPTANCE = new Set([
+/**
+ * What the passenger's app reports once it has acted on an acceptance. "summary" is not among
+ * them: an app that still reports the end of an earlier ride has not heard of this one.
+ */
+const ACCEPTANCE_KNOWN = new Set([
   'driver_has_accepted',
+  'driver_assigned',
   'driver_has_arrived',
-  'has_boarded',
   'not_yet_boarded',
-  'summary',
+  'has_boarded',
 ]);
+/** What the app reports once it has acted on a driver assigned by customer care, or later. */
+const ASSIGNMENT_KNOWN = new Set([...ACCEPTANCE_KNOWN, 'summary']);
 
 /**
- * The status word for the passenger's ride. A word is repeated on every report until the app's
- * reported activity shows that it has acted on it (and, for an acceptance, has fetched the
- * driver), so that a lost reply or a restarted main screen still learns it.
+ * The status word for the passenger's open ride. A word is repeated on every report until the
+ * app's reported activity shows that it has acted on it (and, for an acceptance, has fetched the
+ * driver since), so that a lost reply or a restarted main screen still learns it, in whatever
+ * state the journey is.
  */
 export function statusWord(ride: RideRequest | undefined, activity: string): string {
   if (!ride) return '';
   if (ride.state === 'accepted')
-    return AFTER_ACCEPTANCE.has(activity) && ride.driver_fetched ? '' : 'accepted';
+    return ACCEPTANCE_KNOWN.has(activity) && ride.driver_fetched ? '' : 'accepted';
   if (ride.state === 'waiting' && ride.assigned_by === 'care')
-    return activity === 'driver_assigned' || AFTER_ACCEPTANCE.has(activity)
-      ? ''
-      : 'driver_assigned';
+    return ASSIGNMENT_KNOWN.has(activity) ? '' : 'driver_assigned';
   return '';
 }
 
@@ -73,7 +78,7 @@ export function rideStatusRoutes(ctx: SimContext): Hono {
       // A journey's end closes its ride; the word that tells of it comes once.
       status = ride
         ? statusWord(ride, q('status_activity'))
-        : takeSummary(db, account.id)
+        : takeSummary(db, account.id, clientOf(c))
           ? 'summary'
           : '';
       message = waitingMessageOf(ctx, account.id);

@@ -18,6 +18,11 @@ export const DEFAULT_ACCEPT_MS = 15_000;
 export const ABANDON_MS = 60_000;
 /** A driver found for a passenger is held this long for the request to reach them. */
 export const HOLD_MS = 60_000;
+/**
+ * A request that no driver is considering lapses this long after it was made or last put to a
+ * driver, as a dispatcher gives up on it: the passenger is free to ask again.
+ */
+export const LAPSE_MS = 10 * 60_000;
 
 export interface DispatcherSettings {
   /** From a passenger's first search poll (or a request for alternatives) to a named driver. */
@@ -101,6 +106,54 @@ export function wasOffered(db: Database.Database, rideId: number, driverId: numb
 }
 
 /**
+ * Whether the driver is held for another passenger, or asked by or carrying another request than
+ * this passenger's `rideId` (none yet: 0).
+ */
+export function busyElsewhere(
+  db: Database.Database,
+  driverId: number,
+  ride: Pick<RideRequest, 'id' | 'account_id'>,
+): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM driver_searches WHERE state = 'found' AND driver_id = @driver
+           AND account_id != @account
+         UNION ALL SELECT 1 FROM driver_offers WHERE outcome = 'waiting' AND driver_id = @driver
+           AND request_id != @ride
+         UNION ALL SELECT 1 FROM ride_requests WHERE state = 'accepted' AND closed_at IS NULL
+           AND driver_id = @driver AND id != @ride
+         LIMIT 1`,
+      )
+      .get({ driver: driverId, account: ride.account_id, ride: ride.id }) !== undefined
+  );
+}
+
+/**
+ * Why the passenger's app may not put its request to this driver, if it may not: only the driver
+ * that the passenger's latest search named (also once the hold has run out), and only while no
+ * other ride has them.
+ */
+export function refusalOf(
+  db: Database.Database,
+  ride: RideRequest,
+  driverId: number,
+): 'driver_not_offered' | 'driver_busy' | undefined {
+  const latest = db
+    .prepare(
+      `SELECT driver_id, closed_reason FROM driver_searches WHERE account_id = ? AND kind = 'passenger'
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(ride.account_id) as { driver_id: number | null; closed_reason: string | null } | undefined;
+  const named =
+    latest?.driver_id === driverId &&
+    latest.closed_reason !== 'cancelled' &&
+    latest.closed_reason !== 'request_existed';
+  if (!named) return 'driver_not_offered';
+  return busyElsewhere(db, driverId, ride) ? 'driver_busy' : undefined;
+}
+
+/**
  * The app asked this driver, but the request never reached the service: kept as an offer without
  * an answer, so that the search for another driver passes them by.
  */
@@ -175,7 +228,11 @@ export function offerRide(
       ctx.clock.now() + settings.acceptMs,
       isoNow(),
     );
-    db.prepare('UPDATE ride_requests SET driver_id = ? WHERE id = ?').run(driverId, ride.id);
+    db.prepare('UPDATE ride_requests SET driver_id = ?, waiting_since_ms = ? WHERE id = ?').run(
+      driverId,
+      ctx.clock.now(),
+      ride.id,
+    );
     db.prepare(
       `UPDATE driver_searches SET request_id = ? WHERE account_id = ? AND state != 'closed'`,
     ).run(ride.id, ride.account_id);
@@ -261,6 +318,12 @@ export function searchAlternative(ctx: SimContext, ride: RideRequest, lat: numbe
  * goes on from the accepted request.
  */
 function driverAccepts(db: Database.Database, offer: DriverOffer): void {
+  // One ride at a time: a driver who has taken another ride meanwhile turns this one down.
+  const ride = rideById(db, offer.request_id);
+  if (!ride || busyElsewhere(db, offer.driver_id, ride)) {
+    driverDeclines(db, offer);
+    return;
+  }
   db.prepare("UPDATE driver_offers SET outcome = 'accepted', answered_at = ? WHERE id = ?").run(
     isoNow(),
     offer.id,
@@ -328,7 +391,38 @@ export function runDispatcher(ctx: SimContext): void {
       if (offer.will_decline) driverDeclines(db, offer);
       else driverAccepts(db, offer);
     }
+
+    const lapsed = db
+      .prepare(
+        `SELECT id FROM ride_requests r WHERE state = 'waiting' AND closed_at IS NULL
+           AND COALESCE(waiting_since_ms, 0) <= ?
+           AND NOT EXISTS (SELECT 1 FROM driver_offers o WHERE o.request_id = r.id
+             AND o.outcome = 'waiting')`,
+      )
+      .pluck()
+      .all(now - LAPSE_MS) as number[];
+    for (const id of lapsed) {
+      db.prepare(
+        `UPDATE ride_requests SET state = 'cancelled', closed_reason = 'lapsed', closed_at = ?
+         WHERE id = ?`,
+      ).run(isoNow(), id);
+      closeSearches(db, 'request_id = ?', 'lapsed', id);
+    }
   })();
+}
+
+/**
+ * For the operator and the tests: the driver the request is put to answers now, accepting or
+ * declining. False when no driver is considering the request.
+ */
+export function answerNow(ctx: SimContext, ride: RideRequest, accept: boolean): boolean {
+  const offer = waitingOfferOf(ctx.db, ride.id);
+  if (!offer) return false;
+  ctx.db
+    .prepare('UPDATE driver_offers SET answer_ms = ?, will_decline = ? WHERE id = ?')
+    .run(ctx.clock.now(), accept ? 0 : 1, offer.id);
+  runDispatcher(ctx);
+  return true;
 }
 
 /**
@@ -345,6 +439,12 @@ export function startDispatcher(ctx: SimContext): { stop(): void } {
     .run({ now });
   ctx.db
     .prepare("UPDATE driver_offers SET answer_ms = MIN(answer_ms, @now) WHERE outcome = 'waiting'")
+    .run({ now });
+  ctx.db
+    .prepare(
+      `UPDATE ride_requests SET waiting_since_ms = MIN(COALESCE(waiting_since_ms, @now), @now)
+       WHERE closed_at IS NULL`,
+    )
     .run({ now });
   const stop = ctx.clock.every(1000, () => runDispatcher(ctx));
   return { stop };

@@ -74,6 +74,7 @@ export interface Journey {
 }
 
 const ACTIVE = "state IN ('approaching', 'waiting', 'boarded', 'driving')";
+const UNDER_WAY = new Set<JourneyState>(['approaching', 'waiting', 'boarded', 'driving']);
 const isoNow = () => new Date().toISOString();
 
 export function journeyById(db: Database.Database, id: number): Journey | undefined {
@@ -125,7 +126,8 @@ function pickupOf(db: Database.Database, ride: RideRequest, taxi: Taxi): LatLng 
 /** The driver has accepted: they set off for the pickup. */
 function startApproach(ctx: SimContext, ride: RideRequest, driverId: number): void {
   const taxi = taxiById(ctx, driverId);
-  if (!taxi) return;
+  if (!taxi || ctx.db.prepare('SELECT 1 FROM ride_journeys WHERE request_id = ?').get(ride.id))
+    return;
   const pickup = pickupOf(ctx.db, ride, taxi);
   const from: LatLng = [taxi.lat, taxi.lng];
   const seconds = drivingSeconds(taxi.city, from, pickup);
@@ -259,28 +261,35 @@ function recordInHistory(
   return id;
 }
 
-/** The journey is over: the fare is reckoned, the history written, the ride closed. */
-function endJourney(ctx: SimContext, journey: Journey, by: 'destination' | 'operator'): void {
+/**
+ * The journey is over: the fare is reckoned, the history written, the wallet charged, the ride
+ * closed, all in one transaction and only for a journey still under way, so it happens once.
+ */
+function endJourney(ctx: SimContext, journeyId: number, by: 'destination' | 'operator'): boolean {
   const { db } = ctx;
-  const account = findAccountById(db, String(journey.account_id));
-  const taxi = taxiById(ctx, journey.driver_id);
-  const metres = drivenMetres(journey, taxi);
-  const tariff = account ? tariffOf(db, account.country) : undefined;
-  const fare = {
-    minor: tariff ? fareMinor(tariff, metres) : 0,
-    currency: tariff?.currency ?? '',
-    metres,
-  };
-  const historyId = account ? recordInHistory(ctx, journey, account, taxi, fare) : null;
-  db.prepare(
-    `UPDATE ride_journeys SET state = 'ended', distance_m = ?, ended_ms = ?, ended_at = ?,
-       ended_by = ?, fare_minor = ?, currency = ?, history_id = ? WHERE id = ?`,
-  ).run(metres, ctx.clock.now(), isoNow(), by, fare.minor, fare.currency, historyId, journey.id);
-  db.prepare('UPDATE ride_requests SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(
-    isoNow(),
-    journey.request_id,
-  );
-  releaseTaxi(ctx, journey.driver_id);
+  return db.transaction(() => {
+    const journey = journeyById(db, journeyId);
+    if (!journey || !UNDER_WAY.has(journey.state)) return false;
+    const account = findAccountById(db, String(journey.account_id));
+    const taxi = taxiById(ctx, journey.driver_id);
+    const metres = drivenMetres(journey, taxi);
+    const tariff = account ? tariffOf(db, account.country) : undefined;
+    const fare = {
+      minor: tariff ? fareMinor(tariff, metres) : 0,
+      currency: tariff?.currency ?? '',
+      metres,
+    };
+    const historyId = account ? recordInHistory(ctx, journey, account, taxi, fare) : null;
+    db.prepare(
+      `UPDATE ride_journeys SET state = 'ended', distance_m = ?, ended_ms = ?, ended_at = ?,
+         ended_by = ?, fare_minor = ?, currency = ?, history_id = ? WHERE id = ?`,
+    ).run(metres, ctx.clock.now(), isoNow(), by, fare.minor, fare.currency, historyId, journey.id);
+    db.prepare(
+      "UPDATE ride_requests SET closed_at = ?, closed_reason = 'ended' WHERE id = ? AND closed_at IS NULL",
+    ).run(isoNow(), journey.request_id);
+    releaseTaxi(ctx, journey.driver_id);
+    return true;
+  })();
 }
 
 /** One journey a step on: arrival at the pickup, the trip's start, the distance, the end. */
@@ -305,7 +314,7 @@ function advanceJourney(ctx: SimContext, journey: Journey, now: number): void {
       drivenMetres(journey, taxi),
       journey.id,
     );
-    if (taxi.arrived) endJourney(ctx, journeyById(db, journey.id)!, 'destination');
+    if (taxi.arrived) endJourney(ctx, journey.id, 'destination');
   }
 }
 
@@ -379,9 +388,8 @@ export function driverArrivesNow(ctx: SimContext, journey: Journey): Journey | u
 export function endJourneyNow(ctx: SimContext, journey: Journey): Journey | undefined {
   runJourneys(ctx);
   const current = journeyById(ctx.db, journey.id);
-  if (!current || !['approaching', 'waiting', 'boarded', 'driving'].includes(current.state))
-    return undefined;
-  ctx.db.transaction(() => endJourney(ctx, current, 'operator'))();
+  if (!current || !UNDER_WAY.has(current.state)) return undefined;
+  endJourney(ctx, current.id, 'operator');
   return journeyById(ctx.db, journey.id);
 }
 
@@ -401,17 +409,24 @@ export function tripTotals(
   return { metres, fare: tariff ? fareMinor(tariff, metres) : 0, currency: tariff?.currency ?? '' };
 }
 
+/** A journey's end not told to the passenger this long after it is not told any more. */
+export const SUMMARY_WITHIN_MS = 15 * 60 * 1000;
+
 /**
- * "summary" for the passenger's journey that has ended and not been reported yet; reported once,
- * since the app shows its thank-you dialog and rating page on every such reply.
+ * "summary" for the end of the passenger's latest ride, not reported yet and ended lately;
+ * reported once, since the app shows its thank-you dialog and rating page on every such reply.
+ * `client` says which app the reply went to (see the rating page).
  */
-export function takeSummary(db: Database.Database, accountId: number): boolean {
+export function takeSummary(db: Database.Database, accountId: number, client: string): boolean {
+  const since = new Date(Date.now() - SUMMARY_WITHIN_MS).toISOString();
   const row = db
     .prepare(
-      `UPDATE ride_journeys SET summary_reported = 1, summary_reported_at = ?
-       WHERE account_id = ? AND state = 'ended' AND summary_reported = 0 RETURNING id`,
+      `UPDATE ride_journeys SET summary_reported = 1, summary_reported_at = ?, summary_client = ?
+       WHERE account_id = ? AND state = 'ended' AND summary_reported = 0 AND ended_at >= ?
+         AND request_id = (SELECT MAX(id) FROM ride_requests WHERE account_id = ?)
+       RETURNING id`,
     )
-    .all(isoNow(), accountId);
+    .all(isoNow(), client, accountId, since, accountId);
   return row.length > 0;
 }
 
