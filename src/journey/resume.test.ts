@@ -232,3 +232,21 @@ describe('the trip panel', () => {
     expect(reconnecting()).toBe(false);
   });
 });
+
+describe('a cancellation the service refuses', () => {
+  it('once the passenger has boarded: the ride goes on and the passenger is told why', async () => {
+    const kit = mountJourney();
+    await kit.accepted();
+    kit.server.answers['/db/partner/taxi_comlink_journey.php'] = {
+      status: 409,
+      text: 'already_boarded',
+    };
+    kit.store.set('cancel_reason', 'driver_late');
+    void kit.ride.cancel.cancel_reason_close();
+    await kit.wait(100);
+    expect(kit.router.restarts).toBe(0);
+    expect(kit.screen.busy.state.value).not.toBe('shown');
+    expect(document.body.textContent).toContain('can no longer be cancelled');
+    expect(kit.store.get('ride_step')).toBe('approach');
+  });
+});
