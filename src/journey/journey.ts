@@ -6,6 +6,7 @@ import { createArrivalTest } from './arrival.ts';
 import { createBoarding } from './boarding.ts';
 import { createCallDriver } from './callDriver.ts';
 import { createChat } from './chat.ts';
+import { createRideExtras } from './rideExtras.ts';
 import type { Pickup } from './driverTicks.ts';
 import { createStatusDialog } from './statusDialog.tsx';
 import { createSummary } from './summary.ts';
@@ -56,6 +57,11 @@ export function createJourney(
   const fare = createTripFare(ctx);
   const call = createCallDriver(ctx);
   const summary = createSummary(ctx, (path) => deps.showPage?.(path));
+  const extras = createRideExtras(ctx, {
+    accepted: request.acceptedShown,
+    onTrip: fare.panelShown,
+    card: host.card,
+  });
 
   const journey_mode_map = () => {
     if (phase === 'trip') return;
@@ -88,7 +94,10 @@ export function createJourney(
     if (phase !== 'idle') return;
     phase = 'approach';
     pickup = { lat: screen.mapPosition.lat, long: screen.mapPosition.long };
-    startApproachMap(ctx, host, pickup, arrivalTest);
+    startApproachMap(ctx, host, pickup, (km) => {
+      extras.driverDistance(km);
+      arrivalTest(km);
+    });
   };
 
   const hooks: Required<JourneyHooks> = {
@@ -96,13 +105,17 @@ export function createJourney(
     refreshChat: chat.refresh,
     openChat: () => chat.chat(true),
     callDriver: call,
-    summary,
+    summary: () => {
+      extras.end();
+      summary();
+    },
   };
   const journey = {
     ...hooks,
     dialog,
     chat,
     fare,
+    extras,
     boarding,
     journey_start_map,
     journey_mode_map,
