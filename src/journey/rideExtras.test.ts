@@ -161,3 +161,39 @@ function configWith(kit: ReturnType<typeof mount>, env: Record<string, string>) 
   if (env.VITE_EMERGENCY_NUMBER_ZAMBIA) numbers.Zambia = env.VITE_EMERGENCY_NUMBER_ZAMBIA;
   return { emergencyNumbers: numbers };
 }
+
+describe('the receipt on the thank-you', () => {
+  it('shows the fare, distance, driver, car and payment, and shares them', async () => {
+    const kit = mount({ store: { payment_method: 'wallet' } });
+    await kit.boarded();
+    await kit.wait(15_000);
+    kit.report('summary');
+    await kit.wait(5000);
+    const receipt = document.getElementById('ride_receipt')!;
+    const rows = [...receipt.querySelectorAll('dt')].map((dt) => [
+      dt.textContent,
+      dt.nextElementSibling?.textContent,
+    ]);
+    expect(rows.slice(0, 5)).toEqual([
+      ['Fare', '1500'],
+      ['Distance', '1.2 km'],
+      ['Driver', 'Jean Habimana'],
+      ['Car', 'Toyota Corolla, silver, RAD 123 A'],
+      ['Payment', 'Wallet'],
+    ]);
+    expect(rows[5]?.[0]).toBe('Ended');
+    expect(receipt.textContent).toContain('Thank you for using Kivaride.');
+    kit.tapInDialog('Thank you', 'Share receipt');
+    await kit.wait(0);
+    expect(kit.fake.shared[0]?.text).toMatch(/^Kivaride receipt\nFare: 1500\nDistance: 1.2 km/);
+  });
+
+  it('leaves out what the service never reported', async () => {
+    const kit = mount();
+    await kit.accepted();
+    kit.report('summary');
+    await kit.wait(5000);
+    const labels = [...document.querySelectorAll('#ride_receipt dt')].map((dt) => dt.textContent);
+    expect(labels).toEqual(['Driver', 'Car', 'Payment', 'Ended']);
+  });
+});

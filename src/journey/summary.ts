@@ -1,5 +1,5 @@
-import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { showThankYou } from './receipt.ts';
 
 export const THANK_YOU_MESSAGE =
   'Thank you for using Kivaride. We hope you enjoyed our service. Please rate your journey to help us improve.';
@@ -11,7 +11,7 @@ export const RATING_PAGE = '/appcontent/client/ratings.php';
  */
 export function createSummary(ctx: ScreenContext, showPage: (path: string) => void) {
   return function summary(): void {
-    void showNotice(ctx.scope, undefined, THANK_YOU_MESSAGE);
+    showThankYou(ctx, THANK_YOU_MESSAGE);
     showPage(RATING_PAGE);
   };
 }
