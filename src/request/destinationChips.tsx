@@ -1,0 +1,45 @@
+import '../styles/places.css';
+import { useEffect } from 'preact/hooks';
+import { placesOf } from './destinationPlaces.ts';
+import { FIELD, type PickupDetails } from './pickupDetails.ts';
+
+/** The place chips under the destination field and the chosen place's price line. */
+export function DestinationChips({ details }: { details: PickupDetails }) {
+  const places = placesOf(details);
+  // Each opening of the dialog reads the places again.
+  const open = details.open.value;
+  useEffect(() => {
+    const field = document.getElementById(FIELD.destination);
+    if (!places || !field) return;
+    const typed = (e: Event) => places.typed((e.currentTarget as HTMLInputElement).value);
+    field.addEventListener('input', typed);
+    return () => field.removeEventListener('input', typed);
+  }, [places]);
+  if (!places) return null;
+  const chips = open ? places.chips() : [];
+  const line = places.price.line.value;
+  return (
+    <>
+      <div id="destination_places" class="kv-places" role="group" aria-label="Your places">
+        {chips.map((chip) => (
+          <button
+            key={chip.key}
+            type="button"
+            class={chip.slot ? 'kv-places_chip kv-places_saved' : 'kv-places_chip'}
+            onClick={() => places.tap(chip)}
+          >
+            {chip.label}
+          </button>
+        ))}
+      </div>
+      <p
+        id="destination_price_line"
+        class={places.price.failed.value ? 'kv-places_price kv-places_failed' : 'kv-places_price'}
+        aria-live="polite"
+        hidden={!line}
+      >
+        {line}
+      </p>
+    </>
+  );
+}
