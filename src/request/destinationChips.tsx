@@ -25,7 +25,7 @@ export function DestinationChips({ details }: { details: PickupDetails }) {
           <button
             key={chip.key}
             type="button"
-            class={chip.slot ? 'kv-places_chip kv-places_saved' : 'kv-places_chip'}
+            class={`kv-places_chip${chip.slot ? ' kv-places_saved' : ''}${chip.edit ? ' kv-places_edit' : ''}`}
             onClick={() => places.tap(chip)}
           >
             {chip.label}

@@ -105,7 +105,12 @@ describe('the place chips under the destination', () => {
       saved_home: JSON.stringify({ name: 'Kimironko Market', lat: -1.95, lng: 30.12 }),
       recent_destinations: JSON.stringify(['Nyabugogo', 'kimironko market']),
     });
-    expect(kit.chips().map((c) => c.textContent)).toEqual(['Home', 'Set Work', 'Nyabugogo']);
+    expect(kit.chips().map((c) => c.textContent)).toEqual([
+      'Home',
+      'Set Work',
+      'Nyabugogo',
+      'Edit places',
+    ]);
     kit.chip('Home').click();
     await kit.wait(0);
     expect(kit.destination()).toBe('Kimironko Market');
@@ -165,6 +170,27 @@ describe('the place chips under the destination', () => {
     await kit.wait(0);
     expect(kit.dialog(outsideCountryMessage('Rwanda'))).toBeDefined();
     expect(kit.store.get('saved_work')).toBeUndefined();
+  });
+
+  it('change a saved Home and forget the recent destinations from "Edit places"', async () => {
+    const kit = await openDetails({
+      saved_home: JSON.stringify({ name: 'Kimironko Market' }),
+      recent_destinations: JSON.stringify(['Nyabugogo']),
+    });
+    kit.type('taxirequest_destination', 'Kigali Heights');
+    kit.chip('Edit places').click();
+    await kit.wait(0);
+    kit.tapInDialog('Change Home', 'Change Home');
+    await kit.wait(0);
+    kit.tapInDialog('Which place is your Home?', '"Kigali Heights"');
+    await kit.wait(0);
+    expect(savedPlace(kit.store, 'home')).toEqual({ name: 'Kigali Heights' });
+    kit.chip('Edit places').click();
+    await kit.wait(0);
+    kit.tapInDialog('Forget recent destinations', 'Forget recent destinations');
+    await kit.wait(0);
+    expect(kit.store.get('recent_destinations')).toBeUndefined();
+    expect(kit.chips().map((c) => c.textContent)).toEqual(['Home', 'Set Work', 'Edit places']);
   });
 
   it('offer no saved place of another country, and never send the places', async () => {

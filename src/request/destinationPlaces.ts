@@ -18,6 +18,7 @@ export const NOTHING_TO_SAVE_MESSAGE = 'There is no address to save yet.';
 export const outsideCountryMessage = (country: string | undefined) =>
   `This place lies outside ${country ?? 'your country'}. Home and Work must be in the country you ride in.`;
 const MIN_PLACE_LENGTH = 3;
+type EditChoice = SavedSlot | 'forget';
 
 export interface PlaceChip {
   key: string;
@@ -25,6 +26,8 @@ export interface PlaceChip {
   /** The text a tap puts into the destination field; none for a slot still to be set. */
   fill?: string;
   slot?: SavedSlot;
+  /** The chip that changes the saved places and forgets the recent ones. */
+  edit?: true;
 }
 
 const chosenPlaces = new WeakMap<PickupDetails, DestinationPlaces>();
@@ -63,9 +66,12 @@ export function createDestinationPlaces(
         : { key: slot, label: `Set ${SLOT_NAMES[slot]}`, slot };
     });
     const taken = new Set(list.map((c) => c.fill?.toLowerCase()));
-    for (const recent of recentDestinations(store))
+    const recents = recentDestinations(store);
+    for (const recent of recents)
       if (!taken.has(recent.toLowerCase()))
         list.push({ key: `recent:${recent}`, label: recent, fill: recent });
+    if (recents.length || list.some((c) => c.fill !== undefined))
+      list.push({ key: 'edit', label: 'Edit places', edit: true });
     return list;
   };
 
@@ -112,12 +118,37 @@ export function createDestinationPlaces(
     });
   };
 
+  const edit = () => {
+    const change = (['home', 'work'] as const)
+      .filter((slot) => usable(savedPlace(store, slot)))
+      .map((slot) => ({ label: `Change ${SLOT_NAMES[slot]}`, value: slot as EditChoice }));
+    const answer = showMessage<EditChoice | undefined>(scope, {
+      title: 'Your places',
+      buttons: [
+        ...change,
+        ...(recentDestinations(store).length
+          ? [{ label: 'Forget recent destinations', value: 'forget' as const }]
+          : []),
+        { label: 'Cancel', value: undefined, apart: true },
+      ],
+      cancelValue: undefined,
+      stacked: true,
+    });
+    scope.follow(answer, (choice) => {
+      if (choice === 'forget') {
+        store.remove('recent_destinations');
+        saved.value += 1;
+      } else if (choice) setSlot(choice);
+    });
+  };
+
   const places = {
     price,
     chips,
-    /** A chip's tap: fills the destination, or sets a slot that has no place yet. */
+    /** A chip's tap: fills the destination, sets a slot that has no place yet, or edits. */
     tap(chip: PlaceChip) {
-      if (chip.fill !== undefined) fill(chip.fill);
+      if (chip.edit) edit();
+      else if (chip.fill !== undefined) fill(chip.fill);
       else if (chip.slot) setSlot(chip.slot);
     },
     /** The passenger typed in the field: a typed destination has no price line. */
