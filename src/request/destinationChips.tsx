@@ -12,8 +12,13 @@ export function DestinationChips({ details }: { details: PickupDetails }) {
     const field = document.getElementById(FIELD.destination);
     if (!places || !field) return;
     const typed = (e: Event) => places.typed((e.currentTarget as HTMLInputElement).value);
+    // A tap into the field empties it (the view's own focus handler), which fires no input.
     field.addEventListener('input', typed);
-    return () => field.removeEventListener('input', typed);
+    field.addEventListener('focus', typed);
+    return () => {
+      field.removeEventListener('input', typed);
+      field.removeEventListener('focus', typed);
+    };
   }, [places]);
   if (!places) return null;
   const chips = open ? places.chips() : [];

@@ -128,6 +128,13 @@ describe('the place chips under the destination', () => {
     expect(kit.line().hidden).toBe(true);
     kit.chip('Nyabugogo').click();
     await kit.wait(0);
+    expect(kit.line().hidden).toBe(false);
+    // A tap into the field empties it, and the line goes with the text.
+    kit.$('taxirequest_destination')!.dispatchEvent(new FocusEvent('focus'));
+    await kit.wait(0);
+    expect(kit.destination()).toBe('');
+    expect(kit.line().hidden).toBe(true);
+    await kit.wait(0);
     expect(kit.asked(GESTIMATE)).toHaveLength(2);
     expect(kit.asked(SETTINGS)).toHaveLength(2);
   });
