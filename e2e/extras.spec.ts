@@ -79,9 +79,9 @@ test.describe('what a ride offers beyond the basics', () => {
 
     await page.locator('#ride_emergency').click();
     await page.getByRole('button', { name: 'Call 112' }).click();
-    expect(await page.evaluate(() => (window as unknown as { dialled?: string }).dialled)).toBe(
-      'tel:112',
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
+      .toBe('tel:112');
     await page.getByRole('button', { name: 'Not now' }).click();
 
     // A quick reply reaches the stand-in's chat.
@@ -98,7 +98,8 @@ test.describe('what a ride offers beyond the basics', () => {
 
     // The driver arrives, the passenger boards, the trip runs until a fare is in.
     const userid = await storeValue(page, 'userid');
-    await sim.control(`/sim/passengers/${userid}/driver-arrives`);
+    // The driver may be there already (the stand-in's drivers start close): then it refuses.
+    await sim.control(`/sim/passengers/${userid}/driver-arrives`).catch(() => {});
     await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
       timeout: 30_000,
     });
