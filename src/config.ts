@@ -12,6 +12,8 @@ export interface AppConfig {
   mapsMapId: string;
   push: { appId: string; senderId: string };
   careNumbers: Record<'Rwanda' | 'Zambia', string>;
+  /** What the emergency control dials in each country. */
+  emergencyNumbers: Record<'Rwanda' | 'Zambia', string>;
   google: {
     clientId: string;
     /** No default: it is a secret of the deployment, never of the code. */
@@ -72,6 +74,10 @@ export function readConfig(env: Env, origin: string): AppConfig {
     careNumbers: {
       Rwanda: v('CARE_NUMBER_RWANDA', '+250788000000'),
       Zambia: v('CARE_NUMBER_ZAMBIA', '+260211000000'),
+    },
+    emergencyNumbers: {
+      Rwanda: v('EMERGENCY_NUMBER_RWANDA', '112'),
+      Zambia: v('EMERGENCY_NUMBER_ZAMBIA', '999'),
     },
     google: {
       clientId: v('GOOGLE_CLIENT_ID', serverBase === origin ? 'kivaride-standin' : ''),

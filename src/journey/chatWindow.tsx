@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { HtmlSlot } from '../pushmenu/htmlSlot.tsx';
 import type { Chat } from './chat.ts';
+import { QuickReplies } from './quickReplies.tsx';
 
 /** The chat window over the lower part of the screen, its close bar and the input below it. */
 export function ChatWindow({ chat }: { chat: Chat }) {
@@ -33,6 +34,7 @@ export function ChatWindow({ chat }: { chat: Chat }) {
         </button>
       </div>
       <HtmlSlot element={chat.conversation} />
+      <QuickReplies chat={chat} />
       <div class="kv-chat_compose">
         <input
           id="chat_message_input"

@@ -8,6 +8,7 @@ import { createArrivalTest } from './arrival.ts';
 import { createBoarding } from './boarding.ts';
 import { createCallDriver } from './callDriver.ts';
 import { createChat } from './chat.ts';
+import { createRideExtras } from './rideExtras.ts';
 import type { Pickup } from './driverTicks.ts';
 import { createStatusDialog } from './statusDialog.tsx';
 import { createSummary, type ShowPage } from './summary.ts';
@@ -60,6 +61,11 @@ export function createJourney(
   const summary = createSummary(ctx, (path, onClosed, onMissing) =>
     deps.showPage ? deps.showPage(path, onClosed, onMissing) : onMissing(),
   );
+  const extras = createRideExtras(ctx, {
+    accepted: request.acceptedShown,
+    onTrip: fare.panelShown,
+    card: host.card,
+  });
 
   const journey_mode_map = () => {
     if (phase === 'trip') return;
@@ -71,7 +77,10 @@ export function createJourney(
 
   const startApproach = () => {
     phase = 'approach';
-    startApproachMap(ctx, host, pickup, arrivalTest);
+    startApproachMap(ctx, host, pickup, (km) => {
+      extras.driverDistance(km);
+      arrivalTest(km);
+    });
   };
 
   const journey_start_fare = () => {
@@ -128,7 +137,10 @@ export function createJourney(
     refreshChat: chat.refresh,
     openChat: () => chat.chat(true),
     callDriver: call,
-    summary,
+    summary: () => {
+      extras.end();
+      summary();
+    },
     driverChanged,
     resume,
   };
@@ -137,6 +149,7 @@ export function createJourney(
     dialog,
     chat,
     fare,
+    extras,
     boarding,
     journey_start_map,
     journey_mode_map,

@@ -2,6 +2,7 @@ import '../styles/journey.css';
 import type { MainScreen } from '../map/mainStart.ts';
 import { ChatWindow } from './chatWindow.tsx';
 import { journeyOf } from './journey.ts';
+import { RideExtrasView } from './rideExtrasView.tsx';
 import { StatusDialogView } from './statusDialog.tsx';
 import { TripPanel } from './tripPanel.tsx';
 
@@ -12,6 +13,7 @@ export function JourneyView({ screen }: { screen: MainScreen }) {
   return (
     <>
       <TripPanel fare={journey.fare} />
+      <RideExtrasView extras={journey.extras} />
       <ChatWindow chat={journey.chat} />
       <StatusDialogView dialog={journey.dialog} />
     </>

@@ -1,6 +1,6 @@
 import { clearRideResume } from '../ride/rideResume.ts';
-import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { showThankYou } from './receipt.ts';
 
 export const THANK_YOU_MESSAGE =
   'Thank you for using Kivaride. We hope you enjoyed our service. Please rate your journey to help us improve.';
@@ -29,7 +29,7 @@ export function createSummary(ctx: ScreenContext, showPage: ShowPage) {
       noPage = true;
       if (thanked) finish();
     });
-    void showNotice(ctx.scope, undefined, THANK_YOU_MESSAGE).then(() => {
+    void showThankYou(ctx, THANK_YOU_MESSAGE).then(() => {
       thanked = true;
       if (noPage) finish();
     });

@@ -627,6 +627,7 @@ describe('device-ready on the main screen', () => {
 });
 
 describe('ending the main screen', () => {
+  // A hundred whole screens: on a loaded machine this takes longer than a test usually may.
   it('leaves the document and the timers as they were, restart after restart', async () => {
     const nodes: number[] = [];
     for (let i = 0; i < 100; i++) {
@@ -640,7 +641,7 @@ describe('ending the main screen', () => {
       expect(vi.getTimerCount()).toBe(0);
     }
     expect(nodes[99]).toBe(nodes[0]);
-  });
+  }, 20_000);
 
   it('leaves no timer running after an hour of taxis, drags and badge refreshes', async () => {
     let tick = 0;

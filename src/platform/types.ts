@@ -131,6 +131,20 @@ export interface FacebookSignIn {
   signIn(settings: FacebookSettings): Promise<FacebookProfile | undefined>;
 }
 
+export interface ShareContent {
+  title: string;
+  /** The whole message, links included: some share targets drop a separate address. */
+  text: string;
+}
+
+/** What became of a share: the sheet took it, it went to the clipboard, or neither could. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'unavailable';
+
+export interface Share {
+  /** The phone's share sheet, else the clipboard; never rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface CredentialStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
@@ -152,6 +166,7 @@ export interface Platform {
   audio: Audio;
   facebook: FacebookSignIn;
   credentials: CredentialStorage;
+  share: Share;
   /** A second copy of the client store where the system may purge the web view's storage. */
   storeMirror?: StoreMirror;
 }

@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
+import { deleteAccount } from './accountDeletion.ts';
 import type { Scope } from '../shell/scope.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
@@ -99,10 +100,27 @@ export function createAccount(
     setVoice: voice.turn,
     forgotPassword: () => actions.forgotPassword(ctx),
     signOut: () => actions.logout(ctx),
+    deleteAccount: () => deleteAccount(ctx, valueOrNone(details.email.value)),
   };
 }
 
+const valueOrNone = (value: string | undefined) => (value && value !== '...' ? value : undefined);
+
 export type AccountState = ReturnType<typeof createAccount>;
+
+function DeleteAccountButton({ account }: { account: AccountState }) {
+  return (
+    <button
+      type="button"
+      id="account_delete"
+      class="kv-button kv-account_delete"
+      hidden={account.corporate.value}
+      onClick={account.deleteAccount}
+    >
+      Delete account
+    </button>
+  );
+}
 
 export function AccountOverlay({ account }: { account: AccountState }) {
   const open = account.open.value;
@@ -168,6 +186,7 @@ export function AccountOverlay({ account }: { account: AccountState }) {
         >
           Sign out
         </button>
+        <DeleteAccountButton account={account} />
         <h2 id="audio_choice_label" class="kv-view_title">
           Voice Guidance
         </h2>

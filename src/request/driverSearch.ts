@@ -7,6 +7,7 @@ import { sendOrRetry } from '../shell/unreachable.ts';
 import type { PickupDetails } from './pickupDetails.ts';
 import { moveRide } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
+import { rememberDestination } from './savedPlaces.ts';
 import type { RideUi } from './rideUi.ts';
 
 export const DRIVER_POLL_MS = 5000;
@@ -147,6 +148,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
       return 'refused';
     }
     store.set('destination_type', 'user_input');
+    rememberDestination(store, destination);
     if (later) {
       confirm_booking();
       fare.hide();

@@ -4,6 +4,7 @@ import type { LandmarkEntry } from '../map/pickupAddress.ts';
 import { NO_PLACE_FOUND } from '../map/pickupAddress.ts';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
+import { DestinationChips } from './destinationChips.tsx';
 import { FIELD, type PickupDetails } from './pickupDetails.ts';
 import { actsAfterTap } from './tapDelay.ts';
 
@@ -125,6 +126,7 @@ export function PickupDetailsView({
             if (e.key === 'Enter' && !e.repeat) details.detailedlocation_complete(undefined);
           }}
         />
+        <DestinationChips details={details} />
         <div class="kv-details_buttons">
           <button
             type="button"

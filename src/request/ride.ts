@@ -3,6 +3,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { createCancelRide } from './cancelRide.ts';
 import { enter_coupon } from './coupon.ts';
 import { createDriverRequest } from './driverRequest.ts';
+import { createDestinationPlaces } from './destinationPlaces.ts';
 import { createDriverSearch } from './driverSearch.ts';
 import { createFareEstimate } from './fareEstimate.ts';
 import { createPayment } from './payment.ts';
@@ -38,6 +39,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
   const openSupport = () => openSupportSheet(ctx);
 
   const details = createPickupDetails(ctx, host, ui, () => search.calltaxigo());
+  const places = createDestinationPlaces(ctx, host, details);
   const request = createDriverRequest({
     ctx,
     ui,
@@ -93,6 +95,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     resume,
     fare,
     payment,
+    places,
     landmarks: host.landmarks,
     scope: ctx.scope,
     openSupport,

@@ -52,6 +52,10 @@ export const STORE_KEYS = [
   'pickdriver_id',
   'end_timer',
   'cancel_reason',
+  // the passenger's own places, kept on the phone only
+  'saved_home',
+  'saved_work',
+  'recent_destinations',
   // journey
   'chat_enabled',
   'chat_window_status',

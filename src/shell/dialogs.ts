@@ -30,6 +30,8 @@ export interface MessageOptions<T> {
   id?: string;
   /** Lays the buttons out one above the other, as a list of choices. */
   stacked?: boolean;
+  /** Label and value pairs shown as a list below the text (a receipt). */
+  details?: readonly (readonly [label: string, value: string])[];
 }
 
 // A dialog closed by its own buttons lets go of its scope, so a long-lived screen does not
@@ -88,6 +90,19 @@ function header(dialog: HTMLDialogElement, sign?: Sign, title?: string, text?: s
   }
 }
 
+function detailList(details: NonNullable<MessageOptions<unknown>['details']>): HTMLElement {
+  const list = document.createElement('dl');
+  list.className = 'kv-dialog_details';
+  for (const [label, value] of details) {
+    const term = document.createElement('dt');
+    term.textContent = label;
+    const description = document.createElement('dd');
+    description.textContent = value;
+    list.append(term, description);
+  }
+  return list;
+}
+
 function buttonRow<T>(buttons: DialogButton<T>[], onPick: (value: T) => void): HTMLElement {
   const row = document.createElement('div');
   row.className = 'kv-dialog_buttons';
@@ -110,6 +125,7 @@ export function showMessage<T>(scope: Scope, options: MessageOptions<T>): Promis
     const dialog = makeDialog(scope, 'kv-dialog_message');
     if (options.id) dialog.id = options.id;
     header(dialog, options.sign, options.title, options.text);
+    if (options.details?.length) dialog.append(detailList(options.details));
     const finish = (value: T) => {
       closeDialog(dialog);
       resolve(value);

@@ -1,5 +1,5 @@
 import { readConfig } from '../config.ts';
-import type { Platform, Sound } from '../platform/types.ts';
+import type { Platform, ShareContent, Sound } from '../platform/types.ts';
 import { createMemoryStore, type ClientStore, type StoreKey } from '../shell/clientStore.ts';
 import type { HttpGet, HttpResponse } from '../shell/http.ts';
 import { createNotices } from '../shell/notices/notices.ts';
@@ -82,6 +82,7 @@ export function createFakeSound(): Sound & { plays: number; mutes: number } {
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const spoken: string[] = [];
   const opened: string[] = [];
+  const shared: ShareContent[] = [];
   const sounds = new Map<string, ReturnType<typeof createFakeSound>>();
   const backHandlers: (() => void)[] = [];
   const readyHandlers: (() => void)[] = [];
@@ -130,10 +131,16 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     },
     facebook: { signIn: async () => undefined },
     credentials: { get: async () => undefined, set: async () => {}, clear: async () => {} },
+    share: {
+      share: async (content) => {
+        shared.push(content);
+        return 'shared';
+      },
+    },
     ...overrides,
   };
   const fireReady = () => [...readyHandlers].forEach((cb) => cb());
-  return { platform, spoken, opened, sounds, backHandlers, fireReady };
+  return { platform, spoken, opened, shared, sounds, backHandlers, fireReady };
 }
 
 export function createFakeRouter(): Navigator & { visits: ScreenName[]; restarts: number } {

@@ -10,6 +10,7 @@ import { createPhoneBrowser } from './inAppBrowser.ts';
 import { createPhoneLifecycle } from './lifecycle.ts';
 import { createPreferencesMirror } from './preferencesMirror.ts';
 import { createOneSignalPush } from './push.ts';
+import { createPhoneShare } from './share.ts';
 import { hideSplashOnFirstScreen } from './splash.ts';
 
 // The geolocation plugin's error codes that mean "not allowed" and "not in time"; every other
@@ -43,6 +44,7 @@ export function createCapacitorPlatform(kind: string): Platform {
     browser: createPhoneBrowser(),
     facebook: createNativeFacebook(),
     credentials: createSecureCredentials(),
+    share: createPhoneShare(),
     storeMirror: createPreferencesMirror(),
     device: {
       async info() {

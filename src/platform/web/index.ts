@@ -10,6 +10,7 @@ import { createWebLifecycle } from './lifecycle.ts';
 import { webLocationServices } from './locationServices.ts';
 import { webOrientation } from './orientation.ts';
 import { webPush } from './push.ts';
+import { createWebShare } from './share.ts';
 import { webSpeech } from './speech.ts';
 
 export function createWebPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     audio: webAudio,
     facebook: webFacebook,
     credentials: createMemoryCredentials(),
+    share: createWebShare(),
   };
 }

@@ -1,0 +1,59 @@
+import type { AppConfig } from '../config.ts';
+import type { ClientStore } from '../shell/clientStore.ts';
+import { confirmDialog, showNotice } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+
+/** Mobile networks route it to the local emergency service where the country is not known. */
+export const FALLBACK_EMERGENCY_NUMBER = '112';
+
+/** The number for the passenger's country; only digits, "+", "*" and "#" are dialled. */
+export function emergencyNumber(config: AppConfig, store: ClientStore): string {
+  const country = store.get('country');
+  const configured =
+    country === 'Rwanda' || country === 'Zambia' ? config.emergencyNumbers[country] : '';
+  const number = configured.replace(/[^\d+*#]/g, '');
+  return number || FALLBACK_EMERGENCY_NUMBER;
+}
+
+export const dialFailedMessage = (number: string) =>
+  `Your phone did not open its dialler. Please call ${number} yourself.`;
+
+/**
+ * The emergency call: asked first, then the dialler with the country's number, then the offer
+ * to share the trip with someone the passenger trusts.
+ */
+export function createEmergency(ctx: ScreenContext, shareTrip: () => void) {
+  const { scope } = ctx;
+  const offerShare = () =>
+    scope.follow(
+      confirmDialog(scope, {
+        title: 'Share your trip?',
+        text: "Send your driver's details and position to someone you trust.",
+        cancelLabel: 'Not now',
+        okLabel: 'Share trip',
+      }),
+      (yes) => yes && shareTrip(),
+    );
+
+  return function emergency(): void {
+    const number = emergencyNumber(ctx.config, ctx.store);
+    const asked = confirmDialog(scope, {
+      sign: 'warning',
+      title: 'Emergency',
+      text: `Call the emergency services on ${number}?`,
+      cancelLabel: 'Cancel',
+      okLabel: `Call ${number}`,
+      okWarns: true,
+    });
+    scope.follow(asked, (yes) => {
+      if (!yes) return;
+      try {
+        ctx.platform.dialler.dial(number);
+      } catch {
+        scope.follow(showNotice(scope, 'error', dialFailedMessage(number)), offerShare);
+        return;
+      }
+      offerShare();
+    });
+  };
+}

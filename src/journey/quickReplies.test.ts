@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUICK_REPLIES } from './quickReplies.tsx';
+import { CHAT, mountJourney } from './testKit.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const chips = () => [...document.querySelectorAll<HTMLButtonElement>('#chat_quick_replies button')];
+
+describe('quick replies in the chat', () => {
+  it('send their text as a message and leave what the passenger was typing', async () => {
+    const kit = mountJourney({ answers: { [CHAT]: 'ok' } });
+    await kit.accepted();
+    kit.click('journey_accepted_chat');
+    expect(chips().map((c) => c.textContent)).toEqual([...QUICK_REPLIES]);
+    kit.type('chat_message_input', 'half a senten');
+    chips()[2]!.click();
+    await kit.wait(0);
+    const sent = kit.withTask(CHAT, 'send_message').map((r) => r.params);
+    expect(sent).toEqual([
+      [
+        ['task', 'send_message'],
+        ['driverid', '17'],
+        ['clientid', '7'],
+        ['message', 'Please call me'],
+        ['origin', 'client'],
+      ],
+    ]);
+    expect(kit.$<HTMLInputElement>('chat_message_input')!.value).toBe('half a senten');
+  });
+});

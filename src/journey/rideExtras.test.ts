@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DETAILS, driverFragment, mountJourney, type DriverState } from './testKit.ts';
+import { COPIED_MESSAGE, NO_SHARING_TITLE } from './shareSheet.ts';
+import type { ShareOutcome } from '../platform/types.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+// Wrapped in one element, as the service sends its card.
+const CARD = (d: DriverState) =>
+  '<div id="driver_details">' +
+  driverFragment(d) +
+  '<div id="driver_details_type">Toyota Corolla, silver</div>' +
+  '<div id="driver_details_license_plate">RAD 123 A</div></div>';
+
+function mount(options: Parameters<typeof mountJourney>[0] = {}) {
+  const kit = mountJourney({
+    ...options,
+    store: { pickup: 'KN 5 Rd, Kigali', ...options.store },
+    answers: { [DETAILS]: () => CARD(kit.driver), ...options.answers },
+  });
+  const extras = () => kit.$('ride_extras')!;
+  const arrival = () => kit.$('driver_arrival_time')!;
+  return { ...kit, extras, arrival };
+}
+
+describe('the ride’s extras', () => {
+  it('show from the acceptance to the summary, with the arrival time only during the approach', async () => {
+    const kit = mount();
+    expect(kit.extras().hidden).toBe(true);
+    await kit.findDriver();
+    expect(kit.extras().hidden).toBe(true);
+    kit.report('accepted');
+    await kit.wait(5000);
+    expect(kit.extras().hidden).toBe(false);
+    expect(kit.arrival().textContent).toBe('Arrives in about 9 min');
+
+    // Every driver tick updates it; a reading without a distance keeps the last.
+    kit.driver.distance = '1.1';
+    await kit.wait(15_000);
+    expect(kit.arrival().textContent).toBe('Arrives in about 4 min');
+    kit.driver.distance = 'NaN';
+    await kit.wait(15_000);
+    expect(kit.arrival().textContent).toBe('Arrives in about 4 min');
+    kit.driver.distance = '0.1';
+    await kit.wait(15_000);
+    expect(kit.arrival().textContent).toBe('Arriving now');
+
+    kit.statusButton('Boarded')!.click();
+    await kit.wait(1000);
+    expect(kit.extras().hidden).toBe(false);
+    expect(kit.arrival().hidden).toBe(true);
+
+    kit.report('summary');
+    await kit.wait(5000);
+    expect(kit.extras().hidden).toBe(true);
+  });
+
+  it('share the driver, car, plate and a map link of the last position', async () => {
+    const kit = mount();
+    await kit.accepted();
+    kit.click('ride_share');
+    await kit.wait(0);
+    expect(kit.fake.shared).toHaveLength(1);
+    const { text } = kit.fake.shared[0]!;
+    expect(text).toContain('Driver: Jean Habimana');
+    expect(text).toContain('Toyota Corolla, silver, plate RAD 123 A');
+    expect(text).toContain('From: KN 5 Rd, Kigali');
+    expect(text).toContain('To: Nyabugogo');
+    expect(text).toContain('https://www.openstreetmap.org/?mlat=-1.93&mlon=30.05');
+  });
+
+  it('share no map link when the driver’s position is not a number', async () => {
+    const kit = mount();
+    kit.driver.lat = 'NaN';
+    await kit.accepted();
+    expect(kit.journey.extras.shareText()).not.toMatch(/openstreetmap|NaN/);
+    expect(kit.journey.extras.shareText()).toContain('RAD 123 A');
+  });
+
+  it.each<[ShareOutcome, boolean, boolean]>([
+    ['copied', true, false],
+    ['unavailable', false, true],
+    ['cancelled', false, false],
+  ])('after a share that ends %s, say so', async (outcome, toast, shown) => {
+    const kit = mount({ platform: { share: { share: async () => outcome } } });
+    await kit.accepted();
+    kit.click('ride_share');
+    await kit.wait(0);
+    expect(kit.store.get('toast') === COPIED_MESSAGE).toBe(toast);
+    const fallback = document.getElementById('share_fallback');
+    expect(Boolean(fallback)).toBe(shown);
+    // With neither a share sheet nor a clipboard, the passenger can still read the text out.
+    if (shown) {
+      expect(fallback!.textContent).toContain(NO_SHARING_TITLE);
+      expect(fallback!.textContent).toContain('RAD 123 A');
+    }
+  });
+});
+
+describe('the emergency call', () => {
+  it.each([
+    ['Rwanda', {}, '112'],
+    ['Zambia', {}, '999'],
+    ['Zambia', { VITE_EMERGENCY_NUMBER_ZAMBIA: '991' }, '991'],
+    ['', {}, '112'],
+  ])('in %s with %o dials %s after the confirmation', async (country, env, number) => {
+    const kit = mount({ store: { country } });
+    Object.assign(kit.ctx, { config: { ...kit.ctx.config, ...configWith(kit, env) } });
+    await kit.accepted();
+    kit.click('ride_emergency');
+    await kit.wait(0);
+    expect(kit.dialled).toEqual([]);
+    kit.tapInDialog('Call the emergency services', `Call ${number}`);
+    await kit.wait(0);
+    expect(kit.dialled).toEqual([number]);
+    // Then the offer to share the trip.
+    kit.tapInDialog("Send your driver's details", 'Share trip');
+    await kit.wait(0);
+    expect(kit.fake.shared).toHaveLength(1);
+  });
+
+  it('dials nothing when the passenger cancels', async () => {
+    const kit = mount();
+    await kit.accepted();
+    kit.click('ride_emergency');
+    await kit.wait(0);
+    kit.tapInDialog('Call the emergency services', 'Cancel');
+    await kit.wait(0);
+    expect(kit.dialled).toEqual([]);
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it('tells the passenger to call when the phone refuses to dial, then offers the share', async () => {
+    const kit = mount({
+      platform: {
+        dialler: {
+          dial() {
+            throw new Error('refused');
+          },
+        },
+      },
+    });
+    await kit.accepted();
+    kit.click('ride_emergency');
+    await kit.wait(0);
+    kit.tapInDialog('Call the emergency services', 'Call 112');
+    await kit.wait(0);
+    expect(kit.dialog('Please call 112 yourself')).toBeDefined();
+    kit.tapInDialog('Please call 112 yourself', 'OK');
+    await kit.wait(0);
+    expect(kit.dialog("Send your driver's details")).toBeDefined();
+  });
+});
+
+function configWith(kit: ReturnType<typeof mount>, env: Record<string, string>) {
+  const numbers = { ...kit.ctx.config.emergencyNumbers };
+  if (env.VITE_EMERGENCY_NUMBER_ZAMBIA) numbers.Zambia = env.VITE_EMERGENCY_NUMBER_ZAMBIA;
+  return { emergencyNumbers: numbers };
+}
+
+describe('the receipt on the thank-you', () => {
+  it('shows the fare, distance, driver, car and payment, and shares them', async () => {
+    const kit = mount({ store: { payment_method: 'wallet' } });
+    await kit.boarded();
+    await kit.wait(15_000);
+    kit.report('summary');
+    await kit.wait(5000);
+    const receipt = document.getElementById('ride_receipt')!;
+    const rows = [...receipt.querySelectorAll('dt')].map((dt) => [
+      dt.textContent,
+      dt.nextElementSibling?.textContent,
+    ]);
+    expect(rows.slice(0, 5)).toEqual([
+      ['Fare', '1500'],
+      ['Distance', '1.2 km'],
+      ['Driver', 'Jean Habimana'],
+      ['Car', 'Toyota Corolla, silver, RAD 123 A'],
+      ['Payment', 'Wallet'],
+    ]);
+    expect(rows[5]?.[0]).toBe('Ended');
+    expect(receipt.textContent).toContain('Thank you for using Kivaride.');
+    kit.tapInDialog('Thank you', 'Share receipt');
+    await kit.wait(0);
+    expect(kit.fake.shared[0]?.text).toMatch(/^Kivaride receipt\nFare: 1500\nDistance: 1.2 km/);
+  });
+
+  it('leaves out what the service never reported', async () => {
+    const kit = mount();
+    await kit.accepted();
+    kit.report('summary');
+    await kit.wait(5000);
+    const labels = [...document.querySelectorAll('#ride_receipt dt')].map((dt) => dt.textContent);
+    expect(labels).toEqual(['Driver', 'Car', 'Payment', 'Ended']);
+  });
+});

@@ -1,0 +1,28 @@
+import '../styles/extras.css';
+import type { RideExtras } from './rideExtras.ts';
+
+/** The arrival time and the "Share trip" and "Emergency" buttons above the ride's bottom panel. */
+export function RideExtrasView({ extras }: { extras: RideExtras }) {
+  const arrival = extras.arrival.value;
+  return (
+    <div id="ride_extras" class="kv-extras" hidden={!extras.rideOn.value}>
+      <p id="driver_arrival_time" class="kv-extras_arrival" aria-live="polite" hidden={!arrival}>
+        {arrival}
+      </p>
+      <div class="kv-extras_buttons">
+        <button type="button" id="ride_share" class="kv-extras_button" onClick={extras.shareTrip}>
+          <img src="journey/share.svg" width={18} height={18} alt="" />
+          Share trip
+        </button>
+        <button
+          type="button"
+          id="ride_emergency"
+          class="kv-extras_button kv-extras_emergency"
+          onClick={extras.emergency}
+        >
+          Emergency
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DELETE_FAILED_MESSAGE } from './accountDeletion.ts';
+import { mountForTest, type FakeReply } from './testKit.ts';
+
+beforeEach(() => vi.useFakeTimers());
+let end = () => {};
+afterEach(() => {
+  end();
+  vi.useRealTimers();
+});
+
+const MESSAGE = '/db/message.php?task=addresponse';
+const dialog = (text: string) =>
+  [...document.querySelectorAll('dialog')].find((d) => d.textContent?.includes(text));
+const tap = (text: string, label: string) =>
+  [...(dialog(text)?.querySelectorAll('button') ?? [])]
+    .find((b) => b.textContent === label)!
+    .click();
+
+async function setup(reply?: FakeReply) {
+  const cleared = vi.fn(async () => {});
+  const kit = mountForTest({
+    store: { email: 'aline@example.com', country: 'Rwanda', rememberuser: 'Yes' },
+    table: {
+      '/db/account/get_details_v2.php?task=email': 'aline@kivaride.rw',
+      ...(reply === undefined ? {} : { [MESSAGE]: reply }),
+    },
+  });
+  kit.ctx.platform.credentials.clear = cleared;
+  end = kit.end;
+  kit.openMenu();
+  await kit.settle();
+  kit.$('#mainmenu_account').click();
+  await kit.settle();
+  kit.$('#account_delete').click();
+  await kit.settle();
+  return { ...kit, cleared };
+}
+
+describe('deleting the account', () => {
+  it('asks, sends the account’s id and e-mail to customer care, then signs the phone out', async () => {
+    const kit = await setup('ok');
+    expect(kit.server.sent()).not.toContain(MESSAGE);
+    tap('Delete your account?', 'Delete account');
+    await kit.settle();
+    const sent = kit.server.requests.find((r) => r.params[0]?.[1] === 'addresponse')!;
+    expect(sent.params).toEqual([
+      ['task', 'addresponse'],
+      ['type', 'response'],
+      ['userid', '42'],
+      ['text', 'Please delete my account and its data. Account id: 42. E-mail: aline@kivaride.rw.'],
+      ['app', 'taxi'],
+      ['country', 'Rwanda'],
+    ]);
+    expect(kit.store.get('userid')).toBeUndefined();
+    expect(kit.store.get('rememberuser')).toBeUndefined();
+    expect(kit.cleared).toHaveBeenCalledOnce();
+    expect(dialog('write to aline@kivaride.rw when it is done')).toBeDefined();
+    expect(kit.router.visits).toEqual([]);
+    tap('Your request has been sent', 'OK');
+    await kit.settle();
+    expect(kit.router.visits).toEqual(['index']);
+  });
+
+  it.each<FakeReply>([{ status: 500 }, 'network-error'])(
+    'clears nothing and says so when the request fails (%o)',
+    async (reply) => {
+      const kit = await setup(reply);
+      tap('Delete your account?', 'Delete account');
+      await kit.settle();
+      expect(dialog(DELETE_FAILED_MESSAGE)).toBeDefined();
+      expect(kit.store.get('userid')).toBe('42');
+      expect(kit.store.get('email')).toBe('aline@example.com');
+      expect(kit.cleared).not.toHaveBeenCalled();
+      expect(kit.router.visits).toEqual([]);
+    },
+  );
+
+  it('sends nothing when the passenger cancels', async () => {
+    const kit = await setup('ok');
+    tap('Delete your account?', 'Cancel');
+    await kit.settle();
+    expect(kit.server.sent()).not.toContain(MESSAGE);
+    expect(kit.store.get('userid')).toBe('42');
+  });
+});

@@ -1,0 +1,47 @@
+import { confirmDialog, showNotice } from '../shell/dialogs.ts';
+import { messageCustomerCare } from '../shell/notices/customerCare.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+
+export const DELETE_QUESTION =
+  'Customer care will delete your account and what it holds. This phone will be signed out.';
+export const DELETE_FAILED_MESSAGE =
+  'Your request could not be sent. Nothing has been deleted and you are still signed in. Please try again later.';
+export const deletionSentMessage = (email: string | undefined) =>
+  `Your request has been sent. Customer care will delete your account and write to ${email || 'you'} when it is done. This phone is now signed out.`;
+
+/** The message customer care acts on: the account's id and e-mail. */
+export const deletionRequestText = (userid: string | undefined, email: string | undefined) =>
+  `Please delete my account and its data. Account id: ${userid ?? ''}. E-mail: ${email ?? ''}.`;
+
+/**
+ * Deleting the account: asked first, sent to customer care as a message, and only once the
+ * service has taken it, the phone signs out (the store and the protected credentials cleared).
+ * A request that fails clears nothing.
+ */
+export function deleteAccount(ctx: ScreenContext, email: string | undefined): void {
+  const { scope, store } = ctx;
+  const asked = confirmDialog(scope, {
+    sign: 'warning',
+    title: 'Delete your account?',
+    text: DELETE_QUESTION,
+    cancelLabel: 'Cancel',
+    okLabel: 'Delete account',
+    okWarns: true,
+  });
+  scope.follow(asked, (yes) => {
+    if (!yes) return;
+    const address = email || store.get('email');
+    const text = deletionRequestText(store.get('userid'), address);
+    scope.follow(messageCustomerCare(scope, ctx.client, store, text), (reply) => {
+      if (!reply.ok) {
+        void showNotice(scope, 'error', DELETE_FAILED_MESSAGE);
+        return;
+      }
+      store.clear();
+      void ctx.platform.credentials.clear().catch(() => {});
+      scope.follow(showNotice(scope, 'success', deletionSentMessage(address)), () =>
+        ctx.router.go('index', { replace: true }),
+      );
+    });
+  });
+}

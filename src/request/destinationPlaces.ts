@@ -1,0 +1,165 @@
+import { signal } from '@preact/signals';
+import { showMessage, showNotice } from '../shell/dialogs.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { FIELD, type PickupDetails } from './pickupDetails.ts';
+import { createPriceLine } from './priceLine.ts';
+import type { RideHost } from './rideHost.ts';
+import {
+  insideCountry,
+  recentDestinations,
+  savedPlace,
+  savePlace,
+  type SavedPlace,
+  type SavedSlot,
+} from './savedPlaces.ts';
+
+export const SLOT_NAMES: Record<SavedSlot, string> = { home: 'Home', work: 'Work' };
+export const NOTHING_TO_SAVE_MESSAGE = 'There is no address to save yet.';
+export const outsideCountryMessage = (country: string | undefined) =>
+  `This place lies outside ${country ?? 'your country'}. Home and Work must be in the country you ride in.`;
+const MIN_PLACE_LENGTH = 3;
+type EditChoice = SavedSlot | 'forget';
+
+export interface PlaceChip {
+  key: string;
+  label: string;
+  /** The text a tap puts into the destination field; none for a slot still to be set. */
+  fill?: string;
+  slot?: SavedSlot;
+  /** The chip that changes the saved places and forgets the recent ones. */
+  edit?: true;
+}
+
+const chosenPlaces = new WeakMap<PickupDetails, DestinationPlaces>();
+
+/** The places of the pickup details `details`, for its view. */
+export function placesOf(details: PickupDetails): DestinationPlaces | undefined {
+  return chosenPlaces.get(details);
+}
+
+/**
+ * Home, Work and the recent destinations under the destination field, and the price line of a
+ * chosen one. They live in the phone's store only and are never sent but as a destination.
+ */
+export function createDestinationPlaces(
+  ctx: ScreenContext,
+  host: RideHost,
+  details: PickupDetails,
+) {
+  const { scope, store } = ctx;
+  const price = createPriceLine(ctx, host.address);
+  /** Bumped when a place is saved, so that the chips read the store again. */
+  const saved = signal(0);
+  let chosen: string | undefined;
+
+  const country = () => store.get('country');
+  const field = () => host.element<HTMLInputElement>(FIELD.destination);
+  const usable = (place: SavedPlace | undefined) =>
+    place && insideCountry(place, country()) ? place : undefined;
+
+  const chips = (): PlaceChip[] => {
+    void saved.value;
+    const list: PlaceChip[] = (['home', 'work'] as const).map((slot) => {
+      const place = usable(savedPlace(store, slot));
+      return place
+        ? { key: slot, label: SLOT_NAMES[slot], fill: place.name, slot }
+        : { key: slot, label: `Set ${SLOT_NAMES[slot]}`, slot };
+    });
+    const taken = new Set(list.map((c) => c.fill?.toLowerCase()));
+    const recents = recentDestinations(store);
+    for (const recent of recents)
+      if (!taken.has(recent.toLowerCase()))
+        list.push({ key: `recent:${recent}`, label: recent, fill: recent });
+    if (recents.length || list.some((c) => c.fill !== undefined))
+      list.push({ key: 'edit', label: 'Edit places', edit: true });
+    return list;
+  };
+
+  const fill = (text: string) => {
+    const input = field();
+    if (!input) return;
+    input.value = text;
+    chosen = text;
+    price.choose(text);
+  };
+
+  const pickupHere = (): SavedPlace => {
+    const lat = Number.parseFloat(store.get('pickup_lat') ?? '');
+    const lng = Number.parseFloat(store.get('pickup_lng') ?? '');
+    const name = store.get('pickup') ?? host.address.value;
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { name, lat, lng } : { name };
+  };
+
+  const setSlot = (slot: SavedSlot) => {
+    const typed = field()?.value.trim() ?? '';
+    const answer = showMessage(scope, {
+      title: `Set ${SLOT_NAMES[slot]}`,
+      text: `Which place is your ${SLOT_NAMES[slot]}?`,
+      buttons: [
+        { label: 'The pickup here', value: 'pickup' as const, primary: true },
+        ...(typed.length >= MIN_PLACE_LENGTH
+          ? [{ label: `"${typed}"`, value: 'typed' as const }]
+          : []),
+        { label: 'Cancel', value: undefined, apart: true },
+      ],
+      cancelValue: undefined,
+      stacked: true,
+    });
+    scope.follow(answer, (choice) => {
+      if (!choice) return;
+      const place = choice === 'pickup' ? pickupHere() : { name: typed };
+      const result = savePlace(store, slot, place, country());
+      if (result === 'outside') void showNotice(scope, 'error', outsideCountryMessage(country()));
+      else if (result === 'empty') void showNotice(scope, undefined, NOTHING_TO_SAVE_MESSAGE);
+      else {
+        saved.value += 1;
+        fill(place.name);
+      }
+    });
+  };
+
+  const edit = () => {
+    const change = (['home', 'work'] as const)
+      .filter((slot) => usable(savedPlace(store, slot)))
+      .map((slot) => ({ label: `Change ${SLOT_NAMES[slot]}`, value: slot as EditChoice }));
+    const answer = showMessage<EditChoice | undefined>(scope, {
+      title: 'Your places',
+      buttons: [
+        ...change,
+        ...(recentDestinations(store).length
+          ? [{ label: 'Forget recent destinations', value: 'forget' as const }]
+          : []),
+        { label: 'Cancel', value: undefined, apart: true },
+      ],
+      cancelValue: undefined,
+      stacked: true,
+    });
+    scope.follow(answer, (choice) => {
+      if (choice === 'forget') {
+        store.remove('recent_destinations');
+        saved.value += 1;
+      } else if (choice) setSlot(choice);
+    });
+  };
+
+  const places = {
+    price,
+    chips,
+    /** A chip's tap: fills the destination, sets a slot that has no place yet, or edits. */
+    tap(chip: PlaceChip) {
+      if (chip.edit) edit();
+      else if (chip.fill !== undefined) fill(chip.fill);
+      else if (chip.slot) setSlot(chip.slot);
+    },
+    /** The passenger typed in the field: a typed destination has no price line. */
+    typed(text: string) {
+      if (text === chosen) return;
+      chosen = undefined;
+      price.clear();
+    },
+  };
+  chosenPlaces.set(details, places);
+  return places;
+}
+
+export type DestinationPlaces = ReturnType<typeof createDestinationPlaces>;

@@ -1,0 +1,71 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Scope } from '../shell/scope.ts';
+import type { ScreenContext } from '../shell/screen.ts';
+import { readDistanceReply } from './distanceReply.ts';
+import { fareRange, readFareSettings } from './fareArithmetic.ts';
+
+export const PRICE_LOADING = 'Finding the price…';
+export const PRICE_FAILED = 'No price for this destination now. The Estimate button can still try.';
+
+/** "2700 - 2900 RWF" as one line: thousands grouped, an en dash between the ends. */
+export function priceText(range: string, km: string, minutes: string): string {
+  const grouped = range
+    .replace(/\d+(?:\.\d+)?/g, (n) => Number(n).toLocaleString('en-US'))
+    .replace(' - ', ' – ');
+  return [`≈ ${grouped}`, km && `${km} km`, minutes && `${minutes} min`]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/**
+ * The price line for a chosen destination: one distance request and one fare settings request
+ * each time a place is chosen, never while the passenger types. A newer choice ends the older
+ * one's requests; a failure says so and leaves the Estimate button as it was.
+ */
+export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<string>) {
+  const line = signal('');
+  const failed = signal(false);
+  let asking: Scope | undefined;
+
+  const fail = () => {
+    line.value = PRICE_FAILED;
+    failed.value = true;
+  };
+
+  const clear = () => {
+    asking?.dispose();
+    asking = undefined;
+    line.value = '';
+    failed.value = false;
+  };
+
+  const choose = (destination: string) => {
+    clear();
+    const scope = ctx.scope.child();
+    asking = scope;
+    line.value = PRICE_LOADING;
+    const distance = ctx.client.request(scope, '/db/journey/gestimate.php', [
+      ['origins', origin.value],
+      ['destinations', destination],
+    ]);
+    scope.follow(distance, (reply) => {
+      const reading = reply.ok ? readDistanceReply(reply.text) : undefined;
+      if (!reading?.distance) return fail();
+      const settings = ctx.client.request(scope, '/db/partner/fare_setting_v2.php', [
+        ['task', ''],
+        ['userid', ctx.store.get('userid')],
+      ]);
+      scope.follow(settings, (fare) => {
+        const range = fare.ok
+          ? fareRange(reading.distance, readFareSettings(fare.text))
+          : undefined;
+        if (range === undefined) return fail();
+        line.value = priceText(range, reading.distance, reading.minutes);
+      });
+    });
+  };
+
+  return { line, failed, choose, clear };
+}
+
+export type PriceLine = ReturnType<typeof createPriceLine>;
