@@ -111,7 +111,10 @@ test.describe("a service message's confirmation under faults", () => {
       // The message waits on every tick: the ticks ask again, yet hung ones do not pile up (a
       // hung confirmation is asked again once it has run out its 30 s).
       for (let tick = 0; tick < 7; tick++) await page.clock.fastForward(5000);
-      await expect.poll(() => hits(sim, CONFIRM, 'confirm')).toBeGreaterThan(1);
+      // A late answer may land during those ticks and confirm the message, after which nothing
+      // asks again: how many were sent then depends on the machine's speed, not on the app.
+      if (fault !== 'late')
+        await expect.poll(() => hits(sim, CONFIRM, 'confirm')).toBeGreaterThan(1);
       const [state] = await sim.read<FaultState[]>('/sim/faults');
       expect(state!.held).toBeLessThanOrEqual(1);
       expect(await storeValue(page, 'activity')).toBe('searching_address');
