@@ -134,31 +134,29 @@ describe('the Android project', () => {
   });
 });
 
-describe('the Android settings check', () => {
-  const classes = join(work, 'classes');
-  const source = join(
-    root,
-    'android',
-    'buildSrc',
-    'src',
-    'main',
-    'java',
-    'rw',
-    'kivaride',
-    'gradle',
-    'PhoneSettings.java',
-  );
-  let compiled: string | undefined;
-  beforeAll(() => {
-    const javac = spawnSync('javac', ['-d', classes, source], { encoding: 'utf8' });
-    compiled =
-      javac.status === 0
-        ? undefined
-        : `javac could not compile the check: ${javac.error?.message ?? javac.stderr}`;
-  });
+const classes = join(work, 'classes');
+const source = join(
+  root,
+  'android',
+  'buildSrc',
+  'src',
+  'main',
+  'java',
+  'rw',
+  'kivaride',
+  'gradle',
+  'PhoneSettings.java',
+);
+// Compiled once while the tests are collected; without a JDK the check is skipped.
+const javac = spawnSync('javac', ['-d', classes, source], { encoding: 'utf8' });
+const compiled =
+  javac.status === 0
+    ? undefined
+    : `javac could not compile the check: ${javac.error?.message ?? javac.stderr}`;
+if (compiled) console.warn(`Android settings check skipped: ${compiled}`);
 
-  function run(context: TestContext, args: string[], env: Record<string, string> = {}) {
-    if (compiled) context.skip(compiled);
+describe.skipIf(compiled !== undefined)('the Android settings check', () => {
+  function run(args: string[], env: Record<string, string> = {}) {
     const result = spawnSync(
       'java',
       ['-cp', classes, 'rw.kivaride.gradle.PhoneSettings', ...args],
@@ -226,25 +224,25 @@ describe('the Android settings check', () => {
       { ...complete, ...signing, KIVARIDE_KEYSTORE_FILE: join(work, 'gone.jks') },
       /KIVARIDE_KEYSTORE_FILE names no file/,
     ],
-  ])('stops a release with one line: %s', (_name, env, line, context) => {
-    const result = run(context, ['check', 'release'], env);
+  ])('stops a release with one line: %s', (_name, env, line) => {
+    const result = run(['check', 'release'], env);
     expect(result.status).toBe(1);
     expect(result.lines).toHaveLength(1);
     expect(result.lines[0]).toMatch(line);
   });
 
-  it('lets a release with every setting go on, signed or (with a warning) unsigned', (context) => {
-    expect(run(context, ['check', 'release'], { ...complete, ...signing })).toMatchObject({
+  it('lets a release with every setting go on, signed or (with a warning) unsigned', () => {
+    expect(run(['check', 'release'], { ...complete, ...signing })).toMatchObject({
       status: 0,
       lines: [],
     });
-    const unsigned = run(context, ['check', 'release'], complete);
+    const unsigned = run(['check', 'release'], complete);
     expect(unsigned.status).toBe(0);
     expect(unsigned.lines).toEqual([expect.stringMatching(/^warning: .*the release is unsigned/)]);
   });
 
-  it('warns a debug build without the settings and lets it go on', (context) => {
-    const result = run(context, ['check', 'debug'], withoutFacebookId);
+  it('warns a debug build without the settings and lets it go on', () => {
+    const result = run(['check', 'debug'], withoutFacebookId);
     expect(result.status).toBe(0);
     expect(result.lines).toEqual([
       expect.stringMatching(/^warning: KIVARIDE_FACEBOOK_APP_ID .*no Facebook sign-in/),
@@ -255,14 +253,14 @@ describe('the Android settings check', () => {
     ['0.1.0', '1000'],
     ['1.2.3', '1002003'],
     ['2099.999.999', '2099999999'],
-  ])('derives versionCode %s → %s, growing with every version', (version, code, context) => {
-    expect(run(context, ['version-code', version])).toMatchObject({ status: 0, out: code });
+  ])('derives versionCode %s → %s, growing with every version', (version, code) => {
+    expect(run(['version-code', version])).toMatchObject({ status: 0, out: code });
   });
 
   it.each(['1.2', '1.2.3-beta.1', '1.1000.0', '0.0.0'])(
     'refuses a version that gives no versionCode: %s',
-    (version, context) => {
-      const result = run(context, ['version-code', version]);
+    (version) => {
+      const result = run(['version-code', version]);
       expect(result.status).toBe(1);
       expect(result.lines[0]).toContain(`"${version}"`);
     },
