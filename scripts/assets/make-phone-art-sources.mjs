@@ -52,5 +52,8 @@ put('splash_land', splash(480, 320));
 
 // iOS: one 1024 square icon that the system rounds itself (so no corners of its own), and one
 // square splash that the launch screen scales to fill.
-put('ios_icon', svgDoc(48, 48, `<rect width="48" height="48" fill="${c.taxi}"/>` + taxi(24, 25, 30)));
+put(
+  'ios_icon',
+  svgDoc(48, 48, `<rect width="48" height="48" fill="${c.taxi}"/>` + taxi(24, 25, 30)),
+);
 put('splash_square', splash(320, 320));
