@@ -317,6 +317,67 @@ describe('the iOS project', () => {
   });
 });
 
+describe('the iOS settings check', () => {
+  const placeholders = {
+    KIVARIDE_APP_LINK_HOST: 'kivaride.invalid',
+    KIVARIDE_FACEBOOK_APP_ID: '0',
+    KIVARIDE_FACEBOOK_CLIENT_TOKEN: '',
+    KIVARIDE_GOOGLE_IOS_URL_SCHEME: 'rw.kivaride.passenger.google-unset',
+  };
+  const complete = {
+    KIVARIDE_APP_LINK_HOST: 'app.kivaride.example',
+    KIVARIDE_FACEBOOK_APP_ID: '1234567890',
+    KIVARIDE_FACEBOOK_CLIENT_TOKEN: 'token',
+    KIVARIDE_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.123-abc',
+  };
+  // Xcode runs it with the build settings in the environment, as here.
+  const check = (env: Record<string, string>) => {
+    const result = spawnSync('sh', [join(root, 'ios', 'check-settings.sh')], {
+      encoding: 'utf8',
+      env: { PATH: process.env.PATH ?? '', ...env },
+    });
+    return { status: result.status, lines: result.stdout.trim().split('\n').filter(Boolean) };
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'the placeholders',
+      placeholders,
+      'KIVARIDE_APP_LINK_HOST, KIVARIDE_FACEBOOK_APP_ID, KIVARIDE_FACEBOOK_CLIENT_TOKEN, KIVARIDE_GOOGLE_IOS_URL_SCHEME',
+    ],
+    ['no Facebook id', { ...complete, KIVARIDE_FACEBOOK_APP_ID: '0' }, 'KIVARIDE_FACEBOOK_APP_ID'],
+    [
+      'a host with a scheme',
+      { ...complete, KIVARIDE_APP_LINK_HOST: 'https://app.kivaride.example' },
+      'KIVARIDE_APP_LINK_HOST',
+    ],
+    [
+      "Google's client id instead of its reversed form",
+      { ...complete, KIVARIDE_GOOGLE_IOS_URL_SCHEME: '123-abc.apps.googleusercontent.com' },
+      'KIVARIDE_GOOGLE_IOS_URL_SCHEME',
+    ],
+  ])('stops a Release archive with one line: %s', (_name, env, names) => {
+    expect(check({ CONFIGURATION: 'Release', ...env })).toEqual({
+      status: 1,
+      lines: [`error: Release build stopped: set ${names} in ios/kivaride.local.xcconfig.`],
+    });
+  });
+
+  it('lets a complete Release go on, and warns a Debug build with placeholders', () => {
+    expect(check({ CONFIGURATION: 'Release', ...complete })).toEqual({ status: 0, lines: [] });
+    const debug = check({ CONFIGURATION: 'Debug', ...placeholders });
+    expect(debug.status).toBe(0);
+    expect(debug.lines).toEqual([expect.stringMatching(/^warning: KIVARIDE_APP_LINK_HOST, /)]);
+  });
+
+  it('runs before the app compiles', () => {
+    const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    const phases = /buildPhases = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(phases.trim().split('\n')[0]).toContain('Check Kivaride settings');
+    expect(project).toContain('shellScript = "sh \\"$SRCROOT/../check-settings.sh\\"\\n";');
+  });
+});
+
 describe('files that are never committed', () => {
   it.each([
     '.env',
