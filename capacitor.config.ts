@@ -16,6 +16,11 @@ const config: CapacitorConfig = {
       backgroundColor: '#ffffff',
       showSpinner: false,
     },
+    // Google only: Facebook signs in through its own plugin, and no other provider is offered.
+    // The plugin's sync hook leaves the others' SDKs out of both projects.
+    SocialLogin: {
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+    },
   },
 };
 

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
 import { launchPreload } from './scripts/vite/launchPreload.ts';
+import { phoneSecrets } from './scripts/vite/phoneSecrets.ts';
 import { startShell } from './scripts/vite/startShell.ts';
 
 export default defineConfig({
@@ -15,6 +16,12 @@ export default defineConfig({
     sourcemap: false,
   },
   // The policy comes last: it pins the inline scripts that the plugins before it write.
-  plugins: [startShell(), launchPreload(), appShellWorker(), contentSecurityPolicyMeta()],
+  plugins: [
+    phoneSecrets(),
+    startShell(),
+    launchPreload(),
+    appShellWorker(),
+    contentSecurityPolicyMeta(),
+  ],
   // `npm run dev` (scripts/dev.ts) passes the stand-in's paths through to it.
 });

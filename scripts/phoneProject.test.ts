@@ -1,6 +1,8 @@
-// Runs `cap sync android` on a copy of the Android project under the registry's Node 22 and checks
-// that the generated plugin lists name every plugin the phone build imports. A missing plugin
-// would compile and then fail on the phone, where nothing reports it.
+// Checks of the committed phone projects. The sync tests run `cap sync` on a copy of each project
+// under the registry's Node 22 and check that the generated plugin lists name every plugin the
+// phone build imports: a missing plugin would compile and then fail on the phone, where nothing
+// reports it. The settings check runs the Android build's own Java class, since Gradle cannot
+// resolve its plugins on a machine without Google's Maven repository.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,12 +17,12 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { findNode22, npm } from './phoneNode22.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const phoneSources = join(root, 'src', 'platform', 'capacitor');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const node22 = ['exec', '--yes', '--package=node@22', '--', 'node'];
+const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');
 
 /** Packages imported by the phone build's modules, without the Capacitor runtime itself. */
 function importedPlugins(): string[] {
@@ -42,32 +44,47 @@ function importedPlugins(): string[] {
 const work = mkdtempSync(join(tmpdir(), 'kivaride-phone-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+let node22: ReturnType<typeof findNode22>;
+beforeAll(() => {
+  node22 = findNode22(work);
+  if ('missing' in node22) console.warn(`phone sync checks skipped: ${node22.missing}`);
+});
+
+/** A copy of the app with one platform's committed project, ready for `cap sync`. */
+function copyProject(platform: 'android' | 'ios'): string {
+  const dir = join(work, platform);
+  mkdirSync(dir);
+  for (const name of ['package.json', 'capacitor.config.ts'])
+    cpSync(join(root, name), join(dir, name));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  cpSync(join(root, platform), join(dir, platform), {
+    recursive: true,
+    filter: (path) => !/[/\\](build|\.gradle|public|Package\.swift)$/.test(path),
+  });
+  // The web build's content does not matter here, only that there is one to copy.
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>Kivaride</title>');
+  return dir;
+}
+
+function capSync(context: TestContext, platform: 'android' | 'ios'): string {
+  if ('missing' in node22) context.skip(node22.missing);
+  const dir = copyProject(platform);
+  const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+  const sync = spawnSync(npm, [...node22.args, cli, 'sync', platform], {
+    encoding: 'utf8',
+    cwd: dir,
+  });
+  expect(sync.status, sync.stderr).toBe(0);
+  // Core and the platforms on different minors make `cap sync` warn on every run.
+  expect(sync.stdout + sync.stderr).not.toMatch(/version mismatch|versions? do(es)? not match/i);
+  return dir;
+}
+
 describe('the Android project', () => {
-  it('lists every plugin that the phone build imports after `cap sync`', async (context) => {
-    const probe = spawnSync(npm, [...node22, '--version'], { encoding: 'utf8', cwd: work });
-    if (probe.status !== 0 || !probe.stdout.startsWith('v22.')) {
-      context.skip(`Node 22 could not be fetched from the npm registry: ${probe.stderr.trim()}`);
-    }
-
-    for (const name of ['package.json', 'capacitor.config.ts'])
-      cpSync(join(root, name), join(work, name));
-    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-    cpSync(join(root, 'android'), join(work, 'android'), {
-      recursive: true,
-      filter: (path) => !/[/\\](build|\.gradle|public)$/.test(path),
-    });
-    // The web build's content does not matter here, only that there is one to copy.
-    mkdirSync(join(work, 'dist'));
-    writeFileSync(join(work, 'dist', 'index.html'), '<!doctype html><title>Kivaride</title>');
-
-    const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-    const sync = spawnSync(npm, [...node22, cli, 'sync', 'android'], {
-      encoding: 'utf8',
-      cwd: work,
-    });
-    expect(sync.status, sync.stderr).toBe(0);
-
-    const assets = join(work, 'android', 'app', 'src', 'main', 'assets');
+  it('lists every plugin that the phone build imports after `cap sync`', (context) => {
+    const dir = capSync(context, 'android');
+    const assets = join(dir, 'android', 'app', 'src', 'main', 'assets');
     const capacitorPlugins = (
       JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[]
     ).map((p) => p.pkg);
@@ -80,4 +97,298 @@ describe('the Android project', () => {
     expect(imported.length).toBeGreaterThan(5);
     expect(imported.filter((name) => !listed(name))).toEqual([]);
   }, 180_000);
+
+  it('keeps the stores out of cloud backups and out of a transfer to a new phone', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    // A library's manifest asking for backups loses to ours in the merged manifest.
+    expect(application).toMatch(/tools:replace="[^"]*android:allowBackup/);
+
+    const rules = read('android', 'app', 'src', 'main', 'res', 'xml', 'data_extraction_rules.xml');
+    // Secure storage and the preferences mirror live in sharedpref, the web view's store in root.
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body, section).not.toContain('<include');
+      for (const domain of domains)
+        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+  });
+
+  it('claims no Facebook scheme in a build without a Facebook application', () => {
+    const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const facebook = /<activity\s[^>]*com\.facebook\.CustomTabActivity[^>]*>/.exec(manifest)?.[0];
+    expect(facebook).toContain('android:enabled="@bool/facebook_login_enabled"');
+    expect(read('android', 'app', 'build.gradle')).toMatch(
+      /resValue "bool", "facebook_login_enabled", facebookReady \? "true" : "false"/,
+    );
+  });
+
+  it('pins the Gradle distribution it downloads', () => {
+    expect(read('android', 'gradle', 'wrapper', 'gradle-wrapper.properties')).toMatch(
+      /^distributionSha256Sum=[0-9a-f]{64}$/m,
+    );
+  });
+});
+
+const classes = join(work, 'classes');
+const source = join(
+  root,
+  'android',
+  'buildSrc',
+  'src',
+  'main',
+  'java',
+  'rw',
+  'kivaride',
+  'gradle',
+  'PhoneSettings.java',
+);
+// Compiled once while the tests are collected; without a JDK the check is skipped.
+const javac = spawnSync('javac', ['-d', classes, source], { encoding: 'utf8' });
+const compiled =
+  javac.status === 0
+    ? undefined
+    : `javac could not compile the check: ${javac.error?.message ?? javac.stderr}`;
+if (compiled) console.warn(`Android settings check skipped: ${compiled}`);
+
+describe.skipIf(compiled !== undefined)('the Android settings check', () => {
+  function run(args: string[], env: Record<string, string> = {}) {
+    const result = spawnSync(
+      'java',
+      ['-cp', classes, 'rw.kivaride.gradle.PhoneSettings', ...args],
+      {
+        encoding: 'utf8',
+        env: { PATH: process.env.PATH ?? '', ...env },
+      },
+    );
+    return {
+      status: result.status,
+      lines: result.stderr.trim().split('\n').filter(Boolean),
+      out: result.stdout.trim(),
+    };
+  }
+
+  const keystore = join(work, 'upload.jks');
+  writeFileSync(keystore, 'not a real keystore');
+  const complete = {
+    KIVARIDE_APP_LINK_HOST: 'app.kivaride.example',
+    KIVARIDE_FACEBOOK_APP_ID: '1234567890',
+    KIVARIDE_FACEBOOK_CLIENT_TOKEN: 'token',
+  };
+  const signing = {
+    KIVARIDE_KEYSTORE_FILE: keystore,
+    KIVARIDE_KEYSTORE_PASSWORD: 'store secret',
+    KIVARIDE_KEY_ALIAS: 'upload',
+    KIVARIDE_KEY_PASSWORD: 'key secret',
+  };
+  const { KIVARIDE_FACEBOOK_APP_ID: _id, ...withoutFacebookId } = complete;
+  const { KIVARIDE_KEY_PASSWORD: _password, ...halfSigning } = signing;
+
+  it.each([
+    [
+      'nothing set',
+      {},
+      /^Release build stopped: set KIVARIDE_APP_LINK_HOST, KIVARIDE_FACEBOOK_APP_ID, KIVARIDE_FACEBOOK_CLIENT_TOKEN /,
+    ],
+    [
+      'no Facebook id',
+      withoutFacebookId,
+      /^Release build stopped: set KIVARIDE_FACEBOOK_APP_ID \(/,
+    ],
+    [
+      'a Facebook id that is not a number',
+      { ...complete, KIVARIDE_FACEBOOK_APP_ID: 'fb123' },
+      /set KIVARIDE_FACEBOOK_APP_ID \(/,
+    ],
+    [
+      'an App Link host with a scheme',
+      { ...complete, KIVARIDE_APP_LINK_HOST: 'https://app.kivaride.example' },
+      /set KIVARIDE_APP_LINK_HOST \(/,
+    ],
+    [
+      'the placeholder host',
+      { ...complete, KIVARIDE_APP_LINK_HOST: 'kivaride.invalid' },
+      /set KIVARIDE_APP_LINK_HOST \(/,
+    ],
+    [
+      'signing half set up',
+      { ...complete, ...halfSigning },
+      /signing is half set up, set KIVARIDE_KEY_PASSWORD /,
+    ],
+    [
+      'a keystore that is not there',
+      { ...complete, ...signing, KIVARIDE_KEYSTORE_FILE: join(work, 'gone.jks') },
+      /KIVARIDE_KEYSTORE_FILE names no file/,
+    ],
+  ])('stops a release with one line: %s', (_name, env, line) => {
+    const result = run(['check', 'release'], env);
+    expect(result.status).toBe(1);
+    expect(result.lines).toHaveLength(1);
+    expect(result.lines[0]).toMatch(line);
+  });
+
+  it('lets a release with every setting go on, signed or (with a warning) unsigned', () => {
+    expect(run(['check', 'release'], { ...complete, ...signing })).toMatchObject({
+      status: 0,
+      lines: [],
+    });
+    const unsigned = run(['check', 'release'], complete);
+    expect(unsigned.status).toBe(0);
+    expect(unsigned.lines).toEqual([expect.stringMatching(/^warning: .*the release is unsigned/)]);
+  });
+
+  it('warns a debug build without the settings and lets it go on', () => {
+    const result = run(['check', 'debug'], withoutFacebookId);
+    expect(result.status).toBe(0);
+    expect(result.lines).toEqual([
+      expect.stringMatching(/^warning: KIVARIDE_FACEBOOK_APP_ID .*no Facebook sign-in/),
+    ]);
+  });
+
+  it.each([
+    ['0.1.0', '1000'],
+    ['1.2.3', '1002003'],
+    ['2099.999.999', '2099999999'],
+  ])('derives versionCode %s → %s, growing with every version', (version, code) => {
+    expect(run(['version-code', version])).toMatchObject({ status: 0, out: code });
+  });
+
+  it.each(['1.2', '1.2.3-beta.1', '1.1000.0', '0.0.0'])(
+    'refuses a version that gives no versionCode: %s',
+    (version) => {
+      const result = run(['version-code', version]);
+      expect(result.status).toBe(1);
+      expect(result.lines[0]).toContain(`"${version}"`);
+    },
+  );
+
+  it('reads the package version the app ships', () => {
+    const gradle = read('android', 'app', 'build.gradle');
+    expect(gradle).toContain(
+      "new JsonSlurper().parse(rootProject.file('../package.json')).version",
+    );
+    expect(gradle).toContain('versionCode PhoneSettings.versionCode(appVersion)');
+  });
+});
+
+describe('the iOS project', () => {
+  it('lists every plugin that the phone build imports after `cap sync ios`', (context) => {
+    const dir = capSync(context, 'ios');
+    const manifest = readFileSync(join(dir, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
+    const imported = importedPlugins();
+    expect(imported.filter((name) => !manifest.includes(`/node_modules/${name}"`))).toEqual([]);
+  }, 180_000);
+
+  it('says why it asks for the location, and holds the schemes, the push mode and the App Link', () => {
+    const plist = read('ios', 'App', 'App', 'Info.plist');
+    const value = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*(?:<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`)
+        .exec(plist)
+        ?.slice(1)
+        .join('') ?? '';
+    expect(value('NSLocationWhenInUseUsageDescription')).toMatch(
+      /^Kivaride uses your location .{20,}/,
+    );
+    const schemes = value('CFBundleURLSchemes');
+    for (const scheme of [
+      'rw.kivaride.passenger',
+      'fb$(KIVARIDE_FACEBOOK_APP_ID)',
+      '$(KIVARIDE_GOOGLE_IOS_URL_SCHEME)',
+    ])
+      expect(schemes).toContain(`<string>${scheme}</string>`);
+    expect(value('UIBackgroundModes')).toContain('<string>remote-notification</string>');
+
+    const entitlements = read('ios', 'App', 'App', 'App.entitlements');
+    expect(entitlements).toMatch(/<string>applinks:\$\(KIVARIDE_APP_LINK_HOST\)<\/string>/);
+    expect(entitlements).toContain('<key>aps-environment</key>');
+    // Debug and Release both read the settings file that carries the entitlements.
+    const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    expect(
+      project.match(/baseConfigurationReference = \w+ \/\* (debug|kivaride)\.xcconfig \*\//g),
+    ).toHaveLength(4);
+    expect(read('ios', 'debug.xcconfig')).toContain('#include "kivaride.xcconfig"');
+    expect(read('ios', 'kivaride.xcconfig')).toContain(
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements',
+    );
+  });
+});
+
+describe('the iOS settings check', () => {
+  const placeholders = {
+    KIVARIDE_APP_LINK_HOST: 'kivaride.invalid',
+    KIVARIDE_FACEBOOK_APP_ID: '0',
+    KIVARIDE_FACEBOOK_CLIENT_TOKEN: '',
+    KIVARIDE_GOOGLE_IOS_URL_SCHEME: 'rw.kivaride.passenger.google-unset',
+  };
+  const complete = {
+    KIVARIDE_APP_LINK_HOST: 'app.kivaride.example',
+    KIVARIDE_FACEBOOK_APP_ID: '1234567890',
+    KIVARIDE_FACEBOOK_CLIENT_TOKEN: 'token',
+    KIVARIDE_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.123-abc',
+  };
+  // Xcode runs it with the build settings in the environment, as here.
+  const check = (env: Record<string, string>) => {
+    const result = spawnSync('sh', [join(root, 'ios', 'check-settings.sh')], {
+      encoding: 'utf8',
+      env: { PATH: process.env.PATH ?? '', ...env },
+    });
+    return { status: result.status, lines: result.stdout.trim().split('\n').filter(Boolean) };
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'the placeholders',
+      placeholders,
+      'KIVARIDE_APP_LINK_HOST, KIVARIDE_FACEBOOK_APP_ID, KIVARIDE_FACEBOOK_CLIENT_TOKEN, KIVARIDE_GOOGLE_IOS_URL_SCHEME',
+    ],
+    ['no Facebook id', { ...complete, KIVARIDE_FACEBOOK_APP_ID: '0' }, 'KIVARIDE_FACEBOOK_APP_ID'],
+    [
+      'a host with a scheme',
+      { ...complete, KIVARIDE_APP_LINK_HOST: 'https://app.kivaride.example' },
+      'KIVARIDE_APP_LINK_HOST',
+    ],
+    [
+      "Google's client id instead of its reversed form",
+      { ...complete, KIVARIDE_GOOGLE_IOS_URL_SCHEME: '123-abc.apps.googleusercontent.com' },
+      'KIVARIDE_GOOGLE_IOS_URL_SCHEME',
+    ],
+  ])('stops a Release archive with one line: %s', (_name, env, names) => {
+    expect(check({ CONFIGURATION: 'Release', ...env })).toEqual({
+      status: 1,
+      lines: [`error: Release build stopped: set ${names} in ios/kivaride.local.xcconfig.`],
+    });
+  });
+
+  it('lets a complete Release go on, and warns a Debug build with placeholders', () => {
+    expect(check({ CONFIGURATION: 'Release', ...complete })).toEqual({ status: 0, lines: [] });
+    const debug = check({ CONFIGURATION: 'Debug', ...placeholders });
+    expect(debug.status).toBe(0);
+    expect(debug.lines).toEqual([expect.stringMatching(/^warning: KIVARIDE_APP_LINK_HOST, /)]);
+  });
+
+  it('runs before the app compiles', () => {
+    const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    const phases = /buildPhases = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(phases.trim().split('\n')[0]).toContain('Check Kivaride settings');
+    expect(project).toContain('shellScript = "sh \\"$SRCROOT/../check-settings.sh\\"\\n";');
+  });
+});
+
+describe('files that are never committed', () => {
+  it.each([
+    '.env',
+    '.env.production',
+    'android/app/upload.jks',
+    'android/release.keystore',
+    'android/app/google-services.json',
+    'ios/App/App/GoogleService-Info.plist',
+    'ios/kivaride.local.xcconfig',
+  ])('%s is ignored', (path) => {
+    const check = spawnSync('git', ['check-ignore', '-q', '--no-index', path], { cwd: root });
+    expect(check.status).toBe(0);
+  });
 });

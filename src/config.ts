@@ -15,8 +15,11 @@ export interface AppConfig {
   /** What the emergency control dials in each country. */
   emergencyNumbers: Record<'Rwanda' | 'Zambia', string>;
   google: {
+    /** In a browser the OAuth client; on a phone the "Web application" client its sign-in names. */
     clientId: string;
-    /** No default: it is a secret of the deployment, never of the code. */
+    /** The iOS client of the phone's own sign-in. */
+    iosClientId: string;
+    /** No default: it is a secret of the deployment, never of the code, and of no phone build. */
     clientSecret: string;
     redirectUri: string;
     authUrl: string;
@@ -81,6 +84,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     },
     google: {
       clientId: v('GOOGLE_CLIENT_ID', serverBase === origin ? 'kivaride-standin' : ''),
+      iosClientId: v('GOOGLE_IOS_CLIENT_ID'),
       clientSecret: v('GOOGLE_CLIENT_SECRET'),
       redirectUri: v('GOOGLE_REDIRECT_URI', `${origin}/oauth2redirect`),
       authUrl: `${checkBaseUrl('VITE_GOOGLE_ACCOUNTS_HOST', googleHost)}/o/oauth2/auth`,

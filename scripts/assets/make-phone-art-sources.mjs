@@ -1,5 +1,5 @@
-// Writes the SVG sources of the Android app's launcher icon and splash screen into a working
-// folder; make-phone-art.sh rasterises them into android/. Run: node make-phone-art-sources.mjs DIR
+// Writes the SVG sources of the phone app's launcher icons and splash screens into a working
+// folder; make-phone-art.sh rasterises them into android/ and ios/. Run: node make-phone-art-sources.mjs DIR
 import { colors, frontTaxi, n, svgDoc, writeOut } from './lib.mjs';
 
 const outDir = process.argv[2];
@@ -49,3 +49,11 @@ function splash(width, height) {
 }
 put('splash_port', splash(320, 480));
 put('splash_land', splash(480, 320));
+
+// iOS: one 1024 square icon that the system rounds itself (so no corners of its own), and one
+// square splash that the launch screen scales to fill.
+put(
+  'ios_icon',
+  svgDoc(48, 48, `<rect width="48" height="48" fill="${c.taxi}"/>` + taxi(24, 25, 30)),
+);
+put('splash_square', splash(320, 320));

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Rasterises the Android launcher icon and splash screen into android/app/src/main/res/.
+# Rasterises the launcher icons and splash screens into android/app/src/main/res/ and into
+# ios/App/App/Assets.xcassets/.
 # Needs Debian's librsvg2-bin and imagemagick (see make-media.sh). Run from anywhere.
 set -euo pipefail
 
@@ -26,3 +27,14 @@ for bucket in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
   png splash_land "$(px 480)" "$(px 320)" "drawable-land-$name/splash.png"
 done
 png splash_port 320 480 drawable/splash.png
+
+# iOS: the App Store refuses an icon with an alpha channel.
+assets="$root/ios/App/App/Assets.xcassets"
+rsvg-convert -w 1024 -h 1024 "$work/ios_icon.svg" -o "$work/out.png"
+"$convert_bin" "$work/out.png" -background white -alpha remove -alpha off -strip \
+  -define png:compression-level=9 "$assets/AppIcon.appiconset/AppIcon-512@2x.png"
+for name in splash-2732x2732 splash-2732x2732-1 splash-2732x2732-2; do
+  rsvg-convert -w 2732 -h 2732 "$work/splash_square.svg" -o "$work/out.png"
+  "$convert_bin" "$work/out.png" -strip -define png:compression-level=9 \
+    "$assets/Splash.imageset/$name.png"
+done

@@ -145,6 +145,32 @@ export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
 
+/** The Google account the phone's own sign-in handed over. */
+export interface GoogleAccount {
+  name: string;
+  email: string;
+}
+
+/** The Google client ids of the phone's own sign-in; neither is a secret. */
+export interface GoogleClientIds {
+  /** The "Web application" client, whose id the phone's sign-in names as the audience. */
+  webClientId: string;
+  /** The iOS client; empty on Android. */
+  iosClientId: string;
+}
+
+/**
+ * Google's sign-in through the phone's own account chooser (Credential Manager on Android,
+ * Google Sign-In on iOS): it needs no client secret in the app.
+ */
+export interface GoogleSignIn {
+  /** Asks the passenger to choose an account; `undefined` when refused, cancelled or failed. */
+  signIn(ids: GoogleClientIds): Promise<GoogleAccount | undefined>;
+  /** Whether the phone still holds a Google sign-in of this app, without asking anything. */
+  signedIn(ids: GoogleClientIds): Promise<boolean>;
+  signOut(ids: GoogleClientIds): Promise<void>;
+}
+
 export interface CredentialStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
@@ -165,6 +191,8 @@ export interface Platform {
   speech: Speech;
   audio: Audio;
   facebook: FacebookSignIn;
+  /** On a phone only: there Google signs in natively, in a browser through the OAuth pages. */
+  google?: GoogleSignIn;
   credentials: CredentialStorage;
   share: Share;
   /** A second copy of the client store where the system may purge the web view's storage. */

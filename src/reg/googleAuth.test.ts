@@ -223,7 +223,7 @@ describe('resume at start', () => {
     [{ redirectUri: '' }, false],
   ])('offers Google with settings %j: %s', (change, offered) => {
     const t = fakeContext({ config: (c) => ({ ...c, google: { ...c.google, ...change } }) });
-    expect(googleConfigured(t.ctx.config)).toBe(offered);
+    expect(googleConfigured(t.ctx.config, t.ctx.platform)).toBe(offered);
     t.end();
   });
 });

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config.ts';
-import type { BrowserPage, InAppBrowser } from '../platform/types.ts';
+import type { BrowserPage, GoogleAccount, GoogleSignIn, InAppBrowser } from '../platform/types.ts';
 import { browserGet, browserPostForm } from '../shell/http.ts';
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -10,7 +10,7 @@ import { jsonObject, limited } from './providerHttp.ts';
 import { readGoogleRedirect } from './redirectAddress.ts';
 import { getToken, requestToken, type GoogleDeps } from './googleTokens.ts';
 import { complete_social_login } from './socialSignIn.ts';
-import { googleConfigured } from './googleConfigured.ts';
+import { googleClientIds, googleConfigured } from './googleConfigured.ts';
 
 export function googleDeps(ctx: ScreenContext): GoogleDeps {
   return {
@@ -102,7 +102,7 @@ export async function userInfo(
 
 /** With a usable token: reads the person's name and address and goes on to the sign-in. */
 export function showGreetView(ctx: ScreenContext, page: StartPage, deps = googleDeps(ctx)): void {
-  const { scope, store } = ctx;
+  const { scope } = ctx;
   const greet = async () => {
     const token = await getToken(deps, scope);
     return token === undefined ? undefined : userInfo(deps, scope, token);
@@ -110,13 +110,17 @@ export function showGreetView(ctx: ScreenContext, page: StartPage, deps = google
   scope.follow(
     greet(),
     (person) => {
-      if (!person) return;
-      store.set('name_from_google', person.name);
-      store.set('email_from_google', person.email);
-      go_google_login(ctx, page);
+      if (person) takeGoogleAccount(ctx, page, person);
     },
     () => {},
   );
+}
+
+/** The person's name and address from Google, then the sign-in. */
+function takeGoogleAccount(ctx: ScreenContext, page: StartPage, person: GoogleAccount): void {
+  ctx.store.set('name_from_google', person.name);
+  ctx.store.set('email_from_google', person.email);
+  go_google_login(ctx, page);
 }
 
 /** Google's answer is used only after the passenger pressed the Google button. */
@@ -135,7 +139,11 @@ export function onLoginButtonClick(
   page: StartPage,
   deps = googleDeps(ctx),
 ): void {
-  const { scope } = ctx;
+  const { scope, platform } = ctx;
+  if (platform.google) {
+    signInOnPhone(ctx, page, platform.google);
+    return;
+  }
   const signIn = async () => {
     const grant = await authorize(deps.settings, scope, ctx.platform.browser);
     return grant ? exchangeCode(deps, scope, grant) : undefined;
@@ -151,5 +159,59 @@ export function onLoginButtonClick(
 
 /** At device-ready on the start page: a passenger with a usable token goes on with no tap. */
 export function resumeGoogleSignIn(ctx: ScreenContext, page: StartPage): void {
-  if (googleConfigured(ctx.config)) showGreetView(ctx, page);
+  if (!googleConfigured(ctx.config, ctx.platform)) return;
+  if (ctx.platform.google) resumeOnPhone(ctx, page, ctx.platform.google);
+  else showGreetView(ctx, page);
+}
+
+// On a phone the account chooser hands over the account instead of tokens; it is kept beside
+// them, in the protected storage, for the start without a tap.
+const PHONE_ACCOUNT = 'google_account';
+
+function readKeptAccount(text: string | undefined): GoogleAccount | undefined {
+  if (!text) return undefined;
+  try {
+    const kept: unknown = JSON.parse(text);
+    if (typeof kept !== 'object' || kept === null) return undefined;
+    const { email, name } = kept as Record<string, unknown>;
+    if (typeof email !== 'string' || email === '') return undefined;
+    return { email, name: typeof name === 'string' ? name : '' };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The phone's Google button: its own account chooser, with no client secret in the app. */
+function signInOnPhone(ctx: ScreenContext, page: StartPage, google: GoogleSignIn): void {
+  const { scope, platform } = ctx;
+  const signIn = async () => {
+    const person = await google.signIn(googleClientIds(ctx.config));
+    if (person) {
+      await platform.credentials.set(PHONE_ACCOUNT, JSON.stringify(person)).catch(() => {});
+    }
+    return person;
+  };
+  scope.follow(
+    signIn(),
+    (person) => {
+      if (person) takeGoogleAccount(ctx, page, person);
+    },
+    () => {},
+  );
+}
+
+/** At start: the account kept from the last sign-in, while the phone still holds that sign-in. */
+function resumeOnPhone(ctx: ScreenContext, page: StartPage, google: GoogleSignIn): void {
+  const resume = async () => {
+    const kept = readKeptAccount(await ctx.platform.credentials.get(PHONE_ACCOUNT));
+    if (!kept) return undefined;
+    return (await google.signedIn(googleClientIds(ctx.config))) ? kept : undefined;
+  };
+  ctx.scope.follow(
+    resume(),
+    (person) => {
+      if (person) takeGoogleAccount(ctx, page, person);
+    },
+    () => {},
+  );
 }

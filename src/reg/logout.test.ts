@@ -50,4 +50,17 @@ describe('sign-out', () => {
     t.scope.dispose();
     expect(document.getElementById('logout_indicator')).toBeNull();
   });
+
+  it('signs out of Google on a phone, so its chooser asks again at the next tap', async () => {
+    const signOut = vi.fn(async () => {});
+    const t = fakeContext({
+      platform: { google: { signIn: vi.fn(), signedIn: vi.fn(), signOut } },
+      config: (c) => ({ ...c, google: { ...c.google, clientId: 'web-client', iosClientId: '' } }),
+    });
+    end = t.end;
+    logout(t.ctx);
+    press('Yes');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(signOut).toHaveBeenCalledWith({ webClientId: 'web-client', iosClientId: '' });
+  });
 });

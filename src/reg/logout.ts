@@ -1,6 +1,7 @@
 import '../styles/reg.css';
 import { confirmDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { googleClientIds } from './googleConfigured.ts';
 
 export const SIGN_OUT_QUESTION = 'Are you sure you want to sign out?';
 export const SIGN_OUT_WAIT_MS = 15_000;
@@ -32,6 +33,7 @@ export function logout(ctx: ScreenContext): void {
     showBusyLayer(ctx);
     ctx.store.clear();
     void ctx.platform.credentials.clear().catch(() => {});
+    void ctx.platform.google?.signOut(googleClientIds(ctx.config));
     ctx.scope.timeout(SIGN_OUT_WAIT_MS, () => ctx.router.go('index', { replace: true }));
   });
 }

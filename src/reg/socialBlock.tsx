@@ -48,7 +48,7 @@ export function SocialBlock({ ctx, page }: { ctx: ScreenContext; page: StartPage
   return (
     <div id="social_login" class="kv-social">
       <div class="kv-social_half">
-        {googleConfigured(ctx.config) && (
+        {googleConfigured(ctx.config, ctx.platform) && (
           <button
             type="button"
             id="google_sign_in"

@@ -88,7 +88,7 @@ export const startScreen: Screen = {
     const state = createStartPage(ctx, {
       // A Google sign-in under way resumes here, when Google is offered at all.
       onDeviceReady: () => {
-        if (!googleConfigured(ctx.config)) return;
+        if (!googleConfigured(ctx.config, ctx.platform)) return;
         ctx.scope.follow(import('./googleAuth.ts'), (google) =>
           google.resumeGoogleSignIn(ctx, state.page),
         );

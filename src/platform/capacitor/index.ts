@@ -6,6 +6,7 @@ import { PositionError, type Platform } from '../types.ts';
 import { createWebPlatform } from '../web/index.ts';
 import { createSecureCredentials } from './credentials.ts';
 import { createNativeFacebook } from './facebook.ts';
+import { createNativeGoogle } from './google.ts';
 import { createPhoneBrowser } from './inAppBrowser.ts';
 import { createPhoneLifecycle } from './lifecycle.ts';
 import { createPreferencesMirror } from './preferencesMirror.ts';
@@ -43,6 +44,7 @@ export function createCapacitorPlatform(kind: string): Platform {
     push: createOneSignalPush(),
     browser: createPhoneBrowser(),
     facebook: createNativeFacebook(),
+    google: createNativeGoogle(),
     credentials: createSecureCredentials(),
     share: createPhoneShare(),
     storeMirror: createPreferencesMirror(),
