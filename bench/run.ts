@@ -5,7 +5,8 @@
  * inside the view, the tour's first picture for a new installation, what 300 restarts leave
  * behind, and Lighthouse mobile of the start page and the main screen at 4× and 10× CPU.
  *
- * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3);
+ * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3); BENCH_SOURCE
+ * the checkout whose app is built (this one: another gives a "before" with the same bench);
  * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
  * list of start, tour, main, taxis, restarts, lighthouse; BENCH_RESULTS the JSON file written
  * (bench/results/latest.json).
@@ -29,6 +30,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const RESTARTS = Number(process.env.BENCH_RESTARTS ?? 300);
 const root = fileURLToPath(new URL('..', import.meta.url));
+const source = process.env.BENCH_SOURCE ?? root;
 const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-bench-'));
 const resultsFile = process.env.BENCH_RESULTS ?? join(root, 'bench/results/latest.json');
 const only = new Set(
@@ -38,8 +40,9 @@ const only = new Set(
 export const BUDGETS = {
   startPageJsGzipBytes: 45 * 1024,
   startPaintRatio: 1.3,
-  mainCriticalPathGzipBytes: 100 * 1024,
-  pickupAddressMs: 2000,
+  mainCriticalPathGzipBytes: 60 * 1024,
+  pickupAddressMs: 1400,
+  roadsDrawnMs: 2600,
   taxiWalkBusyShare: 0.1,
   longestTaskMs: 50,
   lighthouseScore: { '4x': 95, '10x': 90 },
@@ -55,8 +58,8 @@ const row = (name: string, value: string, budget = '', met?: boolean) =>
 const ms = (v: number) => `${Math.round(v)} ms`;
 
 async function main() {
-  console.log(`Building the app into ${dist}…`);
-  buildApp(root, dist);
+  console.log(`Building the app of ${source} into ${dist}…`);
+  buildApp(source, dist);
   const maps = sourceMaps(dist);
   row(
     'source maps in the build',
@@ -122,6 +125,12 @@ async function main() {
         phone <= BUDGETS.pickupAddressMs,
       );
       row('pickup address painted, opened at /locate', ms(main.openedAtLocate.paintMs));
+      row(
+        'roads drawn, launched at /',
+        ms(main.roadsDrawn.ms),
+        ms(BUDGETS.roadsDrawnMs),
+        main.roadsDrawn.ms <= BUDGETS.roadsDrawnMs,
+      );
       const js = main.criticalPath?.jsGzipBytes ?? 0;
       row(
         'main screen critical path JS (gzip), via /',

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import type { Completion, MapService, MapView } from '../platform/maps/types.ts';
+import type { AddressLookup, Completion, MapService, MapView } from '../platform/maps/types.ts';
 import { PositionError, type Position } from '../platform/types.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -37,6 +37,10 @@ export function completionCountry(country: string | undefined): string {
 export interface PositionDeps {
   ctx: ScreenContext;
   maps: Promise<MapService>;
+  /** Finds addresses and landmarks without the map's code, which comes later. */
+  lookup: AddressLookup;
+  /** The first fix's address has answered (or no fix came): the map's code may come now. */
+  onFirstAddress?(): void;
   mapArea: MapArea;
   mapElement(): HTMLElement | null;
   searchInput(): HTMLInputElement | null;
@@ -135,11 +139,37 @@ export function createPosition(deps: PositionDeps) {
     });
   };
 
-  const buildMap = (service: MapService, fix: Position) => {
+  let firstAddress = deps.onFirstAddress;
+  const firstAddressDone = () => {
+    const done = firstAddress;
+    firstAddress = undefined;
+    done?.();
+  };
+
+  /**
+   * The fix's address through the lookup, in the scope of the map that the fix will build: a
+   * newer fix's map ends it. The address shows before the map's code has come.
+   */
+  const lookUpFix = (mapScope: Scope, fix: Position) => {
+    const center = { lat: fix.lat, lng: fix.lng };
+    const lookupTargets = {
+      service: deps.lookup,
+      store: ctx.store,
+      address: deps.address,
+      landmarks: deps.landmarks,
+    };
+    geocodeLatLng(lookupTargets, { getCenter: () => center }, mapScope, firstAddressDone);
+    searchLandmarks(lookupTargets, mapScope, center, 'fix');
+    fieldShown.value = true;
+    updatingNote.value = false;
+    loading.value = false;
+    cancelWatchdog?.();
+  };
+
+  const buildMap = (mapScope: Scope, service: MapService, fix: Position) => {
     const element = deps.mapElement();
-    if (!element) return;
-    if (rideMapUp()) return;
-    const mapScope = (mainMapScope = deps.mapArea.next());
+    // A newer fix or the ride's map took the area meanwhile.
+    if (!element || deps.mapArea.scope !== mapScope || mapScope.disposed) return;
     const center = { lat: fix.lat, lng: fix.lng };
     const targets = {
       service,
@@ -147,9 +177,6 @@ export function createPosition(deps: PositionDeps) {
       address: deps.address,
       landmarks: deps.landmarks,
     };
-    // The map's centre is the fix: its address is asked for before the map's own set-up, which
-    // costs a slow phone a while.
-    geocodeLatLng(targets, { getCenter: () => center }, mapScope);
     const map = service.createMap(mapScope, element, { center, zoom: MAP_ZOOM });
 
     const choose = (choice: Completion) => {
@@ -164,11 +191,6 @@ export function createPosition(deps: PositionDeps) {
       if (onChoice === choose) onChoice = undefined;
     });
 
-    searchLandmarks(targets, mapScope, { lat: fix.lat, lng: fix.lng }, 'fix');
-    fieldShown.value = true;
-    updatingNote.value = false;
-    loading.value = false;
-    cancelWatchdog?.();
     deps.startTaxis(map, mapScope, service);
 
     map.onDragStart(deps.onDragStart);
@@ -186,9 +208,12 @@ export function createPosition(deps: PositionDeps) {
     if (!initialised) return;
     mapPosition.lat = fix.lat;
     mapPosition.long = fix.lng;
-    scope.follow(
+    if (rideMapUp()) return;
+    const mapScope = (mainMapScope = deps.mapArea.next());
+    lookUpFix(mapScope, fix);
+    mapScope.follow(
       ready,
-      (service) => beforeMap(() => buildMap(service, fix)),
+      (service) => beforeMap(() => buildMap(mapScope, service, fix)),
       (error) => console.error('map service failed to load', error),
     );
   }
@@ -196,6 +221,8 @@ export function createPosition(deps: PositionDeps) {
   /** A failed position request: its dialog, in place of one still open. */
   function displayError(error: unknown): void {
     const code = error instanceof PositionError ? error.code : 2;
+    // Without a fix no address comes: the map's code is not held back for one.
+    firstAddressDone();
     errorScope?.dispose();
     const mine = (errorScope = scope.child());
     void showNotice(mine, undefined, POSITION_ERROR_TEXTS[code]).then(() => mine.dispose());

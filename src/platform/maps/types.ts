@@ -160,3 +160,6 @@ export interface MapService {
   /** Driving routes, best first. */
   directions(scope: Scope, request: DirectionsRequest): Promise<Route[] | undefined>;
 }
+
+/** The address and landmarks around a point: what the first pickup needs, without a map. */
+export type AddressLookup = Pick<MapService, 'reverseGeocode' | 'nearbyPlaces'>;
