@@ -14,7 +14,7 @@ import { createRide, type JourneyHooks } from '../request/ride.ts';
 import { moveRide } from '../request/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
-import { headingIconPaths } from './heading.ts';
+import { NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
 import { createMapArea } from './mapArea.ts';
 import { createMenuLoader, type MenuLoader, type MountMenu } from './menuLoader.ts';
 import type { LandmarkEntry } from './pickupAddress.ts';
@@ -262,8 +262,14 @@ function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
 /** Each picture costs a slow phone a document of its own: a few at a time, in idle moments. */
 const ICONS_AT_ONCE = 6;
 
-/** Keeps the heading pictures loaded while the screen lives. */
-function preloadHeadingIcons(ctx: ScreenContext, paths = headingIconPaths()): void {
+/**
+ * Keeps the walking taxis' pictures loaded while the screen lives: the north one, which a marker
+ * turns to its heading, and the one with no heading.
+ */
+function preloadHeadingIcons(
+  ctx: ScreenContext,
+  paths = [TURNED_TAXI_ICON, NO_HEADING_ICON],
+): void {
   const pictures: HTMLImageElement[] = [];
   ctx.scope.own(() => (pictures.length = 0));
   const next = (from: number) => {
@@ -291,7 +297,7 @@ function afterFirstAddress(ctx: ScreenContext, screen: MainScreen): void {
         screen.ensurePanels();
         scope.timeout(0, () => {
           screen.menu?.mount();
-          // Fetched earlier, the 38 icons and the sounds share the network with the map's data
+          // Fetched earlier, the icons and the sounds share the network with the map's data
           // that the address waits for. Walks need the icons only 20 s later, and the sounds
           // once a ride or a message is under way.
           whenIdle(scope, () => preloadHeadingIcons(ctx), ICONS_IDLE_LIMIT_MS);

@@ -61,6 +61,8 @@ export class FakeMarker implements MapMarker {
   readonly taps = new Set<() => void>();
   /** Every position and icon the marker has had, in order. */
   readonly history: { position: LatLng; icon: string }[] = [];
+  /** Degrees clockwise the picture is turned by. */
+  turned = 0;
 
   constructor(
     public position: LatLng,
@@ -77,6 +79,9 @@ export class FakeMarker implements MapMarker {
   };
   setIcon = (url: string) => {
     this.icon = { ...this.icon, url };
+  };
+  turn = (degrees: number) => {
+    this.turned = degrees;
   };
   onTap = (handler: () => void) => {
     this.taps.add(handler);

@@ -42,6 +42,11 @@ export interface MapMarker {
   setPosition(position: LatLng): void;
   /** Another picture of the same size and anchor. */
   setIcon(url: string): void;
+  /**
+   * Turns the picture about its anchor, clockwise, by `degrees`: a transform of the marker's
+   * own, so the picture is not drawn again.
+   */
+  turn(degrees: number): void;
   onTap(handler: () => void): () => void;
   remove(): void;
 }
