@@ -1,0 +1,110 @@
+import type { Browser, Page } from '@playwright/test';
+
+/** What the trace records: the main thread's tasks, collection, and the bench's own marks. */
+const CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'disabled-by-default-devtools.timeline',
+  'devtools.timeline',
+  'v8',
+  'blink.user_timing',
+];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+const GC_NAMES = new Set(['MinorGC', 'MajorGC', 'BlinkGC.AtomicPhase']);
+const START = 'bench-window-start';
+const END = 'bench-window-end';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { frames?: { processId?: number; parent?: string }[] } };
+}
+
+export interface MainThread {
+  windowMs: number;
+  busyMs: number;
+  busyShare: number;
+  /** The longest stretch the main thread was busy: a task, with any collection beside it. */
+  longestTaskMs: number;
+  tasksOver50: number;
+  tasksOver100: number;
+  /** Collection on the main thread, inside tasks or not. */
+  gcMs: number;
+}
+
+/** The page's main thread: the renderer of its main frame, its thread `CrRendererMain`. */
+function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } | undefined {
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const frames = started?.args?.data?.frames ?? [];
+  const pid = frames.find((f) => !f.parent)?.processId;
+  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+  const main = names.find((e) => e.pid === pid && e.args?.name === 'CrRendererMain');
+  return main ? { pid: main.pid, tid: main.tid } : undefined;
+}
+
+/** Reads the main thread's figures between the bench's two marks. */
+export function readMainThread(events: TraceEvent[]): MainThread {
+  const thread = mainThreadOf(events);
+  if (!thread) throw new Error('the trace has no main thread for the page');
+  const mine = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
+  const mark = (name: string) => mine.find((e) => e.name === name)?.ts;
+  const from = mark(START);
+  const to = mark(END);
+  if (from === undefined || to === undefined) throw new Error('the trace lacks the bench marks');
+  const timed = mine.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to,
+  );
+  const tasks = timed.filter((e) => TASK_NAMES.has(e.name) || GC_NAMES.has(e.name));
+  // A collection outside any task is busy time of its own; inside one it is already counted.
+  const spans = tasks
+    .map((e) => [e.ts, Math.min(e.ts + e.dur!, to)] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of spans) {
+    const last = merged[merged.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  const lengths = merged.map(([start, end]) => (end - start) / 1000);
+  const busyMs = lengths.reduce((n, l) => n + l, 0);
+  const windowMs = (to - from) / 1000;
+  const gc = timed.filter((e) => GC_NAMES.has(e.name));
+  return {
+    windowMs: Math.round(windowMs),
+    busyMs: Math.round(busyMs),
+    busyShare: busyMs / windowMs,
+    longestTaskMs: Math.round(Math.max(0, ...lengths)),
+    tasksOver50: lengths.filter((l) => l >= 50).length,
+    tasksOver100: lengths.filter((l) => l >= 100).length,
+    gcMs: Math.round(gc.reduce((n, e) => n + e.dur! / 1000, 0)),
+  };
+}
+
+/** Traces `page` for `windowMs` and reads its main thread over that window. */
+export async function traceMainThread(
+  browser: Browser,
+  page: Page,
+  windowMs: number,
+): Promise<MainThread> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const failed = await page
+    .evaluate((name) => performance.mark(name), START)
+    .then(() => page.waitForTimeout(windowMs))
+    .then(() => page.evaluate((name) => performance.mark(name), END))
+    .then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  const trace = await browser.stopTracing();
+  if (failed) throw failed;
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  return readMainThread(parsed.traceEvents);
+}
+
+/** A main thread's figures in a table's words. */
+export const share = (m: MainThread) =>
+  `${(m.busyShare * 100).toFixed(2)} % (longest ${m.longestTaskMs} ms, GC ${m.gcMs} ms of ${m.busyMs} ms busy)`;
