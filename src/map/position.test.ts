@@ -241,6 +241,23 @@ describe('the first address, before the map’s code', () => {
     expect(t.firstAddress).toEqual(['first address']);
   });
 
+  it('asks for the map’s roads once the first address has answered, not before', async () => {
+    const t = setup();
+    const prepared: LatLng[] = [];
+    t.service.prepareMap = (at: LatLng) => void prepared.push(at);
+    t.position.init_main_map();
+    t.position.displayPosition(FIX);
+    await settle();
+    expect(prepared).toEqual([]);
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    await settle();
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    expect(prepared).toEqual([{ lat: FIX.lat, lng: FIX.lng }]);
+  });
+
   it('lets the map’s code come when no fix can be had', () => {
     const t = setup();
     t.position.displayError(new PositionError(1, 'denied'));

@@ -1,5 +1,11 @@
 import { signal, type Signal } from '@preact/signals';
-import type { AddressLookup, Completion, MapService, MapView } from '../platform/maps/types.ts';
+import type {
+  AddressLookup,
+  Completion,
+  LatLng,
+  MapService,
+  MapView,
+} from '../platform/maps/types.ts';
 import { PositionError, type Position } from '../platform/types.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -140,7 +146,13 @@ export function createPosition(deps: PositionDeps) {
   };
 
   let firstAddress = deps.onFirstAddress;
-  const firstAddressDone = () => {
+  let firstDone = false;
+  /** The first address has answered (at `at`) or no fix can be had: the map may come. */
+  const firstAddressDone = (at?: LatLng) => {
+    if (firstDone) return;
+    firstDone = true;
+    // The roads come beside the map's code, after the address, which they would slow.
+    if (at) deps.lookup.prepareMap?.(at);
     const done = firstAddress;
     firstAddress = undefined;
     done?.();
@@ -158,7 +170,9 @@ export function createPosition(deps: PositionDeps) {
       address: deps.address,
       landmarks: deps.landmarks,
     };
-    geocodeLatLng(lookupTargets, { getCenter: () => center }, mapScope, firstAddressDone);
+    geocodeLatLng(lookupTargets, { getCenter: () => center }, mapScope, () =>
+      firstAddressDone(center),
+    );
     searchLandmarks(lookupTargets, mapScope, center, 'fix');
     fieldShown.value = true;
     updatingNote.value = false;

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../config.ts';
 import { browserGet } from '../../shell/http.ts';
 import { createMapsApi } from './offline/api.ts';
+import { prefetchCity } from './offline/cityPrefetch.ts';
 import type { AddressLookup, MapService } from './types.ts';
 
 type LookupSettings = Pick<AppConfig, 'mapsApiKey' | 'serverBase' | 'requestTimeoutMs'>;
@@ -30,5 +31,6 @@ export function createAddressLookup(
   return {
     reverseGeocode: (scope, at) => api.geocode(scope, at),
     nearbyPlaces: (scope, { location, radius, type }) => api.places(scope, location, radius, type),
+    prepareMap: (at) => prefetchCity(api.city, at),
   };
 }

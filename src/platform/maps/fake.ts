@@ -190,6 +190,8 @@ export class FakeMapService implements MapService {
   readonly places = new Calls<NearbyRequest, Place[] | undefined>();
   readonly routes = new Calls<DirectionsRequest, Route[] | undefined>();
   readonly completions: FakeCompletion[] = [];
+  /** Set by a test that looks at what the address look-up prepares for the map. */
+  prepareMap?: (at: LatLng) => void;
 
   createMap(scope: Scope, element: HTMLElement, options: MapViewOptions): FakeMapView {
     const map = new FakeMapView(scope, element, options);

@@ -167,4 +167,7 @@ export interface MapService {
 }
 
 /** The address and landmarks around a point: what the first pickup needs, without a map. */
-export type AddressLookup = Pick<MapService, 'reverseGeocode' | 'nearbyPlaces'>;
+export interface AddressLookup extends Pick<MapService, 'reverseGeocode' | 'nearbyPlaces'> {
+  /** Starts fetching what a map at `at` draws first, ahead of the map's code. */
+  prepareMap?(at: LatLng): void;
+}
