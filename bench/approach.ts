@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
 import { throttledPage } from './throttle.ts';
-import { traceMainThread } from './trace.ts';
+import { traceMainThreads } from './trace.ts';
 
 export const APPROACH_CPU_SLOWDOWN = 10;
 const MEASURED_MS = 30_000;
@@ -39,9 +39,9 @@ export async function approachFigures(browser: Browser, simUrl: string) {
     await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: APPROACH_CPU_SLOWDOWN });
-    const mainThread = await traceMainThread(browser, page, MEASURED_MS);
+    const [mainThread] = await traceMainThreads(browser, [page], MEASURED_MS);
     const journeys = (await (await fetch(`${simUrl}/sim/journeys`)).json()) as { state: string }[];
-    return { mainThread, stillApproaching: journeys.at(-1)?.state === 'approaching' };
+    return { mainThread: mainThread!, stillApproaching: journeys.at(-1)?.state === 'approaching' };
   } finally {
     await page.context().close();
     await control(simUrl, '/sim/dispatcher', { searchMs: 6000, acceptMs: 15000 });

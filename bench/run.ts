@@ -26,7 +26,7 @@ import { lighthouseFigures } from './lighthouse.ts';
 import { mainScreenFigures, startPageFigures, tourFigures } from './loadTimes.ts';
 import { SIGNED_IN, TOUR_SEEN, signInOnThisPhone } from './passenger.ts';
 import { printRestarts, restartFigures } from './restarts.ts';
-import { leafletPeerFigures, taxiWalkFigures, WALKING_TAXIS } from './taxiWalk.ts';
+import { taxiWalkFigures, WALKING_TAXIS } from './taxiWalk.ts';
 import { share } from './trace.ts';
 import { MOBILE_PROFILE } from './throttle.ts';
 
@@ -151,15 +151,14 @@ async function main() {
     }
 
     if (only.has('taxis')) {
-      const walk = await taxiWalkFigures(browser, sim.url);
-      const leaflet = await leafletPeerFigures(browser, peer.url);
+      const walk = await taxiWalkFigures(browser, sim.url, peer.url);
       result.taxiWalk = walk ?? 'the stand-in has no crowd control';
-      result.leafletPeer = leaflet;
-      row(
-        `bare Leaflet page, ${leaflet.markers} markers turning (peer)`,
-        share(leaflet.mainThread),
-      );
       if (walk) {
+        const leaflet = walk.peer;
+        row(
+          `bare Leaflet page, ${leaflet.markers} markers turning (peer, same trace)`,
+          share(leaflet.mainThread),
+        );
         const ratio = walk.mainThread.busyShare / leaflet.mainThread.busyShare;
         row(
           `main thread, ${walk.taxisRunning} taxis walking (in view: median ${walk.taxisInView.median}, min ${walk.taxisInView.min})`,

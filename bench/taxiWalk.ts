@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { KIGALI, SIGNED_IN } from './passenger.ts';
 import { median, throttledPage } from './throttle.ts';
-import { traceMainThread } from './trace.ts';
+import { traceMainThreads } from './trace.ts';
 
 export const WALKING_TAXIS = 50;
 /** Small enough that the circle lies inside the main screen's view at its closest zoom. */
@@ -41,12 +41,14 @@ const TAXIS_IN_VIEW = `(() => {
 
 /**
  * The main thread, from a trace (collection included), while 50 taxis walk inside the main
- * screen's view at 4× CPU slowdown. The taxis in view are counted after the window, so that the
- * figure says how many it measured without the counting in it.
+ * screen's view at 4× CPU slowdown, and beside it, in the same trace, the bare Leaflet page's 50
+ * markers turning. The taxis in view are counted after the window, so that the figure says how
+ * many it measured without the counting in it.
  */
-export async function taxiWalkFigures(browser: Browser, simUrl: string) {
+export async function taxiWalkFigures(browser: Browser, simUrl: string, peerUrl: string) {
   if (!(await crowdAround(simUrl, WALKING_TAXIS))) return undefined;
   const page = await throttledPage(browser);
+  const peer = await throttledPage(browser);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(KIGALI);
   await page.addInitScript((keys) => {
@@ -55,9 +57,11 @@ export async function taxiWalkFigures(browser: Browser, simUrl: string) {
   try {
     await page.goto(`${simUrl}/locate`);
     await page.waitForSelector('#map .kv-marker img[src*="taxi_icons/"]', { timeout: 60_000 });
+    await peer.goto(`${peerUrl}/`);
+    await peer.waitForFunction(() => (window as Window & { __peerMarkers?: number }).__peerMarkers);
     // Walks start with the second taxi update, 20 s after the first.
     await page.waitForTimeout(21_000);
-    const mainThread = await traceMainThread(browser, page, MEASURED_MS);
+    const [mainThread, peerThread] = await traceMainThreads(browser, [page, peer], MEASURED_MS);
     const inView: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
       inView.push(await page.evaluate<number>(TAXIS_IN_VIEW));
@@ -66,26 +70,12 @@ export async function taxiWalkFigures(browser: Browser, simUrl: string) {
     return {
       taxisRunning: WALKING_TAXIS,
       taxisInView: { median: median(inView), min: Math.min(...inView), samples: inView },
-      mainThread,
+      mainThread: mainThread!,
+      peer: { markers: WALKING_TAXIS, mainThread: peerThread! },
     };
   } finally {
     await page.context().close();
+    await peer.context().close();
     await fetch(`${simUrl}/sim/world/reset`, { method: 'POST' });
-  }
-}
-
-/** The bare Leaflet page's 50 turning markers, traced as the app's walk is, at 4× CPU. */
-export async function leafletPeerFigures(browser: Browser, peerUrl: string) {
-  const page = await throttledPage(browser);
-  try {
-    await page.goto(`${peerUrl}/`);
-    await page.waitForFunction(() => (window as Window & { __peerMarkers?: number }).__peerMarkers);
-    await page.waitForTimeout(2000);
-    return {
-      markers: WALKING_TAXIS,
-      mainThread: await traceMainThread(browser, page, MEASURED_MS),
-    };
-  } finally {
-    await page.context().close();
   }
 }

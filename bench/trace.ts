@@ -21,7 +21,10 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { frames?: { processId?: number; parent?: string }[] } };
+  args?: {
+    name?: string;
+    data?: { frames?: { processId?: number; parent?: string; url?: string }[] };
+  };
 }
 
 export interface MainThread {
@@ -36,19 +39,22 @@ export interface MainThread {
   gcMs: number;
 }
 
-/** The page's main thread: the renderer of its main frame, its thread `CrRendererMain`. */
-function mainThreadOf(events: TraceEvent[]): { pid: number; tid: number } | undefined {
+/** A page's main thread: the renderer of its main frame, its thread `CrRendererMain`. */
+function mainThreadOf(
+  events: TraceEvent[],
+  origin: string,
+): { pid: number; tid: number } | undefined {
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');
   const frames = started?.args?.data?.frames ?? [];
-  const pid = frames.find((f) => !f.parent)?.processId;
+  const pid = frames.find((f) => !f.parent && f.url?.startsWith(origin))?.processId;
   const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
   const main = names.find((e) => e.pid === pid && e.args?.name === 'CrRendererMain');
   return main ? { pid: main.pid, tid: main.tid } : undefined;
 }
 
-/** Reads the main thread's figures between the bench's two marks. */
-export function readMainThread(events: TraceEvent[]): MainThread {
-  const thread = mainThreadOf(events);
+/** Reads the main thread's figures of the page at `origin` between the bench's two marks. */
+export function readMainThread(events: TraceEvent[], origin: string): MainThread {
+  const thread = mainThreadOf(events, origin);
   if (!thread) throw new Error('the trace has no main thread for the page');
   const mine = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
   const mark = (name: string) => mine.find((e) => e.name === name)?.ts;
@@ -84,17 +90,21 @@ export function readMainThread(events: TraceEvent[]): MainThread {
   };
 }
 
-/** Traces `page` for `windowMs` and reads its main thread over that window. */
-export async function traceMainThread(
+/**
+ * Traces the pages together for `windowMs` and reads each one's main thread over that window:
+ * pages traced side by side share the machine's load, so their figures can be compared.
+ */
+export async function traceMainThreads(
   browser: Browser,
-  page: Page,
+  pages: Page[],
   windowMs: number,
-): Promise<MainThread> {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  const failed = await page
-    .evaluate((name) => performance.mark(name), START)
-    .then(() => page.waitForTimeout(windowMs))
-    .then(() => page.evaluate((name) => performance.mark(name), END))
+): Promise<MainThread[]> {
+  await browser.startTracing(pages[0], { categories: CATEGORIES });
+  const mark = (name: string) =>
+    Promise.all(pages.map((page) => page.evaluate((n) => performance.mark(n), name)));
+  const failed = await mark(START)
+    .then(() => pages[0]!.waitForTimeout(windowMs))
+    .then(() => mark(END))
     .then(
       () => undefined,
       (error: unknown) => error,
@@ -102,7 +112,7 @@ export async function traceMainThread(
   const trace = await browser.stopTracing();
   if (failed) throw failed;
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  return readMainThread(parsed.traceEvents);
+  return pages.map((page) => readMainThread(parsed.traceEvents, new URL(page.url()).origin));
 }
 
 /** A main thread's figures in a table's words. */
