@@ -243,7 +243,7 @@ async function main() {
   }
 
   if (only.has('restarts')) {
-    const restarts = await restartFigures(root, RESTARTS);
+    const restarts = await restartFigures(source, RESTARTS);
     result.restarts = restarts;
     printRestarts(restarts);
     const left = [
