@@ -39,27 +39,16 @@ export interface MainThread {
   gcMs: number;
 }
 
-/** A page's main thread: the renderer of its main frame, its thread `CrRendererMain`. */
-function mainThreadOf(
-  events: TraceEvent[],
-  origin: string,
-): { pid: number; tid: number } | undefined {
-  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
-  const frames = started?.args?.data?.frames ?? [];
-  const pid = frames.find((f) => !f.parent && f.url?.startsWith(origin))?.processId;
-  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
-  const main = names.find((e) => e.pid === pid && e.args?.name === 'CrRendererMain');
-  return main ? { pid: main.pid, tid: main.tid } : undefined;
-}
-
-/** Reads the main thread's figures of the page at `origin` between the bench's two marks. */
-export function readMainThread(events: TraceEvent[], origin: string): MainThread {
-  const thread = mainThreadOf(events, origin);
-  if (!thread) throw new Error('the trace has no main thread for the page');
+/** Reads the main thread's figures of the page that set the marks `tag` between them. */
+export function readMainThread(events: TraceEvent[], tag = ''): MainThread {
+  // The thread that ran the page's own marks is its main thread.
+  const startMark = events.find((e) => e.name === START + tag);
+  if (!startMark) throw new Error(`the trace has no mark ${START + tag}`);
+  const thread = { pid: startMark.pid, tid: startMark.tid };
   const mine = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
   const mark = (name: string) => mine.find((e) => e.name === name)?.ts;
-  const from = mark(START);
-  const to = mark(END);
+  const from = mark(START + tag);
+  const to = mark(END + tag);
   if (from === undefined || to === undefined) throw new Error('the trace lacks the bench marks');
   const timed = mine.filter(
     (e) => e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to,
@@ -101,7 +90,7 @@ export async function traceMainThreads(
 ): Promise<MainThread[]> {
   await browser.startTracing(pages[0], { categories: CATEGORIES });
   const mark = (name: string) =>
-    Promise.all(pages.map((page) => page.evaluate((n) => performance.mark(n), name)));
+    Promise.all(pages.map((page, i) => page.evaluate((n) => performance.mark(n), `${name}${i}`)));
   const failed = await mark(START)
     .then(() => pages[0]!.waitForTimeout(windowMs))
     .then(() => mark(END))
@@ -112,7 +101,7 @@ export async function traceMainThreads(
   const trace = await browser.stopTracing();
   if (failed) throw failed;
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  return pages.map((page) => readMainThread(parsed.traceEvents, new URL(page.url()).origin));
+  return pages.map((_, i) => readMainThread(parsed.traceEvents, String(i)));
 }
 
 /** A main thread's figures in a table's words. */
