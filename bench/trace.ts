@@ -37,7 +37,27 @@ export interface MainThread {
   tasksOver100: number;
   /** Collection on the main thread, inside tasks or not. */
   gcMs: number;
+  /** Where the time went, by a few kinds of work (they may nest: a timer's forced layout). */
+  kinds: Record<string, number>;
 }
+
+const KINDS = [
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'XHRLoad',
+  'ResourceReceiveResponse',
+  'FunctionCall',
+  'ParseHTML',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'MinorGC',
+  'MajorGC',
+];
 
 /** Reads the main thread's figures of the page that set the marks `tag` between them. */
 export function readMainThread(events: TraceEvent[], tag = ''): MainThread {
@@ -76,6 +96,12 @@ export function readMainThread(events: TraceEvent[], tag = ''): MainThread {
     tasksOver50: lengths.filter((l) => l >= 50).length,
     tasksOver100: lengths.filter((l) => l >= 100).length,
     gcMs: Math.round(gc.reduce((n, e) => n + e.dur! / 1000, 0)),
+    kinds: Object.fromEntries(
+      KINDS.map((kind) => [
+        kind,
+        Math.round(timed.filter((e) => e.name === kind).reduce((n, e) => n + e.dur! / 1000, 0)),
+      ]).filter(([, total]) => total),
+    ),
   };
 }
 
