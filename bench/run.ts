@@ -180,7 +180,7 @@ async function main() {
     }
 
     if (only.has('approach')) {
-      const approach = await approachFigures(browser, sim.url);
+      const approach = await approachFigures(browser, sim.url, peer.url);
       result.approach = approach;
       const m = approach.mainThread;
       const still = approach.stillApproaching ? '' : ' (the driver arrived within the window)';
@@ -189,6 +189,10 @@ async function main() {
         share(m),
         `${BUDGETS.approachBusyShare * 100} %`,
         m.busyShare <= BUDGETS.approachBusyShare,
+      );
+      row(
+        'Leaflet peer beside the approach, 4× CPU (load gauge; quiet: about 2 %)',
+        share(approach.loadGauge),
       );
       row(
         'longest task while approaching (trace, GC included)',
