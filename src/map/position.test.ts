@@ -450,6 +450,28 @@ describe('reloadPositionStart', () => {
   });
 });
 
+describe('a later fix', () => {
+  it('keeps the map shown until its own map takes the area', async () => {
+    const t = await withMap();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    expect(t.map.ended).toBe(false);
+    await settle();
+    expect(t.map.ended).toBe(true);
+    expect(t.service.currentMap!.options.center).toEqual({ lat: -1.95, lng: FIX.lng });
+  });
+
+  it('is dropped, address and map, when the ride’s map takes the area meanwhile', async () => {
+    const t = await withMap();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    const rideMap = t.service.createMap(t.mapArea.next(), document.body, { zoom: 13 });
+    await settle();
+    t.service.geocodes.last!.answer(geocoded('Elsewhere Rd', FIX));
+    await settle();
+    expect(t.address.value).toBe('');
+    expect(t.service.currentMap).toBe(rideMap);
+  });
+});
+
 describe('a fix while the ride has the map area', () => {
   it('moves the map position but keeps the ride’s map', async () => {
     const t = await withMap();

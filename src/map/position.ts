@@ -8,6 +8,7 @@ import type {
 } from '../platform/maps/types.ts';
 import { PositionError, type Position } from '../platform/types.ts';
 import { showNotice } from '../shell/dialogs.ts';
+import { latestOnly } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { MapArea } from './mapArea.ts';
@@ -145,6 +146,8 @@ export function createPosition(deps: PositionDeps) {
     });
   };
 
+  // Only the newest fix builds its map and shows its address.
+  const fixes = latestOnly(scope);
   let firstAddress = deps.onFirstAddress;
   let firstDone = false;
   /** The first address has answered (at `at`) or no fix can be had: the map may come. */
@@ -159,10 +162,10 @@ export function createPosition(deps: PositionDeps) {
   };
 
   /**
-   * The fix's address through the lookup, in the scope of the map that the fix will build: a
-   * newer fix's map ends it. The address shows before the map's code has come.
+   * The fix's address through the look-up, in the fix's scope: a newer fix ends it, and so does
+   * the map it builds ending. The address shows before the map's code has come.
    */
-  const lookUpFix = (mapScope: Scope, fix: Position) => {
+  const lookUpFix = (fixScope: Scope, fix: Position) => {
     const center = { lat: fix.lat, lng: fix.lng };
     const lookupTargets = {
       service: deps.lookup,
@@ -170,20 +173,24 @@ export function createPosition(deps: PositionDeps) {
       address: deps.address,
       landmarks: deps.landmarks,
     };
-    geocodeLatLng(lookupTargets, { getCenter: () => center }, mapScope, () =>
+    geocodeLatLng(lookupTargets, { getCenter: () => center }, fixScope, () =>
       firstAddressDone(center),
     );
-    searchLandmarks(lookupTargets, mapScope, center, 'fix');
+    searchLandmarks(lookupTargets, fixScope, center, 'fix');
     fieldShown.value = true;
     updatingNote.value = false;
     loading.value = false;
     cancelWatchdog?.();
   };
 
-  const buildMap = (mapScope: Scope, service: MapService, fix: Position) => {
+  const buildMap = (fixScope: Scope, service: MapService, fix: Position, unlink: () => void) => {
     const element = deps.mapElement();
-    // A newer fix or the ride's map took the area meanwhile.
-    if (!element || deps.mapArea.scope !== mapScope || mapScope.disposed) return;
+    // A newer fix came, or the ride's map took the area, meanwhile.
+    if (!element || fixScope.disposed || rideMapUp()) return;
+    // The map shown until now goes only here, so that the area is never empty between the two.
+    unlink();
+    const mapScope = (mainMapScope = deps.mapArea.next());
+    mapScope.own(() => fixScope.dispose());
     const center = { lat: fix.lat, lng: fix.lng };
     const targets = {
       service,
@@ -223,11 +230,13 @@ export function createPosition(deps: PositionDeps) {
     mapPosition.lat = fix.lat;
     mapPosition.long = fix.lng;
     if (rideMapUp()) return;
-    const mapScope = (mainMapScope = deps.mapArea.next());
-    lookUpFix(mapScope, fix);
-    mapScope.follow(
+    const fixScope = fixes.next();
+    // The ride's map taking the area ends the fix's look-up, as it ends the map shown now.
+    const unlink = mainMapScope?.own(() => fixScope.dispose()) ?? (() => {});
+    lookUpFix(fixScope, fix);
+    fixScope.follow(
       ready,
-      (service) => beforeMap(() => buildMap(mapScope, service, fix)),
+      (service) => beforeMap(() => buildMap(fixScope, service, fix, unlink)),
       (error) => console.error('map service failed to load', error),
     );
   }
