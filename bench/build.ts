@@ -1,5 +1,13 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -65,3 +73,60 @@ export async function buildBarePage(): Promise<string> {
 export const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * The walking taxis' peer: a bare Leaflet page, built by the same Vite, whose 50 markers (the
+ * app's north taxi picture) stand within 90 m of the passenger and once a second all step a few
+ * metres round a circle of their own and turn to their heading by a transform, on one timer.
+ * No roads, no network after the load: what Leaflet itself costs for 50 moving pictures.
+ */
+export async function buildLeafletPeer(root: string, markers: number): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'kivaride-leaflet-peer-'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  mkdirSync(join(dir, 'public'));
+  copyFileSync(join(root, 'assets/taxi_icons/taxi_360.svg'), join(dir, 'public/taxi.svg'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Leaflet</title>' +
+      '<style>html, body, #map { margin: 0; height: 100%; }</style></head>' +
+      '<body><div id="map"></div><script type="module" src="/main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'main.js'),
+    `import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+const centre = [-1.9441, 30.0619];
+const map = L.map('map', { zoomControl: false, attributionControl: false }).setView(centre, 18);
+const metre = 1 / 111320;
+let seed = 7;
+const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const taxis = Array.from({ length: ${markers} }, () => {
+  const r = 10 + random() * 70;
+  const a = random() * 2 * Math.PI;
+  const home = [centre[0] + r * metre * Math.cos(a), centre[1] + r * metre * Math.sin(a)];
+  const img = '<img src="/taxi.svg" width="60" height="60" alt="">';
+  const icon = L.divIcon({ html: img, className: 'taxi', iconSize: [60, 60], iconAnchor: [30, 30] });
+  return { home, step: random() * 36, marker: L.marker(home, { icon }).addTo(map) };
+});
+window.__peerMarkers = taxis.length;
+setInterval(() => {
+  for (const t of taxis) {
+    t.step += 1;
+    const a = (t.step * 10 * Math.PI) / 180;
+    t.marker.setLatLng([t.home[0] + 8 * metre * Math.cos(a), t.home[1] + 8 * metre * Math.sin(a)]);
+    const el = t.marker.getElement();
+    el.style.transformOrigin = '30px 30px';
+    el.style.transform += ' rotate(' + ((t.step * 10 + 90) % 360) + 'deg)';
+  }
+}, 1000);
+`,
+  );
+  await build({
+    root: dir,
+    logLevel: 'silent',
+    configFile: false,
+    build: { outDir: join(dir, 'dist') },
+  });
+  return join(dir, 'dist');
+}

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipBytes } from './build.ts';
 import { KIGALI, SIGNED_IN, TOUR_SEEN } from './passenger.ts';
-import { timeToPaint, type PaintTarget } from './paint.ts';
+import { timeToPaint, watchRoads, type PaintTarget } from './paint.ts';
 import { median, throttledPage } from './throttle.ts';
 
 const START_SCREEN: PaintTarget = { selector: '#start_login' };
@@ -97,7 +97,8 @@ export async function startPageFigures(
 /**
  * The main screen of a passenger signed in on this phone: the first paint of the pickup address
  * on the throttled profile, launched at `/` as the phone launches (start screen, then the main
- * screen) and opened at `/locate`; and the scripts fetched before the address on the phone's path.
+ * screen) and opened at `/locate`; the roads drawn on that path; and the scripts fetched before
+ * the address on the phone's path.
  */
 export async function mainScreenFigures(
   browser: Browser,
@@ -106,18 +107,26 @@ export async function mainScreenFigures(
 ) {
   const phone = [];
   const direct = [];
+  const roads: number[] = [];
   let criticalPath: Awaited<ReturnType<typeof fetchedBefore>> | undefined;
   for (let i = 0; i < runs; i++) {
     const viaStart = await seeded(await throttledPage(browser), SIGNED_IN);
+    const roadsDrawn = await watchRoads(viaStart);
     const times = await timeToPaint(viaStart, `${app.url}/`, PICKUP_ADDRESS);
     phone.push(times);
+    roads.push(await roadsDrawn());
     criticalPath ??= await fetchedBefore(viaStart, app.dist, times.paintMs);
     await viaStart.context().close();
     const locate = await seeded(await throttledPage(browser), SIGNED_IN);
     direct.push(await timeToPaint(locate, `${app.url}/locate`, PICKUP_ADDRESS));
     await locate.context().close();
   }
-  return { launchedAtIndex: summary(phone), openedAtLocate: summary(direct), criticalPath };
+  return {
+    launchedAtIndex: summary(phone),
+    openedAtLocate: summary(direct),
+    roadsDrawn: { ms: Math.round(median(roads)), runs: roads.map(Math.round) },
+    criticalPath,
+  };
 }
 
 /** A new installation: the paint of the tour's first picture, where the start screen sends it. */

@@ -56,3 +56,32 @@ export async function timeToPaint(
     return { paintMs: w.__paintedAt ?? 0, insertedMs: w.__insertedAt ?? 0 };
   });
 }
+
+/**
+ * Milliseconds from navigation start until the map's first road line was drawn: SVG lines get no
+ * Element Timing, so it is the end of the frame after the line came with its shape (a task
+ * posted from that frame's callback runs once the frame is painted). Call before `goto`.
+ */
+export async function watchRoads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(`(() => {
+    const w = window;
+    const check = () => {
+      if (w.__roadsAt !== undefined || w.__roadsSeen) return;
+      const line = document.querySelector('#map .leaflet-overlay-pane svg path[d]');
+      if (!line || !line.getAttribute('d')) return;
+      w.__roadsSeen = true;
+      requestAnimationFrame(() => setTimeout(() => (w.__roadsAt = performance.now()), 0));
+    };
+    new MutationObserver(check).observe(document, {
+      childList: true, subtree: true, attributes: true, attributeFilter: ['d'],
+    });
+  })();`);
+  return async () => {
+    await page.waitForFunction(
+      () => (window as Window & { __roadsAt?: number }).__roadsAt !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return page.evaluate(() => (window as Window & { __roadsAt?: number }).__roadsAt ?? 0);
+  };
+}

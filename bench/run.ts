@@ -1,13 +1,16 @@
 /**
  * `npm run bench`: builds the app and prints, in one run, every figure beside its budget: the
  * start page against a bare Vite page (first paint of the first screen, scripts loaded), the
- * main screen's first pickup address and its critical path, the main thread while 50 taxis walk
- * inside the view, the tour's first picture for a new installation, what 300 restarts leave
- * behind, and Lighthouse mobile of the start page and the main screen at 4× and 10× CPU.
+ * main screen's first pickup address, its roads and its critical path, the main thread (from a
+ * trace, collection included) while 50 taxis walk inside the view beside a bare Leaflet page's 50
+ * turning markers, and during a driver's approach at 10× CPU, the tour's first picture for a new
+ * installation, what 300 restarts leave behind, and Lighthouse mobile of the start page and the
+ * main screen at 4× and 10× CPU.
  *
- * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3);
+ * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3); BENCH_SOURCE
+ * the checkout whose app is built (this one: another gives a "before" with the same bench);
  * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
- * list of start, tour, main, taxis, restarts, lighthouse; BENCH_RESULTS the JSON file written
+ * list of start, tour, main, taxis, approach, restarts, lighthouse; BENCH_RESULTS the JSON file written
  * (bench/results/latest.json).
  */
 import { chromium } from '@playwright/test';
@@ -17,34 +20,41 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
-import { buildApp, buildBarePage, kb, sourceMaps } from './build.ts';
+import { APPROACH_CPU_SLOWDOWN, approachFigures } from './approach.ts';
+import { buildApp, buildBarePage, buildLeafletPeer, kb, sourceMaps } from './build.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { mainScreenFigures, startPageFigures, tourFigures } from './loadTimes.ts';
 import { SIGNED_IN, TOUR_SEEN, signInOnThisPhone } from './passenger.ts';
 import { printRestarts, restartFigures } from './restarts.ts';
-import { taxiWalkFigures } from './taxiWalk.ts';
+import { taxiWalkFigures, WALKING_TAXIS } from './taxiWalk.ts';
+import { share } from './trace.ts';
 import { MOBILE_PROFILE } from './throttle.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const RESTARTS = Number(process.env.BENCH_RESTARTS ?? 300);
 const root = fileURLToPath(new URL('..', import.meta.url));
+const source = process.env.BENCH_SOURCE ?? root;
 const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-bench-'));
 const resultsFile = process.env.BENCH_RESULTS ?? join(root, 'bench/results/latest.json');
 const only = new Set(
-  (process.env.BENCH_ONLY ?? 'start,tour,main,taxis,restarts,lighthouse').split(','),
+  (process.env.BENCH_ONLY ?? 'start,tour,main,taxis,approach,restarts,lighthouse').split(','),
 );
 
 export const BUDGETS = {
   startPageJsGzipBytes: 45 * 1024,
   startPaintRatio: 1.3,
-  mainCriticalPathGzipBytes: 100 * 1024,
-  pickupAddressMs: 2000,
-  taxiWalkBusyShare: 0.1,
+  mainCriticalPathGzipBytes: 60 * 1024,
+  pickupAddressMs: 1400,
+  roadsDrawnMs: 2600,
+  /** The walk's share of the main thread against the Leaflet peer's. */
+  taxiWalkPeerRatio: 1.5,
   longestTaskMs: 50,
-  lighthouseScore: { '4x': 95, '10x': 90 },
+  approachBusyShare: 0.08,
+  approachLongestTaskMs: 100,
+  lighthouseScore: { '4x': 95, '10x': 97 },
   lcpMs: 2000,
-  tbtMs: 150,
+  tbtMs: 100,
   cls: 0.05,
 };
 
@@ -55,8 +65,8 @@ const row = (name: string, value: string, budget = '', met?: boolean) =>
 const ms = (v: number) => `${Math.round(v)} ms`;
 
 async function main() {
-  console.log(`Building the app into ${dist}…`);
-  buildApp(root, dist);
+  console.log(`Building the app of ${source} into ${dist}…`);
+  buildApp(source, dist);
   const maps = sourceMaps(dist);
   row(
     'source maps in the build',
@@ -68,6 +78,8 @@ async function main() {
   const sim = await startSim({ port: 0, dataDir: ':memory:', staticDir: dist });
   // The bare page is served by the same server, compression and all.
   const bare = await startSim({ port: 0, dataDir: ':memory:', staticDir: bareDist });
+  const peerDist = await buildLeafletPeer(root, WALKING_TAXIS);
+  const peer = await startSim({ port: 0, dataDir: ':memory:', staticDir: peerDist });
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
@@ -122,6 +134,12 @@ async function main() {
         phone <= BUDGETS.pickupAddressMs,
       );
       row('pickup address painted, opened at /locate', ms(main.openedAtLocate.paintMs));
+      row(
+        'roads drawn, launched at /',
+        ms(main.roadsDrawn.ms),
+        ms(BUDGETS.roadsDrawnMs),
+        main.roadsDrawn.ms <= BUDGETS.roadsDrawnMs,
+      );
       const js = main.criticalPath?.jsGzipBytes ?? 0;
       row(
         'main screen critical path JS (gzip), via /',
@@ -133,23 +151,55 @@ async function main() {
     }
 
     if (only.has('taxis')) {
-      const walk = await taxiWalkFigures(browser, sim.url);
+      const walk = await taxiWalkFigures(browser, sim.url, peer.url);
       result.taxiWalk = walk ?? 'the stand-in has no crowd control';
       if (walk) {
+        const leaflet = walk.peer;
+        row(
+          `bare Leaflet page, ${leaflet.markers} markers turning (peer, same trace)`,
+          share(leaflet.mainThread),
+        );
+        const ratio = walk.mainThread.busyShare / leaflet.mainThread.busyShare;
         row(
           `main thread, ${walk.taxisRunning} taxis walking (in view: median ${walk.taxisInView.median}, min ${walk.taxisInView.min})`,
-          `${(walk.busyShare * 100).toFixed(1)} % (${walk.busyMsPerMinute} ms/min)`,
-          `${BUDGETS.taxiWalkBusyShare * 100} %`,
-          walk.busyShare <= BUDGETS.taxiWalkBusyShare,
+          share(walk.mainThread),
         );
-        // The browser reports only tasks of 50 ms and more.
         row(
-          'longest task while walking',
-          walk.longestTaskMs ? ms(walk.longestTaskMs) : 'none of 50 ms or more',
-          ms(BUDGETS.longestTaskMs),
-          walk.longestTaskMs <= BUDGETS.longestTaskMs,
+          'taxis walking ÷ Leaflet peer, main thread',
+          `${ratio.toFixed(2)}×`,
+          `${BUDGETS.taxiWalkPeerRatio}×`,
+          ratio <= BUDGETS.taxiWalkPeerRatio,
+        );
+        row(
+          'longest task while walking (trace, GC included)',
+          `${ms(walk.mainThread.longestTaskMs)} (peer ${ms(leaflet.mainThread.longestTaskMs)})`,
+          `< ${ms(BUDGETS.longestTaskMs)}`,
+          walk.mainThread.longestTaskMs < BUDGETS.longestTaskMs,
         );
       }
+    }
+
+    if (only.has('approach')) {
+      const approach = await approachFigures(browser, sim.url, peer.url);
+      result.approach = approach;
+      const m = approach.mainThread;
+      const still = approach.stillApproaching ? '' : ' (the driver arrived within the window)';
+      row(
+        `main thread, driver approaching, ${APPROACH_CPU_SLOWDOWN}× CPU${still}`,
+        share(m),
+        `${BUDGETS.approachBusyShare * 100} %`,
+        m.busyShare <= BUDGETS.approachBusyShare,
+      );
+      row(
+        'Leaflet peer beside the approach, 4× CPU (load gauge; quiet: about 2 %)',
+        share(approach.loadGauge),
+      );
+      row(
+        'longest task while approaching (trace, GC included)',
+        ms(m.longestTaskMs),
+        `< ${ms(BUDGETS.approachLongestTaskMs)}`,
+        m.longestTaskMs < BUDGETS.approachLongestTaskMs,
+      );
     }
   } finally {
     await browser.close();
@@ -193,10 +243,11 @@ async function main() {
   } finally {
     await sim.close();
     await bare.close();
+    await peer.close();
   }
 
   if (only.has('restarts')) {
-    const restarts = await restartFigures(root, RESTARTS);
+    const restarts = await restartFigures(source, RESTARTS);
     result.restarts = restarts;
     printRestarts(restarts);
     const left = [

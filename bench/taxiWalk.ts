@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { KIGALI, SIGNED_IN } from './passenger.ts';
 import { median, throttledPage } from './throttle.ts';
+import { traceMainThreads } from './trace.ts';
 
 export const WALKING_TAXIS = 50;
 /** Small enough that the circle lies inside the main screen's view at its closest zoom. */
@@ -39,56 +40,42 @@ const TAXIS_IN_VIEW = `(() => {
 })()`;
 
 /**
- * The main thread's busy share, and its longest task, while 50 taxis walk inside the main
- * screen's view at 4× CPU slowdown. The taxis in view are counted through the window, so that
- * the figure says how many it measured.
+ * The main thread, from a trace (collection included), while 50 taxis walk inside the main
+ * screen's view at 4× CPU slowdown, and beside it, in the same trace, the bare Leaflet page's 50
+ * markers turning. The taxis in view are counted after the window, so that the figure says how
+ * many it measured without the counting in it.
  */
-export async function taxiWalkFigures(browser: Browser, simUrl: string) {
+export async function taxiWalkFigures(browser: Browser, simUrl: string, peerUrl: string) {
   if (!(await crowdAround(simUrl, WALKING_TAXIS))) return undefined;
   const page = await throttledPage(browser);
+  const peer = await throttledPage(browser);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(KIGALI);
   await page.addInitScript((keys) => {
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
   }, SIGNED_IN);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
   try {
     await page.goto(`${simUrl}/locate`);
     await page.waitForSelector('#map .kv-marker img[src*="taxi_icons/"]', { timeout: 60_000 });
+    await peer.goto(`${peerUrl}/`);
+    await peer.waitForFunction(() => (window as Window & { __peerMarkers?: number }).__peerMarkers);
     // Walks start with the second taxi update, 20 s after the first.
     await page.waitForTimeout(21_000);
-    await page.evaluate(() => {
-      const w = window as Window & { __longest?: number };
-      w.__longest = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, e.duration);
-      }).observe({ type: 'longtask' });
-    });
-    const busy = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    };
+    const [mainThread, peerThread] = await traceMainThreads(browser, [page, peer], MEASURED_MS);
     const inView: number[] = [];
-    const before = await busy();
     for (let i = 0; i < SAMPLES; i++) {
-      await page.waitForTimeout(MEASURED_MS / SAMPLES);
       inView.push(await page.evaluate<number>(TAXIS_IN_VIEW));
+      await page.waitForTimeout(500);
     }
-    const after = await busy();
-    const longestTaskMs = await page.evaluate(
-      () => (window as Window & { __longest?: number }).__longest ?? 0,
-    );
-    const busyMsPerMinute = Math.round(((after - before) * 1000 * 60_000) / MEASURED_MS);
     return {
       taxisRunning: WALKING_TAXIS,
       taxisInView: { median: median(inView), min: Math.min(...inView), samples: inView },
-      busyShare: busyMsPerMinute / 60_000,
-      busyMsPerMinute,
-      longestTaskMs: Math.round(longestTaskMs),
+      mainThread: mainThread!,
+      peer: { markers: WALKING_TAXIS, mainThread: peerThread! },
     };
   } finally {
     await page.context().close();
+    await peer.context().close();
     await fetch(`${simUrl}/sim/world/reset`, { method: 'POST' });
   }
 }

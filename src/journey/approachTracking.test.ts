@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APPROACH_STEP_MS, GLIDE_STEPS } from './glide.ts';
 import { DETAILS, mountJourney, PICKUP } from './testKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -52,8 +53,8 @@ describe('the approach', () => {
     await kit.wait(1);
     expect(kit.asked(DETAILS)).toHaveLength(3);
     expect(driver.history).toHaveLength(2);
-    await kit.wait(4950);
-    expect(driver.history).toHaveLength(101);
+    await kit.wait(APPROACH_STEP_MS * (GLIDE_STEPS - 1));
+    expect(driver.history).toHaveLength(GLIDE_STEPS + 1);
     expect(driver.position).toEqual({ lat: -1.94, lng: 30.06 });
   });
 
@@ -73,7 +74,7 @@ describe('the approach', () => {
       expect(driver.history).toHaveLength(1);
       Object.assign(kit.driver, { lat: '-1.9350', lng: '30.0550', accuracy: '8' });
       await kit.wait(15_000);
-      expect(driver.history[1]!.position.lat).toBeCloseTo(-1.93 - 0.005 / 100, 12);
+      expect(driver.history[1]!.position.lat).toBeCloseTo(-1.93 - 0.005 / GLIDE_STEPS, 12);
       await kit.wait(5000);
       expect(driver.position).toEqual({ lat: -1.935, lng: 30.055 });
     },
@@ -111,7 +112,7 @@ describe('the approach', () => {
       expect(driver.history).toHaveLength(1);
       Object.assign(kit.driver, { lat: '-1.9350', lng: '30.0550' });
       await kit.wait(15_000);
-      expect(driver.history[1]!.position.lat).toBeCloseTo(-1.93 - 0.005 / 100, 12);
+      expect(driver.history[1]!.position.lat).toBeCloseTo(-1.93 - 0.005 / GLIDE_STEPS, 12);
       await kit.wait(5000);
       expect(driver.position).toEqual({ lat: -1.935, lng: 30.055 });
     },

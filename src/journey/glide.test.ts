@@ -7,22 +7,25 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const ICON = { url: 'x.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 };
-// Chosen so that adding a hundredth a hundred times does not land on the target by itself.
+// Chosen so that adding a twentieth twenty times does not land on the target by itself.
 const FROM = { lat: -1.93, lng: 30.05 };
 const TO = { lat: -1.9441, lng: 30.0619 };
 
 describe('the glide', () => {
   it.each([
-    ['approach', APPROACH_STEP_MS, 4950],
-    ['trip', TRIP_STEP_MS, 2970],
+    ['approach', APPROACH_STEP_MS, 4750],
+    ['trip', TRIP_STEP_MS, 2850],
   ])(
-    'on the %s map moves in 100 even steps, the first at once, exactly onto the target',
+    'on the %s map moves in 20 even steps, the first at once, exactly onto the target',
     (_map, stepMs, lastAt) => {
       const scope = new Scope();
       const marker = new FakeMarker(FROM, ICON);
       createGlider(scope, marker, stepMs).to(TO);
       expect(marker.history).toHaveLength(2);
-      expect(marker.history[1]!.position.lat).toBeCloseTo(FROM.lat + (TO.lat - FROM.lat) / 100, 12);
+      expect(marker.history[1]!.position.lat).toBeCloseTo(
+        FROM.lat + (TO.lat - FROM.lat) / GLIDE_STEPS,
+        12,
+      );
       vi.advanceTimersByTime(lastAt - 1);
       expect(marker.history).toHaveLength(GLIDE_STEPS);
       vi.advanceTimersByTime(1);
@@ -30,7 +33,7 @@ describe('the glide', () => {
       expect(marker.getPosition()).toEqual(TO);
       const lats = marker.history.map((h) => h.position.lat);
       const steps = lats.slice(1).map((lat, i) => lat - lats[i]!);
-      for (const step of steps) expect(step).toBeCloseTo((TO.lat - FROM.lat) / 100, 9);
+      for (const step of steps) expect(step).toBeCloseTo((TO.lat - FROM.lat) / GLIDE_STEPS, 9);
       vi.advanceTimersByTime(10_000);
       expect(marker.history).toHaveLength(GLIDE_STEPS + 1);
       expect(vi.getTimerCount()).toBe(0);
@@ -42,12 +45,15 @@ describe('the glide', () => {
     const marker = new FakeMarker(FROM, ICON);
     const glider = createGlider(scope, marker, APPROACH_STEP_MS);
     glider.to(TO);
-    vi.advanceTimersByTime(50 * 49);
+    vi.advanceTimersByTime(APPROACH_STEP_MS * 9);
     const halfway = marker.getPosition();
     const next = { lat: -1.95, lng: 30.07 };
     glider.to(next);
-    expect(marker.getPosition().lat).toBeCloseTo(halfway.lat + (next.lat - halfway.lat) / 100, 12);
-    vi.advanceTimersByTime(50 * 99);
+    expect(marker.getPosition().lat).toBeCloseTo(
+      halfway.lat + (next.lat - halfway.lat) / GLIDE_STEPS,
+      12,
+    );
+    vi.advanceTimersByTime(APPROACH_STEP_MS * (GLIDE_STEPS - 1));
     expect(marker.getPosition()).toEqual(next);
     expect(vi.getTimerCount()).toBe(0);
   });

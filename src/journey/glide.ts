@@ -2,14 +2,18 @@ import type { LatLng, MapMarker } from '../platform/maps/types.ts';
 import type { Scope } from '../shell/scope.ts';
 import { isPlace } from './driverReading.ts';
 
-export const GLIDE_STEPS = 100;
-/** One step every 50 ms on the approach map (5 s a move), every 30 ms on the trip map (3 s). */
-export const APPROACH_STEP_MS = 50;
-export const TRIP_STEP_MS = 30;
+/**
+ * Few, large steps: a hundred made a slow phone collect and draw twenty times a second through
+ * the whole approach. The map draws each step in its next animation frame.
+ */
+export const GLIDE_STEPS = 20;
+/** One step every 250 ms on the approach map (5 s a move), every 150 ms on the trip map (3 s). */
+export const APPROACH_STEP_MS = 250;
+export const TRIP_STEP_MS = 150;
 
 /**
- * Moves one marker to each new position in 100 even steps, the first at once, so that it stands
- * exactly on the target after the last. A new move starts from where the marker stands and ends
+ * Moves one marker to each new position in `GLIDE_STEPS` even steps, the first at once, so that
+ * it stands exactly on the target after the last. A new move starts from where the marker stands and ends
  * the one before, so two moves never fight over the marker.
  */
 export function createGlider(scope: Scope, marker: MapMarker, stepMs: number) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routePoint, type Route } from '../platform/maps/types.ts';
+import { GLIDE_STEPS, TRIP_STEP_MS } from './glide.ts';
 import { DETAILS, mountJourney, PICKUP } from './testKit.ts';
 import { NO_ROUTE_MESSAGE } from './tripTracking.ts';
 
@@ -87,7 +88,7 @@ describe('the trip', () => {
     expect(car.history).toHaveLength(1);
     kit.driver.accuracy = '12';
     await kit.wait(15_000);
-    await kit.wait(2969);
+    await kit.wait(TRIP_STEP_MS * (GLIDE_STEPS - 1) - 1);
     expect(car.position).not.toEqual({ lat: -1.95, lng: 30.07 });
     await kit.wait(1);
     expect(car.position).toEqual({ lat: -1.95, lng: 30.07 });

@@ -2,6 +2,10 @@
 
 export const HEADING_ICON_DIR = 'taxi_icons';
 export const NEW_TAXI_ICON = `${HEADING_ICON_DIR}/taxi_0.svg`;
+/** The picture heading north, which a walking taxi's marker turns to its heading. */
+export const TURNED_TAXI_ICON = `${HEADING_ICON_DIR}/taxi_360.svg`;
+/** The picture of a taxi with no heading, which is not turned. */
+export const NO_HEADING_ICON = `${HEADING_ICON_DIR}/taxi_NaN.svg`;
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 

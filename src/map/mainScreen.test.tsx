@@ -13,7 +13,7 @@ import {
   type RecordedRequest,
 } from '../test/fakes.ts';
 import { mountMainScreen } from './mainScreen.tsx';
-import { MAIN_GPS_OFF_MESSAGE, PANELS_LATEST_MS } from './mainStart.ts';
+import { MAIN_GPS_OFF_MESSAGE, MAP_CODE_LATEST_MS, PANELS_LATEST_MS } from './mainStart.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -338,21 +338,70 @@ describe('the start of the main screen', () => {
     expect($('map')).not.toBeNull();
     expect($('calltaxiui')).not.toBeNull();
     expect(service.maps).toHaveLength(0);
-    // The map, once that layout has been drawn and the map's code has come after the first
-    // paint; the address comes with it.
-    await vi.advanceTimersByTimeAsync(FRAME_MS * 2);
-    expect(service.maps).toHaveLength(1);
+    // Without a look-up of its own the address waits for the map's code, which comes after
+    // the first paint; the address is asked for before the map is built.
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect($('inlocationfield')!.textContent).toBe('KN 5 Rd');
+    expect(service.maps).toHaveLength(0);
     expect([$('searchbyaddress'), $('taxirequest_destination')]).toEqual([null, null]);
     expect(service.completions).toHaveLength(0);
-    // The panels, once the address is on screen.
+    // The map once the layout has been drawn, the panels once the address is on screen.
     await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(service.maps).toHaveLength(1);
     expect($('searchbyaddress')).not.toBeNull();
     expect($('taxirequest_destination')).not.toBeNull();
     await settle();
     expect(service.completions).toHaveLength(2);
     t.scope.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the first address through its own look-up, and asks for the map’s code after it', async () => {
+    const t = createTestContext();
+    const root = document.createElement('div');
+    document.body.append(root);
+    const service = new FakeMapService();
+    const lookup = new FakeMapService();
+    const loadMapService = vi.fn(() => Promise.resolve(service));
+    mountMainScreen(t.ctx, root, {
+      mlicheck: () => {},
+      entryCheck: () => true,
+      loadPushMenu: () => new Promise(() => {}),
+      loadMapService,
+      addressLookup: () => lookup,
+    });
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 4);
+    expect(loadMapService).not.toHaveBeenCalled();
+    expect(lookup.geocodes.all).toHaveLength(1);
+    lookup.geocodes.last!.answer([{ formattedAddress: 'KN 5 Rd', location: { lat: 0, lng: 0 } }]);
+    await settle();
+    expect(root.querySelector('#inlocationfield')!.textContent).toBe('KN 5 Rd');
+    expect(loadMapService).not.toHaveBeenCalled();
+    // Once the address has painted.
+    await vi.advanceTimersByTimeAsync(FRAME_MS * 3);
+    expect(loadMapService).toHaveBeenCalledTimes(1);
+    expect(service.maps).toHaveLength(1);
+    expect(service.geocodes.all).toHaveLength(0);
+    t.scope.dispose();
+  });
+
+  it('asks for the map’s code after a while when no address comes', async () => {
+    const t = createTestContext();
+    const root = document.createElement('div');
+    document.body.append(root);
+    const loadMapService = vi.fn(() => Promise.resolve(new FakeMapService()));
+    mountMainScreen(t.ctx, root, {
+      mlicheck: () => {},
+      entryCheck: () => true,
+      loadPushMenu: () => new Promise(() => {}),
+      loadMapService,
+      addressLookup: () => new FakeMapService(),
+    });
+    await vi.advanceTimersByTimeAsync(MAP_CODE_LATEST_MS - 1);
+    expect(loadMapService).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadMapService).toHaveBeenCalledTimes(1);
+    t.scope.dispose();
   });
 
   it.each([

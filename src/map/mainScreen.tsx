@@ -1,5 +1,6 @@
 import '../styles/map.css';
 import { render, type ComponentChild } from 'preact';
+import { createAddressLookup } from '../platform/maps/addressLookup.ts';
 import { loadMapService } from '../platform/maps/loadMapService.ts';
 import { CallTaxiView, RidePanels } from '../request/rideView.tsx';
 import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
@@ -151,6 +152,7 @@ export const defaultMainScreenHooks: MainScreenHooks = {
           mountPushMenu(ctx, host, main),
     ),
   loadMapService: (ctx) => loadMapService(ctx.config),
+  addressLookup: (ctx, maps) => createAddressLookup(ctx.config, maps),
   journey: (ctx, screen) =>
     loadJourneyLater(ctx, screen, () =>
       import('../journey/buildJourney.tsx').then(

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import type { MapService } from '../platform/maps/types.ts';
+import type { AddressLookup, MapService } from '../platform/maps/types.ts';
 import { removePerRideKeys } from '../shell/clientStore.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
@@ -14,7 +14,7 @@ import { createRide, type JourneyHooks } from '../request/ride.ts';
 import { moveRide } from '../ride/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
-import { headingIconPaths } from './heading.ts';
+import { NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
 import { createMapArea } from './mapArea.ts';
 import { createMenuLoader, type MenuLoader, type MountMenu } from './menuLoader.ts';
 import type { LandmarkEntry } from './pickupAddress.ts';
@@ -37,6 +37,11 @@ export interface MainScreenHooks {
   /** The side menu's code, fetched after the first address or when the menu is first wanted. */
   loadPushMenu(): Promise<MountMenu>;
   loadMapService(ctx: ScreenContext): Promise<MapService>;
+  /**
+   * The first address's look-up without the map's code; `maps` asks for that code at once.
+   * Without one, the address waits for the map service.
+   */
+  addressLookup?(ctx: ScreenContext, maps: () => Promise<MapService>): AddressLookup;
   /** What the journey adds to the ride; none until a journey is built on it. */
   journey?(ctx: ScreenContext, screen: MainScreen): JourneyHooks;
   /**
@@ -51,11 +56,12 @@ export type CallTaxiBar = 'waiting' | 'shown' | 'bright';
 /** The main screen's state and operations; other parts of the screen use them. */
 export function createMainScreen(
   ctx: ScreenContext,
-  maps: Promise<MapService>,
+  mapCode: { maps: Promise<MapService>; ask(): void; lookup: AddressLookup },
   view: HTMLElement,
   afterBadgeReply: (ctx: ScreenContext) => void,
   sliced = true,
 ) {
+  const { maps } = mapCode;
   const { scope, store } = ctx;
   const address = signal('');
   const landmarks = signal<LandmarkEntry[]>([]);
@@ -96,6 +102,8 @@ export function createMainScreen(
   const position = createPosition({
     ctx,
     maps,
+    lookup: mapCode.lookup,
+    onFirstAddress: () => afterPaint(scope, mapCode.ask),
     mapArea,
     mapElement: () => view.querySelector<HTMLElement>('#map'),
     searchInput: () => view.querySelector<HTMLInputElement>('#searchbyaddress'),
@@ -121,7 +129,11 @@ export function createMainScreen(
   });
 
   const screen = {
-    maps,
+    /** The map service; asking for it fetches its code, if that has not begun. */
+    get maps(): Promise<MapService> {
+      mapCode.ask();
+      return maps;
+    },
     mapArea,
     /** The screen's map position: the last fix, or the centre after the last drag. */
     mapPosition: position.mapPosition,
@@ -255,8 +267,14 @@ function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
 /** Each picture costs a slow phone a document of its own: a few at a time, in idle moments. */
 const ICONS_AT_ONCE = 6;
 
-/** Keeps the heading pictures loaded while the screen lives. */
-function preloadHeadingIcons(ctx: ScreenContext, paths = headingIconPaths()): void {
+/**
+ * Keeps the walking taxis' pictures loaded while the screen lives: the north one, which a marker
+ * turns to its heading, and the one with no heading.
+ */
+function preloadHeadingIcons(
+  ctx: ScreenContext,
+  paths = [TURNED_TAXI_ICON, NO_HEADING_ICON],
+): void {
   const pictures: HTMLImageElement[] = [];
   ctx.scope.own(() => (pictures.length = 0));
   const next = (from: number) => {
@@ -284,7 +302,7 @@ function afterFirstAddress(ctx: ScreenContext, screen: MainScreen): void {
         screen.ensurePanels();
         scope.timeout(0, () => {
           screen.menu?.mount();
-          // Fetched earlier, the 38 icons and the sounds share the network with the map's data
+          // Fetched earlier, the icons and the sounds share the network with the map's data
           // that the address waits for. Walks need the icons only 20 s later, and the sounds
           // once a ride or a message is under way.
           whenIdle(scope, () => preloadHeadingIcons(ctx), ICONS_IDLE_LIMIT_MS);
@@ -327,18 +345,11 @@ export function startMainScreen(
   views: MainScreenViews,
 ): MainScreen | undefined {
   const { scope, store } = ctx;
-  // The map's code, the largest piece, is asked for once the first paint (the note's, on a
-  // launch whose note came early) is on screen: on a slow link it held that paint back.
   const sliced = hooks.sliced !== false;
-  const maps = sliced
-    ? new Promise<MapService>((resolve, reject) => {
-        afterPaint(scope, () => hooks.loadMapService(ctx).then(resolve, reject));
-      })
-    : hooks.loadMapService(ctx);
-  maps.catch((error: unknown) => console.error('map service failed to load', error));
+  const mapCode = mapCodeLater(ctx, hooks, sliced);
   const view = document.createElement('div');
   view.className = 'kv-main';
-  const screen = createMainScreen(ctx, maps, view, hooks.mlicheck, sliced);
+  const screen = createMainScreen(ctx, mapCode, view, hooks.mlicheck, sliced);
   if (hooks.journey) screen.setJourney(hooks.journey(ctx, screen));
   screen.position.requestFirstFix();
 
@@ -375,7 +386,9 @@ export function startMainScreen(
   // Marks the map as waiting now: a fix that comes before the layout is kept for it.
   screen.position.init_main_map();
   afterFirstAddress(ctx, screen);
-  scope.follow(maps, (service) => (screen.attribution.value = service.attribution));
+  scope.follow(mapCode.maps, (service) => (screen.attribution.value = service.attribution));
+  // Without a fix or an address (a slow or refused position) the map's code still comes.
+  if (sliced) scope.timeout(MAP_CODE_LATEST_MS, mapCode.ask);
   scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
   scope.timeout(CALL_TAXI_FLASH_MS, () => (screen.callTaxiBar.value = 'bright'));
   scope.timeout(CALL_TAXI_FLASH_END_MS, () => (screen.callTaxiBar.value = 'shown'));
@@ -397,6 +410,41 @@ export function startMainScreen(
     scope.timeout(0, () => startTimers(ctx, screen));
   });
   return screen;
+}
+
+/** The map's code is asked for by then even when no address has come. */
+export const MAP_CODE_LATEST_MS = 5000;
+
+/**
+ * The map service, asked for once: its code is the largest piece of the screen and on a slow
+ * link would hold the first address back, so it comes once that address has painted (or the
+ * look-up has given up, or someone needs the map). The address is looked up without it.
+ */
+function mapCodeLater(ctx: ScreenContext, hooks: MainScreenHooks, sliced: boolean) {
+  let asked = false;
+  let ask: () => void = () => {};
+  const maps = new Promise<MapService>((resolve, reject) => {
+    ask = () => {
+      if (asked || ctx.scope.disposed) return;
+      asked = true;
+      hooks.loadMapService(ctx).then(resolve, reject);
+    };
+  });
+  maps.catch((error: unknown) => console.error('map service failed to load', error));
+  const whenAsked = () => {
+    ask();
+    return maps;
+  };
+  const own = hooks.addressLookup?.(ctx, whenAsked);
+  if (!sliced) ask();
+  // Without a look-up of its own, the address waits for the map: its code comes after the
+  // screen's first paint.
+  else if (!own) afterPaint(ctx.scope, ask);
+  const lookup: AddressLookup = own ?? {
+    reverseGeocode: (scope, at) => maps.then((service) => service.reverseGeocode(scope, at)),
+    nearbyPlaces: (scope, request) => maps.then((service) => service.nearbyPlaces(scope, request)),
+  };
+  return { maps, ask, lookup };
 }
 
 /** The ride's activity, the status poll, the badge and device-ready, once the layout is up. */

@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals';
-import type { LatLng, MapService, MapView, Place } from '../platform/maps/types.ts';
+import type { AddressLookup, LatLng, MapView, Place } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { Scope } from '../shell/scope.ts';
 import { distance } from './distance.ts';
@@ -43,7 +43,7 @@ export function landmarksAroundPickup(places: Place[], centre: LatLng): Landmark
 }
 
 export interface PickupTargets {
-  service: MapService;
+  service: AddressLookup;
   store: ClientStore;
   /** The text of the location field. */
   address: Signal<string>;
@@ -76,14 +76,17 @@ export function searchLandmarks(
 
 /**
  * Resolves the map's centre into the pickup: address text, point and landmarks. Nothing changes
- * when the service finds no address; answers apply in the order they arrive.
+ * when the service finds no address; answers apply in the order they arrive. `onAnswer` runs
+ * once the service has answered, whatever it found.
  */
 export function geocodeLatLng(
   targets: PickupTargets,
   map: Pick<MapView, 'getCenter'>,
   scope: Scope,
+  onAnswer?: () => void,
 ): void {
   scope.follow(targets.service.reverseGeocode(scope, map.getCenter()), (results) => {
+    onAnswer?.();
     const first = results?.[0];
     if (!first) return;
     targets.address.value = first.formattedAddress;

@@ -27,7 +27,12 @@ const place = (name: string, at: LatLng): Place => ({
 const geocoded = (address: string, at: LatLng) => [{ formattedAddress: address, location: at }];
 
 function setup(
-  options: { store?: Record<string, string>; fix?: Geolocation['currentPosition'] } = {},
+  options: {
+    store?: Record<string, string>;
+    fix?: Geolocation['currentPosition'];
+    /** The map's code, when a test holds it back. */
+    maps?: Promise<FakeMapService>;
+  } = {},
 ) {
   const asks: boolean[] = [];
   const currentPosition =
@@ -54,11 +59,15 @@ function setup(
   const address = signal('');
   const landmarks = signal<LandmarkEntry[]>([]);
   const events: string[] = [];
+  const firstAddress: string[] = [];
   const taxiMaps: unknown[] = [];
   const mapArea = createMapArea(t.scope);
+  // The look-up answers like the map service: a test answers both through one fake.
   const position = createPosition({
     ctx: t.ctx,
-    maps: Promise.resolve(service),
+    maps: options.maps ?? Promise.resolve(service),
+    lookup: service,
+    onFirstAddress: () => firstAddress.push('first address'),
     mapArea,
     mapElement: () => mapElement,
     searchInput: () => input,
@@ -74,6 +83,7 @@ function setup(
   return {
     ...t,
     ...{ service, position, address, landmarks, events, taxiMaps, asks, input, destination },
+    firstAddress,
     mapArea,
     dialogs,
   };
@@ -186,6 +196,87 @@ describe('a fix', () => {
     t.service.geocodes.all[0]!.answer(geocoded('Old Rd', FIX));
     await settle();
     expect(t.address.value).toBe('');
+  });
+});
+
+describe('the first address, before the map’s code', () => {
+  it('is looked up and shown while the map waits for its code, which then builds on the fix', async () => {
+    let codeIn: (service: FakeMapService) => void = () => {};
+    const maps = new Promise<FakeMapService>((resolve) => (codeIn = resolve));
+    const t = setup({ maps });
+    t.position.init_main_map();
+    t.position.displayPosition(FIX);
+    await settle();
+    expect(t.service.maps).toHaveLength(0);
+    expect(t.service.geocodes.last!.args).toEqual({ lat: FIX.lat, lng: FIX.lng });
+    expect(t.service.places.last!.args.location).toEqual({ lat: FIX.lat, lng: FIX.lng });
+    expect([t.position.fieldShown.value, t.position.updatingNote.value]).toEqual([true, false]);
+    expect(t.firstAddress).toEqual([]);
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    expect(t.address.value).toBe('KN 5 Rd');
+    expect(t.firstAddress).toEqual(['first address']);
+    codeIn(t.service);
+    await settle();
+    expect(t.service.maps).toHaveLength(1);
+    expect(t.service.currentMap!.options.center).toEqual({ lat: FIX.lat, lng: FIX.lng });
+    // The map asks nothing again: the fix's address is in.
+    expect(t.service.geocodes.all).toHaveLength(1);
+    expect(t.taxiMaps).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing found', []],
+    ['a failure', undefined],
+  ])('lets the map’s code come on %s, once', async (_name, answer) => {
+    const t = setup();
+    t.position.init_main_map();
+    t.position.displayPosition(FIX);
+    await settle();
+    t.service.geocodes.last!.answer(answer);
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    await settle();
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    expect(t.firstAddress).toEqual(['first address']);
+  });
+
+  it('asks for the map’s roads once the first address has answered, not before', async () => {
+    const t = setup();
+    const prepared: LatLng[] = [];
+    t.service.prepareMap = (at: LatLng) => void prepared.push(at);
+    t.position.init_main_map();
+    t.position.displayPosition(FIX);
+    await settle();
+    expect(prepared).toEqual([]);
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    await settle();
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await settle();
+    expect(prepared).toEqual([{ lat: FIX.lat, lng: FIX.lng }]);
+  });
+
+  it('lets the map’s code come when no fix can be had', () => {
+    const t = setup();
+    t.position.displayError(new PositionError(1, 'denied'));
+    expect(t.firstAddress).toEqual(['first address']);
+  });
+
+  it('builds only the newest fix’s map when two fixes wait for the code', async () => {
+    let codeIn: (service: FakeMapService) => void = () => {};
+    const t = setup({ maps: new Promise<FakeMapService>((resolve) => (codeIn = resolve)) });
+    t.position.init_main_map();
+    t.position.displayPosition(FIX);
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    await settle();
+    // The first fix's address no longer lands.
+    t.service.geocodes.all[0]!.answer(geocoded('Old Rd', FIX));
+    codeIn(t.service);
+    await settle();
+    expect(t.address.value).toBe('');
+    expect(t.service.maps.map((m) => m.options.center?.lat)).toEqual([-1.95]);
   });
 });
 
@@ -356,6 +447,28 @@ describe('reloadPositionStart', () => {
     vi.advanceTimersByTime(8000);
     expect(position.locateBlue.value).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a later fix', () => {
+  it('keeps the map shown until its own map takes the area', async () => {
+    const t = await withMap();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    expect(t.map.ended).toBe(false);
+    await settle();
+    expect(t.map.ended).toBe(true);
+    expect(t.service.currentMap!.options.center).toEqual({ lat: -1.95, lng: FIX.lng });
+  });
+
+  it('is dropped, address and map, when the ride’s map takes the area meanwhile', async () => {
+    const t = await withMap();
+    t.position.displayPosition({ ...FIX, lat: -1.95 });
+    const rideMap = t.service.createMap(t.mapArea.next(), document.body, { zoom: 13 });
+    await settle();
+    t.service.geocodes.last!.answer(geocoded('Elsewhere Rd', FIX));
+    await settle();
+    expect(t.address.value).toBe('');
+    expect(t.service.currentMap).toBe(rideMap);
   });
 });
 

@@ -1,7 +1,14 @@
 import { signal, type Signal } from '@preact/signals';
-import type { Completion, MapService, MapView } from '../platform/maps/types.ts';
+import type {
+  AddressLookup,
+  Completion,
+  LatLng,
+  MapService,
+  MapView,
+} from '../platform/maps/types.ts';
 import { PositionError, type Position } from '../platform/types.ts';
 import { showNotice } from '../shell/dialogs.ts';
+import { latestOnly } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { MapArea } from './mapArea.ts';
@@ -37,6 +44,10 @@ export function completionCountry(country: string | undefined): string {
 export interface PositionDeps {
   ctx: ScreenContext;
   maps: Promise<MapService>;
+  /** Finds addresses and landmarks without the map's code, which comes later. */
+  lookup: AddressLookup;
+  /** The first fix's address has answered (or no fix came): the map's code may come now. */
+  onFirstAddress?(): void;
   mapArea: MapArea;
   mapElement(): HTMLElement | null;
   searchInput(): HTMLInputElement | null;
@@ -135,11 +146,51 @@ export function createPosition(deps: PositionDeps) {
     });
   };
 
-  const buildMap = (service: MapService, fix: Position) => {
+  // Only the newest fix builds its map and shows its address.
+  const fixes = latestOnly(scope);
+  let firstAddress = deps.onFirstAddress;
+  let firstDone = false;
+  /** The first address has answered (at `at`) or no fix can be had: the map may come. */
+  const firstAddressDone = (at?: LatLng) => {
+    if (firstDone) return;
+    firstDone = true;
+    // The roads come beside the map's code, after the address, which they would slow.
+    if (at) deps.lookup.prepareMap?.(at);
+    const done = firstAddress;
+    firstAddress = undefined;
+    done?.();
+  };
+
+  /**
+   * The fix's address through the look-up, in the fix's scope: a newer fix ends it, and so does
+   * the map it builds ending. The address shows before the map's code has come.
+   */
+  const lookUpFix = (fixScope: Scope, fix: Position) => {
+    const center = { lat: fix.lat, lng: fix.lng };
+    const lookupTargets = {
+      service: deps.lookup,
+      store: ctx.store,
+      address: deps.address,
+      landmarks: deps.landmarks,
+    };
+    geocodeLatLng(lookupTargets, { getCenter: () => center }, fixScope, () =>
+      firstAddressDone(center),
+    );
+    searchLandmarks(lookupTargets, fixScope, center, 'fix');
+    fieldShown.value = true;
+    updatingNote.value = false;
+    loading.value = false;
+    cancelWatchdog?.();
+  };
+
+  const buildMap = (fixScope: Scope, service: MapService, fix: Position, unlink: () => void) => {
     const element = deps.mapElement();
-    if (!element) return;
-    if (rideMapUp()) return;
+    // A newer fix came, or the ride's map took the area, meanwhile.
+    if (!element || fixScope.disposed || rideMapUp()) return;
+    // The map shown until now goes only here, so that the area is never empty between the two.
+    unlink();
     const mapScope = (mainMapScope = deps.mapArea.next());
+    mapScope.own(() => fixScope.dispose());
     const center = { lat: fix.lat, lng: fix.lng };
     const targets = {
       service,
@@ -147,9 +198,6 @@ export function createPosition(deps: PositionDeps) {
       address: deps.address,
       landmarks: deps.landmarks,
     };
-    // The map's centre is the fix: its address is asked for before the map's own set-up, which
-    // costs a slow phone a while.
-    geocodeLatLng(targets, { getCenter: () => center }, mapScope);
     const map = service.createMap(mapScope, element, { center, zoom: MAP_ZOOM });
 
     const choose = (choice: Completion) => {
@@ -164,11 +212,6 @@ export function createPosition(deps: PositionDeps) {
       if (onChoice === choose) onChoice = undefined;
     });
 
-    searchLandmarks(targets, mapScope, { lat: fix.lat, lng: fix.lng }, 'fix');
-    fieldShown.value = true;
-    updatingNote.value = false;
-    loading.value = false;
-    cancelWatchdog?.();
     deps.startTaxis(map, mapScope, service);
 
     map.onDragStart(deps.onDragStart);
@@ -186,9 +229,14 @@ export function createPosition(deps: PositionDeps) {
     if (!initialised) return;
     mapPosition.lat = fix.lat;
     mapPosition.long = fix.lng;
-    scope.follow(
+    if (rideMapUp()) return;
+    const fixScope = fixes.next();
+    // The ride's map taking the area ends the fix's look-up, as it ends the map shown now.
+    const unlink = mainMapScope?.own(() => fixScope.dispose()) ?? (() => {});
+    lookUpFix(fixScope, fix);
+    fixScope.follow(
       ready,
-      (service) => beforeMap(() => buildMap(service, fix)),
+      (service) => beforeMap(() => buildMap(fixScope, service, fix, unlink)),
       (error) => console.error('map service failed to load', error),
     );
   }
@@ -196,6 +244,8 @@ export function createPosition(deps: PositionDeps) {
   /** A failed position request: its dialog, in place of one still open. */
   function displayError(error: unknown): void {
     const code = error instanceof PositionError ? error.code : 2;
+    // Without a fix no address comes: the map's code is not held back for one.
+    firstAddressDone();
     errorScope?.dispose();
     const mine = (errorScope = scope.child());
     void showNotice(mine, undefined, POSITION_ERROR_TEXTS[code]).then(() => mine.dispose());

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapService, type FakeMapView } from '../platform/maps/fake.ts';
+import { FakeMapService, type FakeMapView, type FakeMarker } from '../platform/maps/fake.ts';
 import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
 import { createTestContext, settle } from '../test/fakes.ts';
-import { replaceImage } from './heading.ts';
+import { headingIcon, replaceImage, TURNED_TAXI_ICON } from './heading.ts';
 import {
   createTaxiLayer,
   readTaxiRecord,
@@ -18,6 +18,10 @@ afterEach(() => {
 });
 
 const KIGALI: LatLng = { lat: -1.9441, lng: 30.0619 };
+
+/** The heading picture a marker looks like: the north picture turned, or a picture of its own. */
+const looks = (marker: FakeMarker) =>
+  marker.icon.url === TURNED_TAXI_ICON ? headingIcon(String(marker.turned)) : marker.icon.url;
 
 /** A route of one leg; the points are split over two steps to show they are joined. */
 function route(points: [number, number][]): Route {
@@ -168,7 +172,7 @@ describe('the marker table', () => {
     expect(service.routes.all.map((c) => c.args.origin)).toEqual([beyond, edge]);
     // The far taxi is placed at once, turned toward where it went.
     expect(lusaka!.position).toEqual({ lat: far.lat + 0.001, lng: far.lng });
-    expect(lusaka!.icon.url).toBe(replaceImage(far, { lat: far.lat + 0.001, lng: far.lng }));
+    expect(looks(lusaka!)).toBe(replaceImage(far, { lat: far.lat + 0.001, lng: far.lng }));
     expect([comingIn!.history, goingOut!.history].map((h) => h.length)).toEqual([1, 1]);
   });
 
@@ -264,23 +268,55 @@ describe('the walk', () => {
     const { marker } = await walking(points);
     // Step 0: at the start, turned toward the first point.
     expect(marker.position).toEqual(at(start));
-    expect(marker.icon.url).toBe(replaceImage(at(start), at(points[0]!)));
+    expect(looks(marker)).toBe(replaceImage(at(start), at(points[0]!)));
     for (let k = 1; k < points.length; k++) {
       vi.advanceTimersByTime(999);
       expect(marker.position).toEqual(k === 1 ? at(start) : at(points[k - 2]!));
       vi.advanceTimersByTime(1);
       expect(marker.position).toEqual(at(points[k - 1]!));
-      expect(marker.icon.url).toBe(replaceImage(at(points[k - 1]!), at(points[k]!)));
+      expect(looks(marker)).toBe(replaceImage(at(points[k - 1]!), at(points[k]!)));
     }
     vi.advanceTimersByTime(10_000);
     expect(marker.position).toEqual(at(points[3]!));
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('steps every walk on one clock, which stops with the last walk', async () => {
+    const t = setup();
+    const ids = ['1', '2', '3'];
+    await t.update(...ids.map((id) => entry(id, 'online', ...start)));
+    await t.update(...ids.map((id) => entry(id, 'online', -1.9448, 30.0625)));
+    const long = t.service.routes.all.length - 1;
+    t.service.routes.all.forEach((r, i) =>
+      r.answer([route(i === long ? points : points.slice(0, 3))]),
+    );
+    await settle(10);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(t.map.shown.map((m) => m.position)).toEqual(ids.map(() => at(points[0]!)));
+    vi.advanceTimersByTime(2000);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(2000);
+    expect(t.map.shown.map((m) => m.position)).toEqual([
+      at(points[1]!),
+      at(points[1]!),
+      at(points[3]!),
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a taxi with no heading by its own picture, not turned', async () => {
+    const { marker } = await walking([[NaN, NaN] as [number, number], ...points]);
+    expect(marker.icon.url).toBe('taxi_icons/taxi_NaN.svg');
+    expect(marker.turned).toBe(0);
+    vi.advanceTimersByTime(2000);
+    expect(looks(marker)).toBe(replaceImage(at(points[0]!), at(points[1]!)));
+  });
+
   it('with one point turns the taxi at once and moves it nowhere', async () => {
     const { marker } = await walking([points[0]!]);
     expect(marker.position).toEqual(at(start));
-    expect(marker.icon.url).toBe(replaceImage(at(start), at(points[0]!)));
+    expect(looks(marker)).toBe(replaceImage(at(start), at(points[0]!)));
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -3,7 +3,7 @@ import { commaList, field, jsonStringArray } from '../shell/replies.ts';
 import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { NEW_TAXI_ICON, replaceImage } from './heading.ts';
+import { angleCalculation, NEW_TAXI_ICON, NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
 
 export const TAXI_UPDATE_MS = 20_000;
 export const WALK_STEP_MS = 1000;
@@ -92,14 +92,29 @@ interface Walk {
   marker: MapMarker;
   start: LatLng;
   points: { lat: string; lng: string }[];
-  scope: Scope;
+  /** The next step. */
+  k: number;
 }
 
-/** Places one step of a walk: the marker at `position`, turned by `icon`. */
-export function set_position(marker: MapMarker, position: LatLng, icon: string): void {
-  marker.setIcon(icon);
+/**
+ * Places one step of a walk: the marker at `position`, headed by `angle` (10 … 360, or "NaN").
+ * The heading is the north picture turned, which looks like the heading's own picture and costs
+ * the browser no new picture; a taxi with no heading shows its own.
+ */
+export function set_position(marker: MapMarker, position: LatLng, angle: string): void {
+  const degrees = Number(angle);
+  if (Number.isFinite(degrees)) {
+    marker.setIcon(TURNED_TAXI_ICON);
+    marker.turn(degrees);
+  } else {
+    marker.setIcon(NO_HEADING_ICON);
+    marker.turn(0);
+  }
   if (placeable(position)) marker.setPosition(position);
 }
+
+const headingOf = (from: LatLng, to: LatLng) =>
+  angleCalculation(from.lat, from.lng, to.lat, to.lng);
 
 /** The driver's first name and picture, as text and a picture address, never as markup. */
 export function driverBubble(mediaBase: string, taxiId: string, firstName: string): HTMLElement {
@@ -130,14 +145,20 @@ export function createTaxiLayer(
 ) {
   const markers = new Map<string, MapMarker>();
   const firstNames = new Map<string, string>();
-  const walks = new Map<string, Scope>();
+  const walks = new Map<string, Walk>();
+  // Every walk steps on one clock: fifty timers of their own made fifty styles, layouts and
+  // commits a second where one does.
+  let stopClock: (() => void) | undefined;
   let stopUpdater: (() => void) | undefined;
   const updates = oneInFlight(mapScope);
   const routeSlots = new Map<string, ReturnType<typeof latestOnly>>();
 
   const endWalk = (id: string) => {
-    walks.get(id)?.dispose();
     walks.delete(id);
+    if (walks.size === 0) {
+      stopClock?.();
+      stopClock = undefined;
+    }
   };
 
   // The map fills the screen.
@@ -152,26 +173,34 @@ export function createTaxiLayer(
     map.bubble.open(marker, driverBubble(ctx.config.mediaBase, id, firstNames.get(id) ?? ''));
   };
 
-  function moveTaxi(id: string, walk: Walk, k: number): void {
+  /** One step of a walk; its last step ends it. */
+  function moveTaxi(id: string, walk: Walk): void {
+    const k = walk.k;
     const current = toPoint(walk.points[k]!);
     const previous = k === 0 ? walk.start : toPoint(walk.points[k - 1]!);
-    set_position(walk.marker, previous, replaceImage(previous, current));
-    if (k < walk.points.length - 1) {
-      walk.scope.timeout(WALK_STEP_MS, () => moveTaxi(id, walk, k + 1));
-    } else if (walks.get(id) === walk.scope) {
-      endWalk(id);
-    }
+    set_position(walk.marker, previous, headingOf(previous, current));
+    walk.k = k + 1;
+    if (walk.k >= walk.points.length && walks.get(id) === walk) endWalk(id);
   }
+
+  /**
+   * The clock's beat: the next step of every walk. A walk that starts while others run takes
+   * their beat, so its second step may come sooner than a second after its first.
+   */
+  const beat = () => {
+    for (const [id, walk] of walks) moveTaxi(id, walk);
+  };
 
   function findPolylineCoords(id: string, marker: MapMarker, start: LatLng, route: Route): void {
     const points = route.legs.flatMap((leg) =>
       leg.steps.flatMap((step) => step.path.map((p) => splitValues(String(p)))),
     );
     if (points.length === 0) return;
-    endWalk(id);
-    const walk: Walk = { marker, start, points, scope: mapScope.child() };
-    walks.set(id, walk.scope);
-    moveTaxi(id, walk, 0);
+    walks.delete(id);
+    const walk: Walk = { marker, start, points, k: 0 };
+    walks.set(id, walk);
+    moveTaxi(id, walk);
+    if (walks.has(id)) stopClock ??= mapScope.interval(WALK_STEP_MS, beat);
   }
 
   function callDirectionApi(id: string, marker: MapMarker, to: LatLng): void {
@@ -198,7 +227,7 @@ export function createTaxiLayer(
       return;
     }
     endWalk(id);
-    set_position(marker, to, replaceImage(from, to));
+    set_position(marker, to, headingOf(from, to));
   }
 
   function update(taxi: TaxiRecord, view: ViewArea): void {

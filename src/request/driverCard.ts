@@ -1,4 +1,4 @@
-import { serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
+import { showChangedServerHtml } from '../shell/serverHtml.ts';
 
 /**
  * The look of the driver's card. The service sends the card's parts by id; the card is shown in a
@@ -20,10 +20,14 @@ export const DRIVER_CARD_STYLE = `
 }
 `;
 
-/** Shows the card's fragment through the sanitiser, with the card's look. */
+/**
+ * Shows the card's fragment through the sanitiser, with the card's look; a card the view still
+ * shows as it came is left alone (the card is asked for again every 15 s, mostly unchanged).
+ */
 export function showDriverCard(view: HTMLElement, html: string): void {
-  showServerHtml(view, html);
-  const style = document.createElement('style');
-  style.textContent = DRIVER_CARD_STYLE;
-  serverHtmlRoot(view).prepend(style);
+  showChangedServerHtml(view, html, {}, (root) => {
+    const style = document.createElement('style');
+    style.textContent = DRIVER_CARD_STYLE;
+    root.prepend(style);
+  });
 }

@@ -1,7 +1,7 @@
 import { oneInFlight } from '../shell/requestSlots.ts';
-import { parseFragment, readById } from '../shell/replies.ts';
+import { readById } from '../shell/replies.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { showServerHtml } from '../shell/serverHtml.ts';
+import { showChangedServerHtml } from '../shell/serverHtml.ts';
 import { moveRide } from '../ride/rideActivity.ts';
 import { clearRideResume, writeRideStep } from '../ride/rideResume.ts';
 
@@ -101,10 +101,10 @@ export function createStatusPoll(deps: StatusPollDeps) {
 
   const onReply = (html: string) => {
     const holder = deps.holder();
-    if (holder) showServerHtml(holder, html);
-    const reply = parseFragment(html);
-    const status = readById(reply, 'server_status');
-    const messageid = waitingMessageId(readById(reply, 'server_message'));
+    // The same reply again, as most are, is not sanitised again; its words are read as text.
+    if (holder) showChangedServerHtml(holder, html);
+    const status = readById(html, 'server_status');
+    const messageid = waitingMessageId(readById(html, 'server_message'));
     if (messageid) confirmMessage(messageid);
     if (deps.onStatus?.(status)) return;
     if (status === 'accepted') status_accepted();

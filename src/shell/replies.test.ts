@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commaList, field, jsonStringArray, readById, readHtmlById } from './replies.ts';
 
 describe('reply readers never throw on a reply of the wrong form', () => {
@@ -80,4 +80,73 @@ describe('reply readers on any text at all', () => {
       { numRuns: 300 },
     );
   });
+});
+
+describe('a text read straight from the reply', () => {
+  const parsed = (html: string, id: string) =>
+    new DOMParser().parseFromString(html, 'text/html').getElementById(id)?.textContent ?? '';
+
+  it.each([
+    ['<div id="server_status">accepted</div><div id="server_message">0</div>', 'server_message'],
+    ['<div id="server_status"></div>', 'server_status'],
+    ['<div title=\'id="server_status"\' id=x>no</div><b id=server_status>yes</b>', 'server_status'],
+    ['<div id="server_status">a &amp; b</div>', 'server_status'],
+    ['<div id="server_status">one\r\ntwo\rthree</div>', 'server_status'],
+    ['<div id="server_status"><b>bold</b> text</div>', 'server_status'],
+    ['<div id="server_status">open', 'server_status'],
+    ['<div id="server_status">x</divx>y</div>', 'server_status'],
+    ['<DIV ID=server_status>upper</DIV>', 'server_status'],
+    ['<div id="server_status" id="other">first</div>', 'server_status'],
+    ['<div id="other" data-id="server_status">x</div>', 'server_status'],
+    ['<!-- <div id="server_status">hidden</div> -->', 'server_status'],
+    ['<textarea><div id="server_status">raw</div></textarea>', 'server_status'],
+    ['<p id="server_status">a<p>b', 'server_status'],
+    ['<i id="server_status">x</i><i id="server_status">y</i>', 'server_status'],
+    ['<input id="server_status" value="v">', 'server_status'],
+    ['<div id="server&#95;status">ref</div>', 'server_status'],
+  ])('%j reads %s as a parser does', (html, id) => {
+    expect(readById(html, id)).toBe(parsed(html, id));
+  });
+
+  it('reads a plain status reply without a document', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const reply = '<div id="server_status">accepted</div><div id="server_message">12</div>';
+      expect([readById(reply, 'server_status'), readById(reply, 'server_message')]).toEqual([
+        'accepted',
+        '12',
+      ]);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('reads markup-like text as a parser does', () => {
+    const piece = fc.constantFrom(
+      '<div id="server_status">',
+      '<span id=server_status>',
+      "<b title='id=server_status'>",
+      '</div>',
+      '</span>',
+      '</b>',
+      '<br>',
+      '&amp;',
+      '\r\n',
+      '<',
+      '>',
+      '"',
+      'accepted',
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(piece, fc.string({ maxLength: 3 })), { maxLength: 10 }),
+        (parts) => {
+          const html = parts.join('');
+          expect(readById(html, 'server_status')).toBe(parsed(html, 'server_status'));
+        },
+      ),
+      { numRuns: 200 },
+    );
+  }, 30_000);
 });

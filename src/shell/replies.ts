@@ -28,8 +28,66 @@ export function parseFragment(html: string): Document {
 
 /** The text of the element with this id, or "" when the fragment lacks it. */
 export function readById(html: string | Document, id: string): string {
+  if (typeof html === 'string') {
+    const text = plainTextById(html, id);
+    if (text !== undefined) return text;
+  }
   const doc = typeof html === 'string' ? parseFragment(html) : html;
   return doc.getElementById(id)?.textContent ?? '';
+}
+
+// Markup that a parser reads otherwise than a scan of tags does: comments, raw text, foreign
+// content, and elements that the parser moves, or closes on its own.
+const PARSER_ONLY =
+  /<[!?]|<(?:script|style|template|textarea|title|xmp|noscript|noembed|noframes|iframe|plaintext|svg|math|table|select|form|option|li|dd|dt|p|h[1-6]|head|body|html|frameset)[\s/>]/i;
+const TAG = /<([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+const ID_ATTRIBUTE = /(?:^|\s)id\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i;
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta']);
+
+/** The id attribute of a tag's attributes, not an "id=" inside another attribute's value. */
+function idOf(attributes: string): string | undefined {
+  // Same length, so the match found outside the quotes points into the attributes themselves.
+  const outside = attributes.replace(
+    /"[^"]*"|'[^']*'/g,
+    (quoted) => quoted[0] + '_'.repeat(quoted.length - 2) + quoted[0],
+  );
+  const at = ID_ATTRIBUTE.exec(outside)?.index;
+  if (at === undefined) return undefined;
+  const found = ID_ATTRIBUTE.exec(attributes.slice(at));
+  return found?.[1] ?? found?.[2] ?? found?.[3];
+}
+
+/**
+ * The element's text read straight from a reply whose element holds nothing but plain text (the
+ * status poll's `<div id="server_status">accepted</div>`): a document for each reply was most of
+ * what a slow phone collected during a ride. `undefined` where only a parser can say.
+ */
+function plainTextById(html: string, id: string): string | undefined {
+  if (PARSER_ONLY.test(html) || html.includes('\0')) return undefined;
+  TAG.lastIndex = 0;
+  for (let tag = TAG.exec(html); tag; tag = TAG.exec(html)) {
+    const value = idOf(tag[2]!);
+    if (value === undefined) continue;
+    // A character reference needs the parser to read it.
+    if (value.includes('&')) return undefined;
+    if (value !== id) continue;
+    const name = tag[1]!.toLowerCase();
+    if (VOID.has(name)) return undefined;
+    const from = TAG.lastIndex;
+    const end = html.indexOf('<', from);
+    const closes =
+      end >= 0 &&
+      html.startsWith('</', end) &&
+      html.slice(end + 2, end + 2 + name.length).toLowerCase() === name &&
+      /[\s/>]/.test(html.charAt(end + 2 + name.length));
+    // Nested elements, or no close of its own: the parser decides where the text ends.
+    if (!closes) return undefined;
+    const text = html.slice(from, end);
+    if (text.includes('&')) return undefined;
+    return text.replace(/\r\n?/g, '\n');
+  }
+  // No tag names it, and none of the markup above could make one that does.
+  return '';
 }
 
 /** The markup inside the element with this id, for showing (through the sanitiser) as content. */

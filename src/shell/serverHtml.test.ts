@@ -8,7 +8,9 @@ import {
   safeUrl,
   sanitizeServerHtml,
   servicePath,
+  serverHtmlRoot,
   setServerOrigins,
+  showChangedServerHtml,
   showServerHtml,
 } from './serverHtml.ts';
 
@@ -441,5 +443,33 @@ describe('form mode drops fields that pass for a password field', () => {
     expect(names).toEqual(['comment', 'code']);
     expect(css).not.toMatch(/text-security/);
     expect(styles.join()).not.toMatch(/text-security/);
+  });
+});
+
+describe('server HTML shown again only when it changed', () => {
+  const CARD = '<p id="name">Jean</p><img src="x" onerror="window.ran = 1">';
+
+  it('leaves a view that still shows the same HTML, dressing and all, alone', () => {
+    const view = document.createElement('div');
+    const dress = vi.fn((root: ShadowRoot) => root.prepend(document.createElement('style')));
+    expect(showChangedServerHtml(view, CARD, {}, dress)).toBe(true);
+    const shown = [...serverHtmlRoot(view).childNodes];
+    expect(showChangedServerHtml(view, CARD, {}, dress)).toBe(false);
+    expect([...serverHtmlRoot(view).childNodes]).toEqual(shown);
+    expect(dress).toHaveBeenCalledTimes(1);
+    expect(serverHtmlRoot(view).querySelector('img')!.hasAttribute('onerror')).toBe(false);
+  });
+
+  it.each([
+    ['other HTML', (view: HTMLElement) => showChangedServerHtml(view, '<p id="name">Ana</p>')],
+    ['the view shown by someone else', (view: HTMLElement) => showServerHtml(view, CARD)],
+    ['its content changed', (view: HTMLElement) => serverHtmlRoot(view).lastChild!.remove()],
+    ['the view emptied', (view: HTMLElement) => view.replaceChildren()],
+  ])('shows it anew after %s', (_case, change) => {
+    const view = document.createElement('div');
+    showChangedServerHtml(view, CARD);
+    change(view);
+    expect(showChangedServerHtml(view, CARD)).toBe(true);
+    expect(serverHtmlRoot(view).querySelector('#name')!.textContent).toBe('Jean');
   });
 });

@@ -245,6 +245,36 @@ export function showServerHtml(
   serverHtmlRoot(view).replaceChildren(sanitizeServerHtml(html, options));
 }
 
+const shown = new WeakMap<ShadowRoot, { html: string; forms: boolean; nodes: ChildNode[] }>();
+
+/**
+ * Shows `html` as `showServerHtml` does, then `dress` adds to it, unless the view still shows
+ * exactly what this made of the same `html` last time: a reply that repeats itself every few
+ * seconds (a ride's status, the driver's card) was sanitised anew each time, the largest part
+ * of what a slow phone collected during a ride. `false` when nothing changed.
+ */
+export function showChangedServerHtml(
+  view: HTMLElement,
+  html: string,
+  options: SanitizeOptions = {},
+  dress?: (root: ShadowRoot) => void,
+): boolean {
+  const root = serverHtmlRoot(view);
+  const forms = options.serviceForms === true;
+  const last = shown.get(root);
+  const still =
+    last !== undefined &&
+    last.html === html &&
+    last.forms === forms &&
+    last.nodes.length === root.childNodes.length &&
+    last.nodes.every((node, i) => root.childNodes[i] === node);
+  if (still) return false;
+  root.replaceChildren(sanitizeServerHtml(html, options));
+  dress?.(root);
+  shown.set(root, { html, forms, nodes: [...root.childNodes] });
+  return true;
+}
+
 export type ServerLink =
   | { kind: 'hash'; value: string; element: Element }
   | { kind: 'tel'; value: string; element: Element }

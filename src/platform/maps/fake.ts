@@ -61,6 +61,8 @@ export class FakeMarker implements MapMarker {
   readonly taps = new Set<() => void>();
   /** Every position and icon the marker has had, in order. */
   readonly history: { position: LatLng; icon: string }[] = [];
+  /** Degrees clockwise the picture is turned by. */
+  turned = 0;
 
   constructor(
     public position: LatLng,
@@ -77,6 +79,9 @@ export class FakeMarker implements MapMarker {
   };
   setIcon = (url: string) => {
     this.icon = { ...this.icon, url };
+  };
+  turn = (degrees: number) => {
+    this.turned = degrees;
   };
   onTap = (handler: () => void) => {
     this.taps.add(handler);
@@ -185,6 +190,8 @@ export class FakeMapService implements MapService {
   readonly places = new Calls<NearbyRequest, Place[] | undefined>();
   readonly routes = new Calls<DirectionsRequest, Route[] | undefined>();
   readonly completions: FakeCompletion[] = [];
+  /** Set by a test that looks at what the address look-up prepares for the map. */
+  prepareMap?: (at: LatLng) => void;
 
   createMap(scope: Scope, element: HTMLElement, options: MapViewOptions): FakeMapView {
     const map = new FakeMapView(scope, element, options);

@@ -42,6 +42,11 @@ export interface MapMarker {
   setPosition(position: LatLng): void;
   /** Another picture of the same size and anchor. */
   setIcon(url: string): void;
+  /**
+   * Turns the picture about its anchor, clockwise, by `degrees`: a transform of the marker's
+   * own, so the picture is not drawn again.
+   */
+  turn(degrees: number): void;
   onTap(handler: () => void): () => void;
   remove(): void;
 }
@@ -159,4 +164,10 @@ export interface MapService {
   ): void;
   /** Driving routes, best first. */
   directions(scope: Scope, request: DirectionsRequest): Promise<Route[] | undefined>;
+}
+
+/** The address and landmarks around a point: what the first pickup needs, without a map. */
+export interface AddressLookup extends Pick<MapService, 'reverseGeocode' | 'nearbyPlaces'> {
+  /** Starts fetching what a map at `at` draws first, ahead of the map's code. */
+  prepareMap?(at: LatLng): void;
 }

@@ -178,6 +178,10 @@ export function createGoogleMap(
         setIcon(url) {
           if (picture.getAttribute('src') !== url) picture.src = url;
         },
+        turn(degrees) {
+          picture.style.transformOrigin = `${icon.anchorX}px ${icon.anchorY}px`;
+          picture.style.transform = degrees ? `rotate(${degrees}deg)` : '';
+        },
         onTap: taps.add,
         remove() {
           if (bubbleOn === handle) bubble.close();

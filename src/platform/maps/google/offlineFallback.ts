@@ -81,6 +81,7 @@ interface MarkerState {
   native: MapMarker;
   position: LatLng;
   icon: MarkerIcon;
+  turned: number;
   title?: string;
   taps: Set<() => void>;
   untaps: Map<() => void, () => void>;
@@ -130,6 +131,7 @@ class SwitchingView implements MapView {
         icon: state.icon,
         title: state.title,
       });
+      if (state.turned) state.native.turn(state.turned);
       for (const tap of state.taps) state.untaps.set(tap, state.native.onTap(tap));
     }
     if (this.route) this.view.showRoute(this.route);
@@ -184,6 +186,7 @@ class SwitchingView implements MapView {
       native,
       position,
       icon,
+      turned: 0,
       title,
       taps: new Set(),
       untaps: new Map(),
@@ -196,6 +199,10 @@ class SwitchingView implements MapView {
         setIcon: (url) => {
           state.icon = { ...state.icon, url };
           state.native.setIcon(url);
+        },
+        turn: (degrees) => {
+          state.turned = degrees;
+          state.native.turn(degrees);
         },
         onTap: (tap) => {
           state.taps.add(tap);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../../../shell/http.ts';
 import { Scope } from '../../../shell/scope.ts';
+import { createMapsApi } from './api.ts';
+import { prefetchCity } from './cityPrefetch.ts';
 import { createOfflineMapService } from './index.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -67,5 +69,24 @@ describe("the offline map's roads after a failed fetch", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.asked).toBe(2);
     expect(landmarks(element)).toBe(1);
+  });
+});
+
+describe('roads asked for before the map', () => {
+  it('are what the first map draws, without a request of its own', async () => {
+    const { state, mapIn, landmarks } = cityServer();
+    state.up = true;
+    const early = { asked: 0 };
+    const get: HttpGet = () => {
+      early.asked++;
+      return Promise.resolve({ status: 200, ok: true, text: CITY });
+    };
+    prefetchCity(createMapsApi({ base: 'https://stand-in.test', get, timeoutMs: 1000 }).city, {
+      lat: -1.95,
+      lng: 30.06,
+    });
+    const element = mapIn(new Scope());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([early.asked, state.asked, landmarks(element)]).toEqual([1, 0, 1]);
   });
 });

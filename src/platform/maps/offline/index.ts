@@ -4,6 +4,7 @@ import { Scope } from '../../../shell/scope.ts';
 import { attachCompletionList } from '../completionList.ts';
 import type { LatLng, MapService } from '../types.ts';
 import { createMapsApi, type City } from './api.ts';
+import { cityKey, takePrefetchedCity } from './cityPrefetch.ts';
 import { createLeafletMap } from './leafletMap.ts';
 import { createRouteBatch } from './routeBatch.ts';
 
@@ -36,10 +37,10 @@ export function createOfflineMapService(settings: OfflineMapSettings): MapServic
       draw(known);
       return;
     }
-    const key = `${at.lat.toFixed(1)},${at.lng.toFixed(1)}`;
+    const key = cityKey(at);
     let pending = asking.get(key);
     if (!pending) {
-      pending = api.city(cacheScope, at).then((city) => {
+      pending = (takePrefetchedCity(at) ?? api.city(cacheScope, at)).then((city) => {
         asking.delete(key);
         if (city && !cities.some((c) => c.city === city.city)) cities.push(city);
         return city;

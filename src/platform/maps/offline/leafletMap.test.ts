@@ -80,6 +80,29 @@ describe("the offline map's markers", () => {
     expect(b.drawn()).toEqual({ ...before[1], src: 'taxi_icons/taxi_180.svg' });
   });
 
+  it('turns a marker about its anchor in its own transform, keeping its picture and place', () => {
+    const { add } = setup();
+    const taxi = add();
+    const placed = taxi.drawn();
+    taxi.marker.turn(90);
+    expect(taxi.drawn()).toEqual(placed);
+    vi.advanceTimersToNextFrame();
+    expect(taxi.drawn()).toEqual({
+      ...placed,
+      transform: `${placed.transform} rotate(90deg)`.trim(),
+    });
+    // A step keeps the turn; a turn back to north drops it.
+    taxi.marker.setPosition({ lat: -1.9402, lng: 30.0602 });
+    vi.advanceTimersToNextFrame();
+    const there = add({ lat: -1.9402, lng: 30.0602 }).drawn().transform;
+    expect(taxi.drawn().transform).toBe(`${there} rotate(90deg)`.trim());
+    taxi.marker.turn(0);
+    vi.advanceTimersToNextFrame();
+    expect(taxi.drawn()).toEqual({ ...placed, transform: there });
+    const box = document.querySelectorAll<HTMLElement>('.kv-marker')[0]!;
+    expect(box.style.transformOrigin).toBe('30px 30px');
+  });
+
   it("keeps a walking marker's stacking, which it takes where it is placed", () => {
     const { add } = setup();
     const taxi = add();

@@ -21,21 +21,43 @@ const ROUTE_COLOR = '#3f9eb9';
 const updateZIndex = (L.Marker.prototype as unknown as { _updateZIndex(offset: number): void })
   ._updateZIndex;
 
+// Leaflet's placing of a marker's element by a translation, which a turned marker extends.
+type Placing = { _setPos(pos: L.Point): void; _icon?: HTMLElement | null };
+const setPos = (L.Marker.prototype as unknown as Placing)._setPos;
+
 /**
  * A marker stacked by its height on the screen where it is placed and at every zoom, as Leaflet
  * does, but not at each step of a walk: a new z-index at every step made the browser restyle and
- * repaint the whole pane of markers, a sixth of what the walking taxis cost a slow phone.
+ * repaint the whole pane of markers, a sixth of what the walking taxis cost a slow phone. Its
+ * heading is a rotation in the same transform as its place: swapping among pictures made the
+ * browser decode and paint a picture at each step.
  */
 class WalkingMarker extends L.Marker {
   private stepping = false;
+  private degrees = 0;
 
-  step(to: L.LatLng): void {
+  /** Moves and turns the marker in one write of its transform. */
+  step(to: L.LatLng, degrees: number): void {
+    const moves = !this.getLatLng().equals(to);
+    if (!moves && degrees === this.degrees) return;
+    this.degrees = degrees;
     this.stepping = true;
     try {
+      // Placed anew even when only turned: the turn rides on the placing.
       this.setLatLng(to);
     } finally {
       this.stepping = false;
     }
+  }
+
+  _setPos(pos: L.Point): void {
+    setPos.call(this, pos);
+    const element = (this as unknown as Placing)._icon;
+    if (!element) return;
+    // Leaflet writes the whole transform where it places by one (3D), else only left and top.
+    const placed = element.style.transform.replace(/\s*rotate\([^)]*\)/, '');
+    const turned = this.degrees ? `${placed} rotate(${this.degrees}deg)` : placed;
+    if (element.style.transform !== turned) element.style.transform = turned;
   }
 
   _updateZIndex(offset: number): void {
@@ -197,6 +219,9 @@ export function createLeafletMap(
         draggable: false,
         keyboard: false,
       }).addTo(map);
+      // A turn goes round the picture's anchor.
+      const element = marker.getElement();
+      if (element) element.style.transformOrigin = `${icon.anchorX}px ${icon.anchorY}px`;
       const taps = createMarkerTaps(
         scope,
         (h) => marker.on('click', h),
@@ -206,8 +231,9 @@ export function createLeafletMap(
       // the view comes near it.
       let at = marker.getLatLng();
       let iconUrl = icon.url;
+      let degrees = 0;
       const show = () => {
-        if (!marker.getLatLng().equals(at)) marker.step(at);
+        marker.step(at, degrees);
         if (picture.getAttribute('src') !== iconUrl) picture.src = iconUrl;
       };
       const park: Parked = {
@@ -234,6 +260,10 @@ export function createLeafletMap(
         },
         setIcon(url) {
           iconUrl = url;
+          if (!parked.has(park)) writes.schedule(park, show);
+        },
+        turn(to) {
+          degrees = to;
           if (!parked.has(park)) writes.schedule(park, show);
         },
         onTap: taps.add,

@@ -1,0 +1,36 @@
+import type { AppConfig } from '../../config.ts';
+import { browserGet } from '../../shell/http.ts';
+import { createMapsApi } from './offline/api.ts';
+import { prefetchCity } from './offline/cityPrefetch.ts';
+import type { AddressLookup, MapService } from './types.ts';
+
+type LookupSettings = Pick<AppConfig, 'mapsApiKey' | 'serverBase' | 'requestTimeoutMs'>;
+
+/**
+ * Addresses and landmarks without the map's code. The offline map's come from the stand-in's
+ * geocoding, a few hundred lines lighter than Leaflet; Google's from its own geocoder, which
+ * comes with its loader, so with a key the map service is asked for at once.
+ */
+export function createAddressLookup(
+  config: LookupSettings,
+  maps: () => Promise<MapService>,
+): AddressLookup {
+  if (config.mapsApiKey) {
+    // A service that could not load answers like a failed request.
+    const service = () => maps().catch(() => undefined);
+    return {
+      reverseGeocode: (scope, at) => service().then((s) => s?.reverseGeocode(scope, at)),
+      nearbyPlaces: (scope, request) => service().then((s) => s?.nearbyPlaces(scope, request)),
+    };
+  }
+  const api = createMapsApi({
+    base: config.serverBase,
+    get: browserGet,
+    timeoutMs: config.requestTimeoutMs,
+  });
+  return {
+    reverseGeocode: (scope, at) => api.geocode(scope, at),
+    nearbyPlaces: (scope, { location, radius, type }) => api.places(scope, location, radius, type),
+    prepareMap: (at) => prefetchCity(api.city, at),
+  };
+}
