@@ -9,7 +9,8 @@ import { expect, openSignedIn, openWithStore, test, type SimHandle } from './fix
  */
 async function axeFindings(page: Page, stop: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
-    .options({ iframes: false })
+    // The visible text of a control is part of its name (WCAG 2.5.3); axe leaves this rule off.
+    .options({ iframes: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
     .setLegacyMode()
     .analyze();
   return violations
@@ -306,30 +307,39 @@ const RUNS: { name: string; stops: Stop[] }[] = [
           await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
         },
       },
+      {
+        name: 'the chat',
+        go: async (page) => {
+          await page.locator('#journey_accepted_chat').click();
+          await expect(page.locator('#chat_message_input')).toBeVisible();
+        },
+      },
     ],
   },
 ];
 
-test.describe('for every passenger', () => {
-  for (const run of RUNS) {
-    test(`axe finds nothing serious, and twice the text size fits: ${run.name}`, async ({
-      page,
-      sim,
-      errors,
-    }) => {
-      test.setTimeout(120_000);
-      const findings: string[] = [];
-      for (const stop of run.stops) {
-        await stop.go(page, sim);
-        await settled(page);
-        findings.push(...(await axeFindings(page, stop.name)));
-        findings.push(...(await layoutFindingsAt200(page, stop.name)));
-      }
-      expect(findings).toEqual([]);
-      expect(errors).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`for every passenger, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+    for (const run of RUNS) {
+      test(`axe finds nothing serious, and twice the text size fits: ${run.name}`, async ({
+        page,
+        sim,
+        errors,
+      }) => {
+        test.setTimeout(120_000);
+        const findings: string[] = [];
+        for (const stop of run.stops) {
+          await stop.go(page, sim);
+          await settled(page);
+          findings.push(...(await axeFindings(page, stop.name)));
+          findings.push(...(await layoutFindingsAt200(page, stop.name)));
+        }
+        expect(findings).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
 
 /** Where the focus is: inside `overlay`, nowhere (the page itself), or elsewhere. */
 async function focusPlace(overlay: Locator): Promise<'inside' | 'nowhere' | string> {
