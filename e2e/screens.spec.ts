@@ -23,9 +23,17 @@ async function overlaps(page: Page, selectors: string[]): Promise<string[]> {
     );
     const height = window.visualViewport?.height ?? window.innerHeight;
     const width = window.innerWidth;
-    for (const { selector, box } of boxes) {
-      if (box.top < -1 || box.bottom > height + 1 || box.left < -1 || box.right > width + 1)
-        problems.push(`${selector} leaves the screen`);
+    // Inside a panel that scrolls, a piece below its fold is reached by scrolling.
+    const scrolls = (el: HTMLElement) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const look = getComputedStyle(up);
+        if (/auto|scroll/.test(look.overflowY) && up.scrollHeight > up.clientHeight) return true;
+      }
+      return false;
+    };
+    for (const { selector, el, box } of boxes) {
+      const off = box.top < -1 || box.bottom > height + 1 || box.left < -1 || box.right > width + 1;
+      if (off && !scrolls(el)) problems.push(`${selector} leaves the screen`);
     }
     for (const [i, a] of boxes.entries())
       for (const b of boxes.slice(i + 1)) {
@@ -76,6 +84,33 @@ async function stop(page: Page, name: string, pieces: string[], findings: string
   }
 }
 
+/**
+ * Words of the driver's messages split across two lines: each place where a line ends must
+ * follow a space (a word longer than the line alone may break).
+ */
+async function splitWords(page: Page): Promise<string[]> {
+  return page.locator('#chat_load_messages .server-html').evaluate((host) => {
+    const found: string[] = [];
+    for (const el of host.shadowRoot!.querySelectorAll('.chat_text')) {
+      const node = el.firstChild;
+      if (!node || node.nodeType !== Node.TEXT_NODE) continue;
+      const text = node.textContent ?? '';
+      const range = document.createRange();
+      let lastTop: number | undefined;
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || /\s/.test(text[i]!)) continue;
+        if (lastTop !== undefined && rect.top > lastTop + 2 && !/\s/.test(text[i - 1]!))
+          found.push(`${text.slice(Math.max(0, i - 6), i)}|${text.slice(i, i + 6)}`);
+        lastTop = rect.top;
+      }
+    }
+    return found;
+  });
+}
+
 async function userId(page: Page) {
   return (await storeValue(page, 'userid')) ?? '';
 }
@@ -84,11 +119,17 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
   await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 6000 });
   await openSignedIn(page, sim, { voice_enabled: 'Off' });
   await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await expect(page.locator('#calltaxiui')).toBeVisible();
+  await expect(page.locator('#calltaxiui')).not.toHaveAttribute('aria-hidden', 'true');
   await stop(
     page,
     'main',
-    ['#menubutton', '#locationfieldholder', '#calltaxiui button', '#user_location_pin'],
+    [
+      '#menubutton',
+      '#locationfieldholder',
+      '#calltaxiui button',
+      '#user_location_pin',
+      '#external_content',
+    ],
     findings,
   );
 
@@ -100,11 +141,11 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
   await stop(
     page,
     'pickup-details',
+    // The suggestions lie over the fields above theirs on purpose: they are left out here.
     [
       '#menubutton',
       '#locationfieldholder',
       '#mydetailedlocation .kv-details_field',
-      '.kv-completions',
       '.kv-details_button',
     ],
     findings,
@@ -130,10 +171,17 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
   await expect(page.locator('#chat_load_messages .chat_message_driver').first()).toBeAttached({
     timeout: 20_000,
   });
+  findings.push(...(await splitWords(page)).map((w) => `chat splits a word: ${w}`));
   await stop(
     page,
     'chat',
-    ['#chat_overlay_close', '#chat_message_input', '#chat_message_send_button'],
+    [
+      '#chat_overlay_close',
+      '#chat_message_input',
+      '#chat_message_send_button',
+      '#toast_big',
+      '#chat_overlay',
+    ],
     findings,
   );
   await page.locator('#chat_overlay_close').click();
@@ -142,7 +190,12 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
   await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
     timeout: 40_000,
   });
-  await stop(page, 'boarding', ['#journey_status_dialog', '#driveroverlay_card'], findings);
+  await stop(
+    page,
+    'boarding',
+    ['#journey_status_dialog', '#driveroverlay', '#journey_accepted_panel'],
+    findings,
+  );
 }
 
 for (const colorScheme of ['light', 'dark'] as const)
