@@ -7,16 +7,36 @@ import type { ServiceClient } from '../serviceClient.ts';
  * The one dialog in which the passenger writes to the service: a reply to a banner message, or a
  * message to customer care. A confirmed non-empty text is sent; the reply is ignored.
  */
-export function openMessageDialog(scope: Scope, client: ServiceClient, store: ClientStore): void {
-  void inputDialog(scope, { cancelLabel: 'Cancel', okLabel: 'Send' }).then((text) => {
-    if (!text) return;
-    client.send(scope, '/db/message.php', [
-      ['task', 'addresponse'],
-      ['type', 'response'],
-      ['userid', store.get('userid')],
-      ['text', text],
-      ['app', 'taxi'],
-      ['country', store.get('country')],
-    ]);
+export const MESSAGE_TITLE = 'Message to Kivaride';
+export const MESSAGE_PLACEHOLDER = 'Type your message';
+export const MESSAGE_SENT = 'Thank you. Your message has been sent.';
+
+export function openMessageDialog(
+  scope: Scope,
+  client: ServiceClient,
+  store: ClientStore,
+  /** Says that the service has the message. */
+  confirm: (text: string) => void = () => {},
+): void {
+  void inputDialog(scope, {
+    title: MESSAGE_TITLE,
+    placeholder: MESSAGE_PLACEHOLDER,
+    cancelLabel: 'Cancel',
+    okLabel: 'Send',
+  }).then((text) => {
+    if (!text?.trim()) return;
+    client.send(
+      scope,
+      '/db/message.php',
+      [
+        ['task', 'addresponse'],
+        ['type', 'response'],
+        ['userid', store.get('userid')],
+        ['text', text],
+        ['app', 'taxi'],
+        ['country', store.get('country')],
+      ],
+      () => confirm(MESSAGE_SENT),
+    );
   });
 }
