@@ -96,6 +96,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
           choose: () => payment_method(choice),
         })),
         'Payment method',
+        { titled: true, dismissable: true, current: label.value },
       );
     },
   };
