@@ -21,14 +21,14 @@ export const CONVERSATION_STYLE = `
   background-repeat: no-repeat; background-position: 10px 9px; background-size: 20px 20px;
 }
 .chat_message_client {
-  margin-left: auto; border-bottom-right-radius: 4px;
+  margin-left: auto; border-bottom-right-radius: 4px; color: #1b1b1f;
   background-color: #fff; background-image: url('css/message-text-outline.svg');
 }
 .chat_message_driver {
-  margin-right: auto; border-bottom-left-radius: 4px;
+  margin-right: auto; border-bottom-left-radius: 4px; color: #1b1b1f;
   background-color: #f7c600; background-image: url('css/taxi.svg');
 }
-.chat_time { display: block; margin-top: 2px; font-size: 0.75rem; text-align: right; color: #4a4a4a; }
+.chat_time { display: block; margin-top: 2px; font-size: 0.75rem; text-align: right; color: #3d3d42; }
 .chat_arrow_right, .chat_arrow_left, .chat_new_from_driver, .chat_new_from_client,
 #chat_new_from_driver, #chat_new_from_client { display: none; }
 `;

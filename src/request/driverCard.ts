@@ -23,8 +23,9 @@ export const DRIVER_CARD_STYLE = `
 #driver_details_license_plate {
   grid-area: plate; justify-self: start; margin: 0 0 6px; padding: 2px 12px;
   background: #fff; color: #111; border: 3px solid #111; border-radius: 6px;
-  font: 800 var(--kv-text-xl, 1.4375rem)/1.2 ui-monospace, 'DejaVu Sans Mono', monospace;
-  letter-spacing: 0.08em; max-width: 100%; box-sizing: border-box; overflow-wrap: anywhere;
+  /* Large text grows the plate only as far as one line of it fits beside the picture. */
+  font: 800 min(var(--kv-text-xl, 1.4375rem), 6.5vw)/1.2 ui-monospace, 'DejaVu Sans Mono', monospace;
+  letter-spacing: 0.06em; max-width: 100%; box-sizing: border-box; overflow-wrap: anywhere;
 }
 #driver_details_distance { grid-area: distance; margin: 0 0 4px; color: var(--kv-text-muted, #55565c); }
 #driver_details_phone { grid-area: phone; margin: 2px 0 0; }
