@@ -64,6 +64,32 @@ async function layoutFindingsAt200(page: Page, stop: string): Promise<string[]> 
   return found.map((p) => `${stop} at 200 %: ${p}`);
 }
 
+/** Visible controls smaller than 44 x 44 px, the least a finger hits reliably. */
+async function smallTargets(page: Page, stop: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const problems: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, [role=button], [tabindex="0"]',
+    )) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const look = getComputedStyle(el);
+      if (look.visibility === 'hidden' || look.display === 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A field that lies invisible over its drawn control is measured by that control's box.
+      if (look.opacity === '0') continue;
+      // A link inside running text is sized by the text it stands in.
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+      if (box.width < 43.5 || box.height < 43.5)
+        problems.push(
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.className} ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+    }
+    return problems;
+  });
+  return found.map((p) => `${stop}: small target ${p}`);
+}
+
 /**
  * Until the page's fades and slides have run to their end: axe reads a fading view's colours
  * part-blended with what lies under it, and a sliding menu is still partly off the screen.
@@ -333,6 +359,7 @@ for (const colorScheme of ['light', 'dark'] as const)
           await stop.go(page, sim);
           await settled(page);
           findings.push(...(await axeFindings(page, stop.name)));
+          findings.push(...(await smallTargets(page, stop.name)));
           findings.push(...(await layoutFindingsAt200(page, stop.name)));
         }
         expect(findings).toEqual([]);

@@ -145,3 +145,24 @@ test.describe('the pickup details on a phone', () => {
     );
   });
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 } });
+
+  test('the sheet, the panel and the notices move at once', async ({ page, sim }) => {
+    await openDialog(page, sim);
+    const slow = await page.evaluate(() => {
+      const seconds = (list: string) => Math.max(...list.split(',').map((t) => parseFloat(t)));
+      const found: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('*')) {
+        const look = getComputedStyle(el);
+        if (seconds(look.transitionDuration) > 0.05) found.push(`${el.id || el.className} slides`);
+        const endless = look.animationIterationCount === 'infinite';
+        if (!endless && seconds(look.animationDuration) > 0.05)
+          found.push(`${el.id || el.className} animates`);
+      }
+      return found;
+    });
+    expect(slow).toEqual([]);
+  });
+});
