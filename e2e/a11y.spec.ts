@@ -190,6 +190,9 @@ const RUNS: { name: string; stops: Stop[] }[] = [
         go: async (page, sim) => {
           await openSignedIn(page, sim);
           await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+          // The call-taxi panel fades in 2 s after the start: axe reads a half-faded panel's
+          // colours blended with the map under it (dark, in the dark scheme).
+          await expect(page.locator('#calltaxiui')).toHaveClass(/kv-calltaxi_(shown|bright)/);
         },
       },
       {
