@@ -9,7 +9,8 @@ import { expect, openSignedIn, openWithStore, test, type SimHandle } from './fix
  */
 async function axeFindings(page: Page, stop: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
-    .options({ iframes: false })
+    // The visible text of a control is part of its name (WCAG 2.5.3); axe leaves this rule off.
+    .options({ iframes: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
     .setLegacyMode()
     .analyze();
   return violations
@@ -61,6 +62,32 @@ async function layoutFindingsAt200(page: Page, stop: string): Promise<string[]> 
   });
   await style.evaluate((el) => (el as Element).remove());
   return found.map((p) => `${stop} at 200 %: ${p}`);
+}
+
+/** Visible controls smaller than 44 x 44 px, the least a finger hits reliably. */
+async function smallTargets(page: Page, stop: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const problems: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, [role=button], [tabindex="0"]',
+    )) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const look = getComputedStyle(el);
+      if (look.visibility === 'hidden' || look.display === 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A field that lies invisible over its drawn control is measured by that control's box.
+      if (look.opacity === '0') continue;
+      // A link inside running text is sized by the text it stands in.
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+      if (box.width < 43.5 || box.height < 43.5)
+        problems.push(
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.className} ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+    }
+    return problems;
+  });
+  return found.map((p) => `${stop}: small target ${p}`);
 }
 
 /**
@@ -163,6 +190,9 @@ const RUNS: { name: string; stops: Stop[] }[] = [
         go: async (page, sim) => {
           await openSignedIn(page, sim);
           await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+          // The call-taxi panel fades in 2 s after the start: axe reads a half-faded panel's
+          // colours blended with the map under it (dark, in the dark scheme).
+          await expect(page.locator('#calltaxiui')).toHaveClass(/kv-calltaxi_(shown|bright)/);
         },
       },
       {
@@ -306,30 +336,40 @@ const RUNS: { name: string; stops: Stop[] }[] = [
           await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
         },
       },
+      {
+        name: 'the chat',
+        go: async (page) => {
+          await page.locator('#journey_accepted_chat').click();
+          await expect(page.locator('#chat_message_input')).toBeVisible();
+        },
+      },
     ],
   },
 ];
 
-test.describe('for every passenger', () => {
-  for (const run of RUNS) {
-    test(`axe finds nothing serious, and twice the text size fits: ${run.name}`, async ({
-      page,
-      sim,
-      errors,
-    }) => {
-      test.setTimeout(120_000);
-      const findings: string[] = [];
-      for (const stop of run.stops) {
-        await stop.go(page, sim);
-        await settled(page);
-        findings.push(...(await axeFindings(page, stop.name)));
-        findings.push(...(await layoutFindingsAt200(page, stop.name)));
-      }
-      expect(findings).toEqual([]);
-      expect(errors).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`for every passenger, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+    for (const run of RUNS) {
+      test(`axe finds nothing serious, and twice the text size fits: ${run.name}`, async ({
+        page,
+        sim,
+        errors,
+      }) => {
+        test.setTimeout(120_000);
+        const findings: string[] = [];
+        for (const stop of run.stops) {
+          await stop.go(page, sim);
+          await settled(page);
+          findings.push(...(await axeFindings(page, stop.name)));
+          findings.push(...(await smallTargets(page, stop.name)));
+          findings.push(...(await layoutFindingsAt200(page, stop.name)));
+        }
+        expect(findings).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
 
 /** Where the focus is: inside `overlay`, nowhere (the page itself), or elsewhere. */
 async function focusPlace(overlay: Locator): Promise<'inside' | 'nowhere' | string> {

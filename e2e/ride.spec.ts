@@ -92,9 +92,11 @@ test.describe('calling a taxi', () => {
 
   test('a booking is confirmed and then shows under Bookings', async ({ page, sim, errors }) => {
     await openDialog(page, sim, 'ride_later_button');
-    await page.getByLabel(/Pickup date and time/).fill('2026-12-25T09:30');
+    // A time gone by is refused: the booking is for next year's March.
+    const year = new Date().getFullYear() + 1;
+    await page.getByLabel(/Pickup date and time/).fill(`${year}-03-02T09:30`);
     await expect(page.locator('#detailedlocation_date_time_button')).toHaveText(
-      'December 25 - 9:30 AM',
+      `March 2, ${year} - 9:30 AM`,
     );
     await page.getByRole('button', { name: 'book now' }).click();
     await expect(page.getByRole('dialog', { name: /We received your booking/ })).toBeVisible();

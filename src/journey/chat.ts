@@ -12,15 +12,24 @@ const CHAT = '/db/journey/chat.php';
  * shown in a shadow root, so its look travels inside it.
  */
 export const CONVERSATION_STYLE = `
-:host { display: block; font: 0.9375rem/1.35 system-ui, sans-serif; color: #222; }
+:host { display: block; font: 0.9375rem/1.4 system-ui, sans-serif; color: #1b1b1f; }
 .chat_message_client, .chat_message_driver {
-  position: relative; box-sizing: border-box; width: 70%; margin: 8px 10px;
-  padding: 8px 10px 8px 36px; border-radius: 10px; overflow-wrap: anywhere; word-break: break-all;
-  background-repeat: no-repeat; background-position: 8px 8px; background-size: 20px 20px;
+  position: relative; box-sizing: border-box; max-width: 80%; width: fit-content; margin: 8px 12px;
+  padding: 8px 12px 6px 38px; border-radius: 14px;
+  /* Lines wrap at spaces; only a word longer than the line is broken. */
+  overflow-wrap: break-word; word-break: normal;
+  background-repeat: no-repeat; background-position: 10px 9px; background-size: 20px 20px;
 }
-.chat_message_client { margin-left: auto; background-color: #fff; background-image: url('css/message-text-outline.svg'); }
-.chat_message_driver { margin-right: auto; background-color: #f7c600; background-image: url('css/taxi.svg'); }
-.chat_time, .chat_arrow_right, .chat_arrow_left, .chat_new_from_driver, .chat_new_from_client,
+.chat_message_client {
+  margin-left: auto; border-bottom-right-radius: 4px; color: #1b1b1f;
+  background-color: #fff; background-image: url('css/message-text-outline.svg');
+}
+.chat_message_driver {
+  margin-right: auto; border-bottom-left-radius: 4px; color: #1b1b1f;
+  background-color: #f7c600; background-image: url('css/taxi.svg');
+}
+.chat_time { display: block; margin-top: 2px; font-size: 0.75rem; text-align: right; color: #3d3d42; }
+.chat_arrow_right, .chat_arrow_left, .chat_new_from_driver, .chat_new_from_client,
 #chat_new_from_driver, #chat_new_from_client { display: none; }
 `;
 
@@ -32,6 +41,8 @@ export function createChat(ctx: ScreenContext) {
   const { scope, store, client, notices } = ctx;
   const look = signal<'closed' | 'open' | 'closing'>('closed');
   const draft = signal('');
+  /** The driver's name for the window's title, as the approach last read it. */
+  const driverName = signal('');
   /** The passenger opened the window: the input takes the focus. */
   const focusInput = signal(0);
   const conversation = document.createElement('div');
@@ -79,6 +90,7 @@ export function createChat(ctx: ScreenContext) {
     );
     hiding?.();
     hiding = undefined;
+    driverName.value = store.get('pickdriver_name') ?? '';
     look.value = 'open';
     if (byPassenger) focusInput.value += 1;
   };
@@ -131,6 +143,7 @@ export function createChat(ctx: ScreenContext) {
   return {
     look,
     draft,
+    driverName,
     focusInput,
     conversation,
     chat,

@@ -19,10 +19,13 @@ export function ChatWindow({ chat }: { chat: Chat }) {
       class={look === 'open' ? 'kv-chat kv-chat_open' : 'kv-chat'}
       hidden={!shown}
       role="region"
-      aria-label="Chat with your driver"
+      aria-labelledby="chat_overlay_title"
       onKeyDown={(event) => event.key === 'Escape' && chat.close_chat()}
     >
       <div class="kv-chat_bar">
+        <h2 id="chat_overlay_title" class="kv-chat_title">
+          {chat.driverName.value ? `Chat with ${chat.driverName.value}` : 'Chat with your driver'}
+        </h2>
         <button
           type="button"
           id="chat_overlay_close"

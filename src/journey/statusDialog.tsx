@@ -65,18 +65,71 @@ export function createStatusDialog(scope: Scope) {
 
 export type StatusDialog = ReturnType<typeof createStatusDialog>;
 
-export function StatusDialogView({ dialog }: { dialog: StatusDialog }) {
+/**
+ * Keeps `box` between the element `aboveId` and the element `belowId` while they are shown, so
+ * the question never hides the driver's card (the plate is what the passenger looks for then) nor
+ * the Call and Chat buttons under it; with little room the question scrolls.
+ */
+function useBetween(
+  box: { current: HTMLElement | null },
+  aboveId: string,
+  belowId: string,
+  active: boolean,
+) {
+  useLayoutEffect(() => {
+    const el = box.current;
+    const above = document.getElementById(aboveId);
+    const below = document.getElementById(belowId);
+    if (!el || !active || typeof ResizeObserver === 'undefined') return;
+    const place = () => {
+      const frame = (el.offsetParent ?? document.documentElement).getBoundingClientRect();
+      const shown = (other: HTMLElement | null) => other && !other.hidden && other.offsetHeight > 0;
+      const top = shown(above) ? above!.getBoundingClientRect().bottom - frame.top : 0;
+      const bottom = shown(below) ? below!.getBoundingClientRect().top - frame.top : frame.height;
+      el.style.top = `${Math.max(0, top)}px`;
+      el.style.setProperty('--kv-status-room', `${Math.max(0, bottom - top)}px`);
+    };
+    place();
+    const watch = new ResizeObserver(place);
+    for (const other of [above, below]) if (other) watch.observe(other);
+    return () => {
+      watch.disconnect();
+      el.style.top = '';
+      el.style.removeProperty('--kv-status-room');
+    };
+  }, [aboveId, belowId, active]);
+}
+
+export function StatusDialogView({
+  dialog,
+  under = 'driveroverlay',
+  over = 'journey_accepted_panel',
+  afterNotYet = 'journey_accepted_call',
+}: {
+  dialog: StatusDialog;
+  /** The elements the dialog lies under and over. */
+  under?: string;
+  over?: string;
+  /** Where the focus goes when the passenger does not see the taxi: the call to the driver. */
+  afterNotYet?: string;
+}) {
   const look = dialog.look.value;
   const content = dialog.content.value;
   const first = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useBetween(box, under, over, look !== 'hidden');
   useLayoutEffect(() => {
     // The question takes the focus, unless the passenger is typing (a chat message).
     const active = document.activeElement;
     const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
     if (look === 'shown' && !typing) first.current?.focus({ preventScroll: true });
+    // Fading out follows "not yet": Call and Chat are the way on, so the focus goes there.
+    if (look === 'fading' && box.current?.contains(document.activeElement))
+      document.getElementById(afterNotYet)?.focus({ preventScroll: true });
   }, [look, content]);
   return (
     <div
+      ref={box}
       id="journey_status_dialog"
       class={look === 'fading' ? 'kv-status kv-status_fading' : 'kv-status'}
       hidden={look === 'hidden' || !content}

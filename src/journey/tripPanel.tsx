@@ -25,6 +25,10 @@ export function TripPanel({ fare }: { fare: TripFare }) {
       <p id="journey_fare_display_destination" class="kv-trip_destination">
         <span id="journey_fare_display_destination_target">{fare.destination.value}</span>
       </p>
+      {/* The latest distance reading, kept and never shown. */}
+      <div id="journey_fare_load" hidden aria-hidden="true">
+        {fare.distance.value}
+      </div>
     </div>
   );
 }

@@ -31,7 +31,6 @@ export function FirstRunOverlayView({ overlay }: { overlay: FirstRunOverlay }) {
       class={state === 'fading' ? 'kv-overlay kv-fade-out' : 'kv-overlay'}
       role="button"
       tabIndex={0}
-      aria-label="How the map works. Tap to start."
       onClick={overlay.dismiss}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') overlay.dismiss();

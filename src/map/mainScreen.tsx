@@ -90,11 +90,15 @@ function MainView({ screen }: { screen: MainScreen }) {
           type="button"
           id="locationfield"
           class="kv-locationfield"
-          aria-label="Pickup address. Tap to search."
+          // The name is the address shown; what the button does is its description.
+          aria-describedby="locationfield_hint"
           onClick={screen.openSearch}
         >
           <span id="inlocationfield">{screen.address.value}</span>
         </button>
+        <span id="locationfield_hint" class="kv-visually-hidden">
+          Pickup address. Tap to search.
+        </span>
       </div>
       <button
         type="button"

@@ -53,7 +53,7 @@ export function LoginForm({ ctx, page }: { ctx: ScreenContext; page: StartPage }
           type="button"
           id="forgot_password"
           class="kv-reg_link"
-          onClick={() => forgot_password(ctx)}
+          onClick={() => forgot_password(ctx, undefined, email.current?.value ?? '')}
         >
           Forgot password?
         </button>

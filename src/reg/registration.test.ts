@@ -86,7 +86,7 @@ describe('step 1', () => {
 describe('step 2', () => {
   it.each([
     ['', true, '!Please enter a password!OK'],
-    ['abcd', true, '!Password is too short!OK'],
+    ['abcd', true, '!Password is too short! Please use at least 5 characters.OK'],
     ['abcde', false, 'iPlease accept our terms & conditions!OK'],
   ])('%j, terms %s: %s', (password, terms, text) => {
     const t = setUp();

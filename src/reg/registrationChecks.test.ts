@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  fieldProblems,
   capitaliseFirst,
   checkPasswordStep,
   checkPersonalDetails,
@@ -64,7 +65,7 @@ describe('personal details', () => {
 describe('password step', () => {
   it.each([
     ['', false, 'Please enter a password!'],
-    ['abcd', true, 'Password is too short!'],
+    ['abcd', true, 'Password is too short! Please use at least 5 characters.'],
     ['abcde', false, 'Please accept our terms & conditions!'],
     ['abcde', true, undefined],
   ])('%j with terms %s → %s', (password, terms, text) => {
@@ -92,4 +93,20 @@ describe('field rules', () => {
     ['+250788', '+250788'],
     ['0', ''],
   ])('phone %j is sent as %j', (typed, sent) => expect(stripLeadingZeros(typed)).toBe(sent));
+});
+
+describe('what each failed field says beside it', () => {
+  const good = { first_name: 'Aline', last_name: 'Uwase', phone: '788123456', email: 'a@b.rw' };
+  it.each([
+    [{}, []],
+    [{ first_name: 'A' }, ['first_name']],
+    [{ first_name: 'A', last_name: '' }, ['first_name', 'last_name']],
+    [{ phone: '78-81' }, ['phone']],
+    [{ email: 'aline' }, ['email']],
+  ])('%j marks %j', (change, fields) => {
+    const details = { ...good, ...change };
+    const problems = fieldProblems(details, checkPersonalDetails(details));
+    expect(Object.keys(problems)).toEqual(fields);
+    for (const text of Object.values(problems)) expect(text).toMatch(/^Please enter /);
+  });
 });

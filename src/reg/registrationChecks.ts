@@ -49,6 +49,25 @@ export function summaryLines(details: PersonalDetails, checks: PersonalChecks): 
   ];
 }
 
+export const MIN_PASSWORD_LENGTH = 5;
+/** Says the rule, not only that it was broken. */
+export const PASSWORD_TOO_SHORT = `Password is too short! Please use at least ${MIN_PASSWORD_LENGTH} characters.`;
+
+/** What to do about each personal detail that failed its check, shown beside its field. */
+export function fieldProblems(
+  details: PersonalDetails,
+  checks: PersonalChecks,
+): Partial<Record<keyof PersonalDetails, string>> {
+  const problems: Partial<Record<keyof PersonalDetails, string>> = {};
+  if (!checks.name) {
+    if (length(details.first_name) < 2) problems.first_name = 'Please enter at least 2 letters.';
+    if (length(details.last_name) < 2) problems.last_name = 'Please enter at least 2 letters.';
+  }
+  if (!checks.phone) problems.phone = 'Please enter your number in digits, such as 788123456.';
+  if (!checks.email) problems.email = 'Please enter an e-mail address, such as name@example.com.';
+  return problems;
+}
+
 export type PasswordProblem = { sign: 'error' | 'info'; text: string };
 
 /** The second step's checks in their order; the first that fails is the answer. */
@@ -57,7 +76,7 @@ export function checkPasswordStep(
   termsAccepted: boolean,
 ): PasswordProblem | undefined {
   if (password === '') return { sign: 'error', text: 'Please enter a password!' };
-  if (length(password) < 5) return { sign: 'error', text: 'Password is too short!' };
+  if (length(password) < MIN_PASSWORD_LENGTH) return { sign: 'error', text: PASSWORD_TOO_SHORT };
   if (!termsAccepted) return { sign: 'info', text: 'Please accept our terms & conditions!' };
   return undefined;
 }

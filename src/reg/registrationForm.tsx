@@ -4,7 +4,13 @@ import type { JSX } from 'preact';
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { check_pin_and_register, how_did_you_find_us_complete, register } from './registration.ts';
-import { capitaliseFirst, HOW_FOUND_OPTIONS, normaliseEmailInput } from './registrationChecks.ts';
+import {
+  capitaliseFirst,
+  checkPersonalDetails,
+  fieldProblems,
+  HOW_FOUND_OPTIONS,
+  normaliseEmailInput,
+} from './registrationChecks.ts';
 import { SocialBlock } from './socialBlock.tsx';
 import { registrationPrefill } from './socialPrefill.ts';
 
@@ -29,8 +35,11 @@ function TextField(props: {
   autoComplete?: string;
   onInputRule?: (text: string) => string;
   onBlurRule?: (text: string) => string;
+  /** What to do about the value, beside the field; editing the field clears it. */
+  problem?: Signal<string | undefined>;
 }) {
-  const { id, label, value } = props;
+  const { id, label, value, problem } = props;
+  const said = problem?.value;
   return (
     <>
       <label class="kv-reg_label" for={id}>
@@ -39,14 +48,24 @@ function TextField(props: {
       <input
         id={id}
         name={id}
-        class="kv-reg_input"
+        class={said ? 'kv-reg_input kv-reg_input_wrong' : 'kv-reg_input'}
         type={props.type ?? 'text'}
         inputMode={props.inputMode}
         autoComplete={props.autoComplete}
         value={value.value}
-        onInput={(e) => setField(value, e, props.onInputRule)}
+        aria-invalid={said ? 'true' : undefined}
+        aria-describedby={said ? `${id}_problem` : undefined}
+        onInput={(e) => {
+          setField(value, e, props.onInputRule);
+          if (problem) problem.value = undefined;
+        }}
         onBlur={props.onBlurRule ? (e) => setField(value, e, props.onBlurRule) : undefined}
       />
+      {said && (
+        <p id={`${id}_problem`} class="kv-reg_problem">
+          {said}
+        </p>
+      )}
     </>
   );
 }
@@ -62,6 +81,12 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
   const password = useSignal('');
   const terms = useSignal(false);
   const how_found = useSignal<string>(HOW_FOUND_OPTIONS[0]);
+  const problems = {
+    first_name: useSignal<string | undefined>(undefined),
+    last_name: useSignal<string | undefined>(undefined),
+    phone: useSignal<string | undefined>(undefined),
+    email: useSignal<string | undefined>(undefined),
+  };
   const stored = ctx.store.get('country');
   const phoneCountry = useSignal<string>(
     PHONE_COUNTRIES.find((c) => c === stored && c !== 'Other') ?? 'Rwanda',
@@ -90,7 +115,12 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
   });
   const onStep1 = (event: Event) => {
     event.preventDefault();
-    void register(ctx, page, details(), () => (step.value = 2));
+    const given = details();
+    const found = fieldProblems(given, checkPersonalDetails(given));
+    for (const [field, problem] of Object.entries(problems)) {
+      problem.value = found[field as keyof typeof found];
+    }
+    void register(ctx, page, given, () => (step.value = 2));
   };
   const onStep2 = (event: Event) => {
     event.preventDefault();
@@ -117,6 +147,7 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           <h2 class="kv-reg_title">Personal details</h2>
           <TextField
             id="first_name"
+            problem={problems.first_name}
             label="First name"
             value={first_name}
             autoComplete="given-name"
@@ -124,6 +155,7 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           />
           <TextField
             id="last_name"
+            problem={problems.last_name}
             label="Last name"
             value={last_name}
             autoComplete="family-name"
@@ -147,6 +179,7 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           </select>
           <TextField
             id="phone"
+            problem={problems.phone}
             label="Phone"
             value={phone}
             type="tel"
@@ -155,6 +188,7 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           />
           <TextField
             id="email"
+            problem={problems.email}
             label="E-Mail"
             value={email}
             inputMode="email"

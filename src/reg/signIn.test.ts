@@ -7,7 +7,7 @@ import {
   RECOVERY_EMPTY,
   RECOVERY_SENT,
 } from './messages.ts';
-import { forgot_password, logincheck } from './signIn.ts';
+import { forgot_password, logincheck, RECOVERY_TITLE } from './signIn.ts';
 import {
   dialogText,
   fakeContext,
@@ -257,6 +257,14 @@ describe('password recovery', () => {
     ]);
     expect(dialogText()).toEqual(['i' + RECOVERY_SENT + 'OK']);
     expect(t.store.get('randomclientid')).toBeUndefined();
+  });
+
+  it('has a title and starts with the address typed in the sign-in form', () => {
+    const t = setUp({});
+    forgot_password(t.ctx, undefined, ' ana@kivaride.rw ');
+    const dialog = openDialogs()[0]!;
+    expect(dialog.querySelector('h2, h1')?.textContent).toBe(RECOVERY_TITLE);
+    expect(dialog.querySelector('input')?.value).toBe('ana@kivaride.rw');
   });
 
   it('keeps the dialog open with a note when the request fails, and sends nothing on Cancel', async () => {

@@ -113,8 +113,18 @@ export async function logincheckgo(
   }
 }
 
-/** "Forgot password?": asks for the address and starts recovery by e-mail. */
-export function forgot_password(ctx: ScreenContext, random: RandomFraction = cryptoFraction): void {
+export const RECOVERY_TITLE = 'Reset your password';
+export const RECOVERY_TEXT = 'Enter the e-mail address of your account; we send the steps there.';
+
+/**
+ * "Forgot password?": asks for the address (starting with the one already typed, if any) and
+ * starts recovery by e-mail.
+ */
+export function forgot_password(
+  ctx: ScreenContext,
+  random: RandomFraction = cryptoFraction,
+  typed = '',
+): void {
   const { client, scope } = ctx;
   const randomclientid = drawRandomClientId(random);
   const send = async (email: string): Promise<string | undefined> => {
@@ -127,7 +137,10 @@ export function forgot_password(ctx: ScreenContext, random: RandomFraction = cry
   };
   scope.follow(
     inputDialog(scope, {
+      title: RECOVERY_TITLE,
+      text: RECOVERY_TEXT,
       placeholder: 'E-Mail',
+      value: typed.trim(),
       cancelLabel: 'Cancel',
       okLabel: 'OK',
       onConfirm: (value) => (value === '' ? RECOVERY_EMPTY : send(value)),

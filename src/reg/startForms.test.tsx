@@ -99,6 +99,28 @@ describe('registration form', () => {
     expect(select.options[0]?.disabled).toBe(true);
   });
 
+  it('marks each wrong field beside it, and the mark goes as the field is edited', async () => {
+    mount('registration');
+    type($('#first_name'), 'A');
+    type($('#last_name'), 'Uwase');
+    type($('#phone'), 'abc');
+    type($('#email'), 'aline@kivaride.rw');
+    act(() => $('#reg_next_1').click());
+    await act(() => settle());
+    const problemOf = (id: string) => {
+      const field = $(`#${id}`);
+      const said = field.getAttribute('aria-describedby');
+      return said ? root.querySelector(`#${said}`)?.textContent : undefined;
+    };
+    expect(problemOf('first_name')).toBe('Please enter at least 2 letters.');
+    expect(problemOf('phone')).toMatch(/digits/);
+    expect(problemOf('last_name')).toBeUndefined();
+    expect(problemOf('email')).toBeUndefined();
+    expect($('#first_name').getAttribute('aria-invalid')).toBe('true');
+    type($('#first_name'), 'Aline');
+    expect(problemOf('first_name')).toBeUndefined();
+  });
+
   it('takes a social sign-in prefill, without the social block on top', () => {
     const t = mount('registration');
     expect($('#social_login')).not.toBeNull();

@@ -1,4 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export interface CallTaxiActions {
   rideNow(): void;
@@ -16,6 +17,26 @@ function TwoLines({ top, bottom }: { top: string; bottom: string }) {
 }
 
 /**
+ * Says the panel's height to the screen as `--kv-calltaxi-h`, so what lies above it (the
+ * service's note) stays clear of it when large text wraps its buttons into rows.
+ */
+function usePanelHeight(panel: { current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const screen = el?.closest<HTMLElement>('.kv-screen') ?? el?.parentElement;
+    if (!el || !screen || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() =>
+      screen.style.setProperty('--kv-calltaxi-h', `${el.offsetHeight}px`),
+    );
+    watch.observe(el);
+    return () => {
+      watch.disconnect();
+      screen.style.removeProperty('--kv-calltaxi-h');
+    };
+  }, []);
+}
+
+/**
  * The call-taxi panel along the bottom of the main screen. It stays out of sight (and out of
  * reach) until the screen makes it visible, 2 s after it is ready.
  */
@@ -30,8 +51,11 @@ export function CallTaxiPanel({
   shown: boolean;
 }) {
   const waiting = look.value === 'waiting';
+  const panel = useRef<HTMLDivElement>(null);
+  usePanelHeight(panel);
   return (
     <div
+      ref={panel}
       id="calltaxiui"
       class={`kv-calltaxi kv-calltaxi_${look.value}${shown ? '' : ' kv-hidden'}`}
       aria-hidden={waiting ? 'true' : undefined}

@@ -8,18 +8,35 @@ export interface ChoiceEntry {
   choose(): 'close' | 'stay' | void;
 }
 
+export interface ChoiceSheetOptions {
+  /** Shows the label as the sheet's title. */
+  titled?: boolean;
+  /** Escape and a tap beside the sheet close it, choosing nothing. */
+  dismissable?: boolean;
+  /** The label of the entry in force, ticked. */
+  current?: string;
+}
+
 /**
- * The choice sheet: a modal list of entries over a dimmed screen, closed only through one of its
- * entries (Escape and a tap beside it do nothing). It ends with `scope`.
+ * The choice sheet: a modal list of entries over a dimmed screen, closed through one of its
+ * entries (and, when `dismissable`, by Escape or a tap beside it). It ends with `scope`.
  */
 export function openChoiceSheet(
   scope: Scope,
   entries: readonly ChoiceEntry[],
   label: string,
+  options: ChoiceSheetOptions = {},
 ): { close(): void } {
   const sheet = document.createElement('dialog');
   sheet.className = 'kv-choicesheet';
-  sheet.setAttribute('aria-label', label);
+  if (options.titled) {
+    const title = document.createElement('h2');
+    title.className = 'kv-choicesheet_title';
+    title.id = `kv-choicesheet-title-${Math.random().toString(36).slice(2)}`;
+    title.textContent = label;
+    sheet.append(title);
+    sheet.setAttribute('aria-labelledby', title.id);
+  } else sheet.setAttribute('aria-label', label);
   const list = document.createElement('ul');
   list.className = 'kv-choicesheet_list';
   const close = () => {
@@ -43,6 +60,14 @@ export function openChoiceSheet(
     const text = document.createElement('span');
     text.textContent = entry.label;
     button.append(icon, text);
+    if (options.current === entry.label) {
+      button.setAttribute('aria-current', 'true');
+      const tick = document.createElement('span');
+      tick.className = 'kv-choicesheet_tick';
+      tick.setAttribute('aria-hidden', 'true');
+      tick.textContent = '\u2713';
+      button.append(tick);
+    }
     button.addEventListener('click', () => {
       if (entry.choose() !== 'stay') close();
     });
@@ -50,7 +75,22 @@ export function openChoiceSheet(
     list.append(item);
   }
   sheet.append(list);
-  sheet.addEventListener('cancel', (event) => event.preventDefault());
+  sheet.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    if (options.dismissable) close();
+  });
+  if (options.dismissable)
+    // A tap on the dimmed screen lands on the dialog itself, outside its box.
+    sheet.addEventListener('click', (event) => {
+      if (event.target !== sheet) return;
+      const box = sheet.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside || box.height === 0) close();
+    });
   document.body.append(sheet);
   const release = scope.own(detach);
   if (typeof sheet.showModal === 'function') sheet.showModal();

@@ -5,18 +5,39 @@ import { showChangedServerHtml } from '../shell/serverHtml.ts';
  * shadow root, so its look travels inside it.
  */
 export const DRIVER_CARD_STYLE = `
-:host { display: block; font: 15px/1.35 system-ui, sans-serif; color: #222; }
-#driver_details_name, #driver_details_distance { margin: 0 0 4px; }
-#driver_details_type { margin: 0 0 12px; }
-#driver_details_phone, #driver_details_phone_link { color: #000; text-decoration: none; }
-#driver_details_license_plate {
-  display: inline-block; margin-left: 8px; position: relative; top: -3px;
-  padding: 1px 8px; background: #fff; border: 2px solid #000; border-radius: 5px;
-  font-weight: 700; letter-spacing: 1px;
+:host {
+  display: block; font: var(--kv-text-m, 1rem)/1.35 system-ui, sans-serif; color: var(--kv-text, #1b1b1f);
+}
+#driver_details {
+  display: grid; grid-template-columns: 1fr auto; column-gap: 12px; align-items: start;
+  grid-template-areas: "name pic" "type pic" "plate pic" "distance pic" "phone phone";
 }
 #driver_details_portrait {
-  float: right; width: 87px; height: auto; border: 3px solid #fff;
-  box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+  grid-area: pic; width: 72px; height: 72px; object-fit: cover; border-radius: 50%;
+  border: 3px solid var(--kv-surface, #fff); box-shadow: var(--kv-shadow-1, 0 2px 8px rgba(0, 0, 0, 0.2));
+}
+#driver_details_name {
+  grid-area: name; margin: 0; font-size: var(--kv-text-l, 1.1875rem); font-weight: 700;
+}
+#driver_details_type { grid-area: type; margin: 0 0 6px; color: var(--kv-text-muted, #55565c); }
+#driver_details_license_plate {
+  grid-area: plate; justify-self: start; margin: 0 0 6px; padding: 2px 12px;
+  background: #fff; color: #111; border: 3px solid #111; border-radius: 6px;
+  /* Large text grows the plate only as far as one line of it fits beside the picture. */
+  font: 800 min(var(--kv-text-xl, 1.4375rem), 6.5vw)/1.2 ui-monospace, 'DejaVu Sans Mono', monospace;
+  letter-spacing: 0.06em; max-width: 100%; box-sizing: border-box; overflow-wrap: anywhere;
+}
+#driver_details_distance { grid-area: distance; margin: 0 0 4px; color: var(--kv-text-muted, #55565c); }
+#driver_details_phone { grid-area: phone; margin: 2px 0 0; }
+#driver_details_phone_link {
+  display: inline-flex; align-items: center; gap: 8px; min-height: 44px; padding: 0 16px;
+  max-width: 100%; box-sizing: border-box; overflow-wrap: anywhere;
+  border-radius: 999px; background: var(--kv-surface-2, #f1f1f3); color: var(--kv-text, #1b1b1f);
+  font-weight: 600; text-decoration: none;
+}
+#driver_details_phone_link::before {
+  content: ''; width: 18px; height: 18px; background: currentColor;
+  -webkit-mask: url('css/phone.svg') center / contain no-repeat; mask: url('css/phone.svg') center / contain no-repeat;
 }
 `;
 

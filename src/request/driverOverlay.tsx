@@ -24,7 +24,9 @@ export function DriverOverlay({
         role="region"
         aria-label="Your driver"
       >
-        <div id="driveroverlay_card" class="kv-driveroverlay_card" />
+        <div id="driveroverlay_show_details" class="kv-driveroverlay_details">
+          <div id="driveroverlay_card" class="kv-driveroverlay_card" />
+        </div>
         <div
           id="pickdriver_request_timer_panel"
           class="kv-countdown"
@@ -50,13 +52,15 @@ export function DriverOverlay({
         role="region"
         aria-label="Your ride"
       >
+        {/* Call on the left, Chat in the middle, the small cancel on the right. */}
         <button
           type="button"
-          id="journey_accepted_cancel"
-          class="kv-accepted_cancel"
-          onClick={actions.cancel}
+          id="journey_accepted_call"
+          class="kv-accepted_button"
+          onClick={actions.call}
         >
-          Cancel
+          <img src="css/phone.svg" width={22} height={22} alt="" />
+          Call
         </button>
         <button
           type="button"
@@ -69,12 +73,11 @@ export function DriverOverlay({
         </button>
         <button
           type="button"
-          id="journey_accepted_call"
-          class="kv-accepted_button"
-          onClick={actions.call}
+          id="journey_accepted_cancel"
+          class="kv-accepted_cancel"
+          onClick={actions.cancel}
         >
-          <img src="css/phone.svg" width={22} height={22} alt="" />
-          Call
+          Cancel
         </button>
       </div>
     </>

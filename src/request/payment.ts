@@ -99,6 +99,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
           choose: () => payment_method(choice),
         })),
         'Payment method',
+        { titled: true, dismissable: true, current: label.value },
       );
     },
   };

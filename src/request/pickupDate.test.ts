@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatPickupDate, parseDate } from './pickupDate.ts';
+import { dateFieldValue, earliestPickup, formatPickupDate, parseDate } from './pickupDate.ts';
 
 describe('the pickup date and time', () => {
   it.each([
@@ -12,7 +12,23 @@ describe('the pickup date and time', () => {
   ])('shows %s as %s', (value, shown) => {
     const date = parseDate(value);
     expect(date).toBeDefined();
-    expect(formatPickupDate(date!)).toBe(shown);
+    expect(formatPickupDate(date!, new Date(date!.getFullYear(), 0, 1))).toBe(shown);
+  });
+
+  it.each([
+    ['2026-12-25T09:30', new Date(2026, 11, 1), 'December 25 - 9:30 AM'],
+    ['2027-01-02T09:30', new Date(2026, 11, 31), 'January 2, 2027 - 9:30 AM'],
+    ['2020-05-01T18:00', new Date(2026, 11, 1), 'May 1, 2020 - 6:00 PM'],
+  ])('shows %s seen on %s with its year only outside that year', (value, now, shown) => {
+    expect(formatPickupDate(parseDate(value)!, now)).toBe(shown);
+  });
+
+  it.each([
+    [new Date(2026, 11, 25, 22, 50, 0), '2026-12-25T22:55'],
+    [new Date(2026, 11, 25, 22, 50, 1), '2026-12-25T22:56'],
+    [new Date(2026, 11, 31, 23, 58, 30), '2027-01-01T00:04'],
+  ])('offers from %s on %s at the earliest', (now, earliest) => {
+    expect(dateFieldValue(earliestPickup(now))).toBe(earliest);
   });
 
   it('reads the value as local time', () => {
@@ -35,7 +51,9 @@ describe('the pickup date and time', () => {
       fc.property(fc.string(), (value) => {
         const date = parseDate(value);
         if (date)
-          expect(formatPickupDate(date)).toMatch(/^[A-Z][a-z]+ \d{1,2} - \d{1,2}:\d\d [AP]M$/);
+          expect(formatPickupDate(date)).toMatch(
+            /^[A-Z][a-z]+ \d{1,2}(, \d{4})? - \d{1,2}:\d\d [AP]M$/,
+          );
       }),
     );
   });

@@ -41,11 +41,36 @@ export function parseDate(value: string): Date | undefined {
   return date;
 }
 
-/** "December 25 - 9:30 AM": the chosen pickup time as the date/time button shows it. */
-export function formatPickupDate(date: Date): string {
+/**
+ * "December 25 - 9:30 AM": the chosen pickup time as the date/time button shows it; a date in
+ * another year than `now` says its year ("January 2, 2028 - 9:30 AM").
+ */
+export function formatPickupDate(date: Date, now = new Date()): string {
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const minutes = String(date.getMinutes()).padStart(2, '0');
   const half = hours < 12 ? 'AM' : 'PM';
-  return `${MONTHS[date.getMonth()]} ${date.getDate()} - ${hour12}:${minutes} ${half}`;
+  const year = date.getFullYear() === now.getFullYear() ? '' : `, ${date.getFullYear()}`;
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}${year} - ${hour12}:${minutes} ${half}`;
+}
+
+/** A driver needs a little time: the earliest pickup a booking may ask for. */
+export const EARLIEST_BOOKING_MINUTES = 5;
+
+/** The earliest pickup time from `now`, on a whole minute. */
+export function earliestPickup(now = new Date()): Date {
+  const earliest = new Date(now.getTime() + EARLIEST_BOOKING_MINUTES * 60_000);
+  if (earliest.getSeconds() || earliest.getMilliseconds()) {
+    earliest.setSeconds(0, 0);
+    earliest.setMinutes(earliest.getMinutes() + 1);
+  }
+  return earliest;
+}
+
+/** The date field's own form of a local time: "2026-12-25T09:30". */
+export function dateFieldValue(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(
+    date.getHours(),
+  )}:${two(date.getMinutes())}`;
 }

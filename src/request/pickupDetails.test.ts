@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRide } from './testKit.ts';
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The bookings below ask for Christmas morning, some weeks ahead.
+  vi.setSystemTime(new Date(2026, 11, 1, 8, 0));
+});
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
@@ -161,6 +165,39 @@ describe('the pickup details', () => {
     field.dispatchEvent(new Event('blur'));
     await kit.wait(0);
     expect(kit.$('detailedlocation_date_time_button')!.textContent).toBe('December 25 - 9:30 AM');
+  });
+
+  it.each([
+    ['a time gone by', '2020-12-25T09:30'],
+    ['a time under five minutes ahead', '2026-12-01T08:04'],
+  ])('refuses %s, says why and keeps "Set date/time"', async (_case, value) => {
+    const kit = await ready();
+    kit.click('ride_later_button');
+    await kit.wait(0);
+    const field = kit.$<HTMLInputElement>('pickup_booking_date')!;
+    field.value = value;
+    field.dispatchEvent(new Event('change'));
+    field.dispatchEvent(new Event('blur'));
+    await kit.wait(0);
+    expect(kit.$('detailedlocation_date_time_button')!.textContent).toBe('Set date/time');
+    expect(kit.dialog('at least 5 minutes from now')).toBeDefined();
+    expect(document.querySelectorAll('dialog[open]')).toHaveLength(1);
+    // The screen has run 2 s past eight: the earliest whole minute is 08:06.
+    expect(field.min).toBe('2026-12-01T08:06');
+  });
+
+  it('refuses at the go button a chosen time that has passed since', async () => {
+    const kit = await ready();
+    kit.click('ride_later_button');
+    await kit.wait(0);
+    const field = kit.$<HTMLInputElement>('pickup_booking_date')!;
+    field.value = '2026-12-01T08:10';
+    field.dispatchEvent(new Event('change'));
+    kit.type('taxirequest_detailedlocation', 'Blue gate');
+    await kit.wait(11 * 60_000);
+    kit.ride.details.detailedlocation_complete('go');
+    expect(kit.dialog('at least 5 minutes from now')).toBeDefined();
+    expect(kit.asked(DETAILS)).toHaveLength(0);
   });
 
   it('empties the destination on focus and keeps the other texts when reopened', async () => {

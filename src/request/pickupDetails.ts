@@ -2,13 +2,20 @@ import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { sendOrRetry } from '../shell/unreachable.ts';
-import { formatPickupDate, NO_DATE_CHOSEN, parseDate } from './pickupDate.ts';
+import {
+  earliestPickup,
+  EARLIEST_BOOKING_MINUTES,
+  formatPickupDate,
+  NO_DATE_CHOSEN,
+  parseDate,
+} from './pickupDate.ts';
 import type { RideHost } from './rideHost.ts';
 import type { RideUi } from './rideUi.ts';
 
 export const NO_DATE_MESSAGE = 'Please set a pickup date and time.';
 export const NO_DETAILS_MESSAGE =
   'Please describe where you are standing, so the driver can easily locate you.';
+export const EARLY_DATE_MESSAGE = `Please choose a pickup time at least ${EARLIEST_BOOKING_MINUTES} minutes from now.`;
 export const DETAILS_FOCUS_DELAY_MS = 2000;
 export const MIN_DETAILS_LENGTH = 3;
 
@@ -59,8 +66,20 @@ export function createPickupDetails(
 
   const pickup_booking_date_check = () => {
     const date = parseDate(value(FIELD.date));
-    if (date) dateText.value = formatPickupDate(date);
+    if (!date) return;
+    const now = new Date();
+    // A time already gone (a typed year, a picker left open) is refused; the field is emptied,
+    // so the next change or blur does not say it again.
+    if (date < earliestPickup(now) && date.getTime() !== chosen?.getTime()) {
+      const field = host.element<HTMLInputElement>(FIELD.date);
+      if (field) field.value = '';
+      void showNotice(scope, undefined, EARLY_DATE_MESSAGE);
+      return;
+    }
+    chosen = date;
+    dateText.value = formatPickupDate(date, now);
   };
+  let chosen: Date | undefined;
 
   const detailedlocation_complete = (action: DetailsAction) => {
     if (action === 'go') store.set('get_estimate', 'No');
@@ -68,6 +87,12 @@ export function createPickupDetails(
     host.showindicator();
     if (store.get('ride_start') === 'later' && dateText.value === NO_DATE_CHOSEN) {
       void showNotice(scope, undefined, NO_DATE_MESSAGE);
+      host.hideindicator();
+      return;
+    }
+    // A time chosen a while ago may have passed while the dialog stayed open.
+    if (store.get('ride_start') === 'later' && chosen && chosen < new Date()) {
+      void showNotice(scope, undefined, EARLY_DATE_MESSAGE);
       host.hideindicator();
       return;
     }

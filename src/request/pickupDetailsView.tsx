@@ -2,10 +2,12 @@ import type { ReadonlySignal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import type { LandmarkEntry } from '../map/pickupAddress.ts';
 import { NO_PLACE_FOUND } from '../map/pickupAddress.ts';
+import { CHOSEN_ATTRIBUTE } from '../platform/maps/types.ts';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
 import { DestinationChips } from './destinationChips.tsx';
 import { FIELD, type PickupDetails } from './pickupDetails.ts';
+import { dateFieldValue, earliestPickup } from './pickupDate.ts';
 import { actsAfterTap } from './tapDelay.ts';
 
 const SWIPE_DOWN_PX = 30;
@@ -25,7 +27,13 @@ function LandmarkChoice({ landmarks }: { landmarks: ReadonlySignal<LandmarkEntry
   return (
     <select id={FIELD.landmark} class="kv-details_field" aria-label="Landmark near you">
       {entries.map((entry, index) => (
-        <option key={`${index}:${entry.value}`} value={entry.value} disabled={entry.disabled}>
+        // A disabled entry shows as the choice only when it is selected outright.
+        <option
+          key={`${index}:${entry.value}`}
+          value={entry.value}
+          disabled={entry.disabled}
+          selected={entry.selected}
+        >
           {entry.text}
         </option>
       ))}
@@ -51,6 +59,7 @@ export function PickupDetailsView({
   const later = details.mode.value === 'later';
   const open = details.open.value;
   const ref = useRef<HTMLDivElement>(null);
+  const selectOnTap = useRef(false);
   useModal(ref, open && !covered, { onEscape: details.mydetailedlocation_close });
   let swipeStart: number | undefined;
   const complete = (action: 'go' | 'estimate') =>
@@ -107,8 +116,13 @@ export function PickupDetailsView({
             class="kv-details_datefield"
             type="datetime-local"
             aria-label={`Pickup date and time: ${details.dateText.value}`}
+            min={dateFieldValue(earliestPickup())}
+            onFocus={(e) => (e.currentTarget.min = dateFieldValue(earliestPickup()))}
             // A desktop browser opens its picker only from the field's own icon.
-            onClick={(e) => e.currentTarget.showPicker?.()}
+            onClick={(e) => {
+              e.currentTarget.min = dateFieldValue(earliestPickup());
+              e.currentTarget.showPicker?.();
+            }}
             onChange={details.pickup_booking_date_check}
             onBlur={details.pickup_booking_date_check}
           />
@@ -121,7 +135,20 @@ export function PickupDetailsView({
           autocomplete="off"
           placeholder="Destination"
           aria-label="Destination"
-          onFocus={(e) => (e.currentTarget.value = '')}
+          onFocus={(e) => {
+            const field = e.currentTarget;
+            // A chosen place is kept (and selected, so typing replaces it); typed text is not.
+            if (field.hasAttribute(CHOSEN_ATTRIBUTE)) {
+              field.select();
+              selectOnTap.current = true;
+            } else field.value = '';
+          }}
+          // The tap that focused the field puts the caret where it landed: select once more.
+          onClick={(e) => {
+            if (selectOnTap.current && e.currentTarget.hasAttribute(CHOSEN_ATTRIBUTE))
+              e.currentTarget.select();
+            selectOnTap.current = false;
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.repeat) details.detailedlocation_complete(undefined);
           }}

@@ -191,6 +191,8 @@ export interface InputOptions {
   title?: string;
   text?: string;
   placeholder?: string;
+  /** The text the input starts with. */
+  value?: string;
   inputType?: 'text' | 'email' | 'tel';
   cancelLabel: string;
   okLabel: string;
@@ -212,6 +214,7 @@ export function inputDialog(scope: Scope, options: InputOptions): Promise<string
     const input = document.createElement('input');
     input.type = options.inputType ?? 'text';
     input.className = 'kv-dialog_field';
+    if (options.value) input.value = options.value;
     if (options.placeholder) {
       input.placeholder = options.placeholder;
       input.setAttribute('aria-label', options.placeholder);

@@ -100,4 +100,50 @@ describe('the completion list', () => {
     expect(input.getAttribute('role')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('keeps a chosen suggestion whole past the typing limit, which returns with typing', async () => {
+    const { asked, type, input } = setup();
+    input.maxLength = 30;
+    await type('kig');
+    const long = 'Kigali Heights, KG 7 Ave, Kigali, Rwanda 00';
+    asked[0]!.answer([suggestion(long)]);
+    await vi.advanceTimersByTimeAsync(0);
+    document.querySelector('li')!.click();
+    expect(input.value).toBe(long);
+    expect(input.hasAttribute('data-completion-chosen')).toBe(true);
+    expect(input.maxLength).toBe(-1);
+    // Shortening the chosen text by hand: its length is the ceiling until it is under 30.
+    await type(long.slice(0, 40));
+    expect(input.hasAttribute('data-completion-chosen')).toBe(false);
+    expect(input.maxLength).toBe(40);
+    await type('Kigali');
+    expect(input.maxLength).toBe(30);
+  });
+
+  it('opens on the side of the input with room, inside the visual viewport', async () => {
+    const { asked, type, input } = setup();
+    // An input near the bottom of an 844 px screen, as in the pickup details sheet.
+    input.getBoundingClientRect = () => new DOMRect(14, 700, 360, 44);
+    await type('kig');
+    asked[0]!.answer([suggestion('Kigali Heights'), suggestion('Kigali Arena')]);
+    await vi.advanceTimersByTimeAsync(0);
+    const list = document.querySelector('ul')!;
+    expect(list.classList).toContain('kv-completions_above');
+    expect(parseFloat(list.style.maxHeight)).toBeLessThanOrEqual(700);
+    expect(list.style.left).toBe('14px');
+    expect(list.style.width).toBe('360px');
+  });
+
+  it('stays closed after a choice made while a later text was still pausing', async () => {
+    const { asked, type, input, items } = setup();
+    await type('kig');
+    asked[0]!.answer([suggestion('Kigali Heights')]);
+    await vi.advanceTimersByTimeAsync(0);
+    input.value = 'kiga';
+    input.dispatchEvent(new Event('input'));
+    document.querySelector('li')!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toHaveLength(1);
+    expect(items()).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Scope } from '../../shell/scope.ts';
-import type { Completion, LatLng } from './types.ts';
+import { CHOSEN_ATTRIBUTE, type Completion, type LatLng } from './types.ts';
 
 /** One suggestion of a service; placing it may take another request. */
 export interface Suggestion {
@@ -10,7 +10,35 @@ export interface Suggestion {
 export type Suggest = (scope: Scope, text: string) => Promise<Suggestion[] | undefined>;
 
 const TYPING_PAUSE_MS = 250;
+const GAP_PX = 4;
 let lists = 0;
+
+/**
+ * Puts the list on the side of the input with more room inside the visual viewport (what the
+ * on-screen keyboard leaves), never past its edges. The list is fixed to the viewport; a
+ * transformed ancestor moves that origin, so the first placement is measured and corrected.
+ */
+function placeList(list: HTMLElement, input: HTMLElement): void {
+  const field = input.getBoundingClientRect();
+  const view = window.visualViewport;
+  const top = view?.offsetTop ?? 0;
+  const bottom = top + (view?.height ?? window.innerHeight);
+  const above = field.top - top - GAP_PX * 2;
+  const below = bottom - field.bottom - GAP_PX * 2;
+  const upward = above > below;
+  list.style.left = `${field.left}px`;
+  list.style.width = `${field.width}px`;
+  list.style.maxHeight = `${Math.max(upward ? above : below, 0)}px`;
+  list.classList.toggle('kv-completions_above', upward);
+  const wanted = (height: number) => (upward ? field.top - GAP_PX - height : field.bottom + GAP_PX);
+  list.style.top = `${wanted(list.offsetHeight)}px`;
+  const placed = list.getBoundingClientRect();
+  if (placed.width === 0) return;
+  const shiftY = placed.top - wanted(placed.height);
+  const shiftX = placed.left - field.left;
+  if (Math.abs(shiftY) > 0.5) list.style.top = `${wanted(placed.height) - shiftY}px`;
+  if (Math.abs(shiftX) > 0.5) list.style.left = `${field.left - shiftX}px`;
+}
 
 /**
  * The suggestion list under a text input, the same for every map service. Only the answer to
@@ -36,7 +64,13 @@ export function attachCompletionList(
   input.autocomplete = 'off';
   scope.own(() => {
     list.remove();
-    for (const name of ['role', 'aria-autocomplete', 'aria-controls', 'aria-expanded'])
+    for (const name of [
+      'role',
+      'aria-autocomplete',
+      'aria-controls',
+      'aria-expanded',
+      CHOSEN_ATTRIBUTE,
+    ])
       input.removeAttribute(name);
   });
 
@@ -61,12 +95,15 @@ export function attachCompletionList(
       }),
     );
     list.hidden = shown.length === 0;
+    if (!list.hidden) placeList(list, input);
     input.setAttribute('aria-expanded', String(shown.length > 0));
     if (active >= 0) input.setAttribute('aria-activedescendant', `${list.id}-${active}`);
     else input.removeAttribute('aria-activedescendant');
   };
 
   const clear = () => {
+    // A text typed just before the choice must not bring its answer back.
+    cancelPause?.();
     askScope?.dispose();
     askScope = undefined;
     shown = [];
@@ -87,7 +124,14 @@ export function attachCompletionList(
   };
 
   const choose = (suggestion: Suggestion) => {
+    // A length limit is for typing: the chosen place is kept whole, and the limit comes back
+    // with the passenger's next keystroke.
+    if (input.maxLength >= 0) {
+      limit = input.maxLength;
+      input.removeAttribute('maxlength');
+    }
     input.value = suggestion.description;
+    input.setAttribute(CHOSEN_ATTRIBUTE, '');
     clear();
     const mine = (askScope = scope.child());
     mine.follow(
@@ -97,7 +141,15 @@ export function attachCompletionList(
     );
   };
 
+  let limit: number | undefined;
   scope.listen(input, 'input', () => {
+    if (input.hasAttribute(CHOSEN_ATTRIBUTE)) {
+      input.removeAttribute(CHOSEN_ATTRIBUTE);
+      // Editing a longer chosen text stays possible; it only never grows past its length.
+      if (limit !== undefined) input.maxLength = Math.max(limit, input.value.length);
+    } else if (limit !== undefined && input.maxLength > limit) {
+      input.maxLength = Math.max(limit, input.value.length);
+    }
     cancelPause?.();
     const text = input.value.trim();
     if (!text) {
@@ -121,6 +173,14 @@ export function attachCompletionList(
       clear();
     }
   });
+  const replace = () => {
+    if (!list.hidden) placeList(list, input);
+  };
+  if (window.visualViewport) {
+    scope.listen(window.visualViewport, 'resize', replace);
+    scope.listen(window.visualViewport, 'scroll', replace);
+  }
+  scope.listen(window, 'resize', replace);
   // Keeps the focus in the input, so that the tap lands on the list and not on a closed one.
   scope.listen(list, 'pointerdown', (event) => event.preventDefault());
   scope.listen(list, 'click', (event) => {

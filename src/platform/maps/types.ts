@@ -134,6 +134,9 @@ export interface NearbyRequest {
   type?: string;
 }
 
+/** Set on an input while it holds a chosen completion, until the passenger types again. */
+export const CHOSEN_ATTRIBUTE = 'data-completion-chosen';
+
 /** A completion the passenger chose; `location` is missing when the service could not place it. */
 export interface Completion {
   description: string;

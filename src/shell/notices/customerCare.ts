@@ -20,13 +20,32 @@ export function messageCustomerCare(
   ]);
 }
 
+export const MESSAGE_TITLE = 'Message to Kivaride';
+export const MESSAGE_PLACEHOLDER = 'Type your message';
+export const MESSAGE_SENT = 'Thank you. Your message has been sent.';
+
 /**
  * The one dialog in which the passenger writes to the service: a reply to a banner message, or a
- * message to customer care. A confirmed non-empty text is sent; the reply is ignored.
+ * message to customer care. A confirmed non-empty text is sent; once the service has it,
+ * `confirm` says so.
  */
-export function openMessageDialog(scope: Scope, client: ServiceClient, store: ClientStore): void {
-  void inputDialog(scope, { cancelLabel: 'Cancel', okLabel: 'Send' }).then((text) => {
-    if (!text) return;
-    void messageCustomerCare(scope, client, store, text);
+
+export function openMessageDialog(
+  scope: Scope,
+  client: ServiceClient,
+  store: ClientStore,
+  /** Says that the service has the message. */
+  confirm: (text: string) => void = () => {},
+): void {
+  void inputDialog(scope, {
+    title: MESSAGE_TITLE,
+    placeholder: MESSAGE_PLACEHOLDER,
+    cancelLabel: 'Cancel',
+    okLabel: 'Send',
+  }).then((text) => {
+    if (!text?.trim()) return;
+    scope.follow(messageCustomerCare(scope, client, store, text), (reply) => {
+      if (reply.ok) confirm(MESSAGE_SENT);
+    });
   });
 }

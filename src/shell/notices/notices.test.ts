@@ -164,6 +164,30 @@ describe('the message banner', () => {
   });
 });
 
+describe('the message to customer care', () => {
+  it.each([
+    ['the service takes it', 'ok', true],
+    ['the request fails', { status: 500 }, false],
+  ] as const)(
+    'has a title and a placeholder, and says it was sent when %s',
+    async (_c, answer, said) => {
+      const { ctx, store } = createTestContext({
+        store: { userid: '12', country: 'Rwanda' },
+        answers: { '/db/message.php': answer },
+      });
+      ctx.notices.send_message_to_customer_care();
+      const dialog = document.querySelector('dialog')!;
+      expect(dialog.querySelector('h2')?.textContent).toBe('Message to Kivaride');
+      const input = dialog.querySelector('input')!;
+      expect(input.placeholder).toBe('Type your message');
+      input.value = 'Where is my driver?';
+      dialog.querySelector<HTMLButtonElement>('.kv-button_primary')!.click();
+      await settle();
+      expect(store.get('toast')).toBe(said ? 'Thank you. Your message has been sent.' : undefined);
+    },
+  );
+});
+
 describe('over an open dialog', () => {
   /** The browser's top layer: the popover API, which jsdom lacks, and `showModal`. */
   function topLayer() {

@@ -94,7 +94,11 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
   const topLayer = createTopLayer(scope);
   const toasts = createToasts(scope, store, layer, tell, topLayer);
   const alertBox = createAlertBox(scope, layer, tell);
-  const writeToService = () => openMessageDialog(scope, client, store);
+  const writeToService = () =>
+    openMessageDialog(scope, client, store, (text) => {
+      store.set('toast', text);
+      toasts.toast();
+    });
   let banner: ReturnType<typeof createMessageBanner> | undefined;
 
   return Object.assign(lazy, {

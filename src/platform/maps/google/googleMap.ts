@@ -51,6 +51,8 @@ export function createGoogleMap(
   element.append(container);
   const map = new libs.maps.Map(container, {
     mapId,
+    // The map's dark variant follows the phone's scheme (a map id ignores `styles`).
+    colorScheme: 'FOLLOW_SYSTEM',
     center: options.center,
     zoom: options.zoom,
     mapTypeId: 'roadmap',

@@ -17,6 +17,9 @@ const ROAD_STYLES: [kind: string, style: RoadStyle][] = [
 const CASING_COLOR = '#c9c2b6';
 const OTHER_KIND = 'residential';
 
+const roadClass = (style: RoadStyle) =>
+  `kv-road_${ROAD_STYLES.find(([, s]) => s === style)?.[0] ?? OTHER_KIND}`;
+
 /** The roads' lines by kind, in drawing order; a kind the map does not know is drawn as a street. */
 export function roadsByKind(roads: readonly Road[]): [RoadStyle, [number, number][][]][] {
   const known = new Set(ROAD_STYLES.map(([kind]) => kind));
@@ -38,18 +41,22 @@ export function roadsByKind(roads: readonly Road[]): [RoadStyle, [number, number
 export function drawCityLayers(map: L.Map, data: City, { landmarks }: { landmarks: boolean }) {
   const renderer = L.svg({ padding: 0.5 });
   const kinds = roadsByKind(data.roads).filter(([, lines]) => lines.length > 0);
-  const line = (lines: [number, number][][], color: string, weight: number) =>
+  // The class lets the dark scheme recolour the lines; the colour is the light one.
+  const line = (lines: [number, number][][], color: string, weight: number, className: string) =>
     L.polyline(lines, {
       renderer,
       interactive: false,
       color,
       weight,
+      className,
       lineCap: 'round',
       lineJoin: 'round',
     });
   L.layerGroup([
-    ...kinds.map(([style, lines]) => line(lines, CASING_COLOR, style.casing)),
-    ...kinds.map(([style, lines]) => line(lines, style.color, style.fill)),
+    ...kinds.map(([style, lines]) => line(lines, CASING_COLOR, style.casing, 'kv-road_casing')),
+    ...kinds.map(([style, lines]) =>
+      line(lines, style.color, style.fill, `kv-road ${roadClass(style)}`),
+    ),
   ]).addTo(map);
   if (!landmarks || data.landmarks.length === 0) return;
   const later = new Scope();
