@@ -11,7 +11,7 @@ import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide, type JourneyHooks } from '../request/ride.ts';
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
 import { NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
@@ -450,7 +450,7 @@ function mapCodeLater(ctx: ScreenContext, hooks: MainScreenHooks, sliced: boolea
 /** The ride's activity, the status poll, the badge and device-ready, once the layout is up. */
 function startTimers(ctx: ScreenContext, screen: MainScreen): void {
   const { scope, store } = ctx;
-  moveRide(store, 'main_start');
+  setRideActivity(store, 'main_start');
   screen.ride.resume.start();
   screen.ride.poll.start();
   screen.badge.start();

@@ -1,4 +1,4 @@
-import { moveRide, type RideEvent } from '../ride/rideActivity.ts';
+import { setRideActivity, type RideEvent } from '../ride/rideActivity.ts';
 import {
   clearRideResume,
   isBeforeAcceptance,
@@ -70,7 +70,7 @@ export function createResumeRide(deps: ResumeRideDeps) {
         clearRideResume(store);
         return false;
       }
-      moveRide(store, RESUME_EVENTS[resume.step]);
+      setRideActivity(store, RESUME_EVENTS[resume.step]);
       deps.request.resumeAccepted(resume.step === 'trip');
       deps.resumeJourney(resume.step, resume.pickup);
       return true;
