@@ -17,7 +17,7 @@ import { createFirstRunOverlay } from './firstRunOverlay.tsx';
 import { NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
 import { createMapArea } from './mapArea.ts';
 import { createMenuLoader, type MenuLoader, type MountMenu } from './menuLoader.ts';
-import type { LandmarkEntry } from './pickupAddress.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { createPickupBadge, isTextField } from './pickupBadge.ts';
 import { createPosition } from './position.ts';
 import { createTaxiLayer, type TaxiLayer } from './taxiLayer.ts';

@@ -4,7 +4,7 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { OLD_REQUEST_REASON } from './cancelRide.ts';
 import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS, createCountdown } from './countdown.tsx';
-import { showDriverCard } from './driverCard.ts';
+import { showDriverCard } from '../ride/driverCard.ts';
 import { setRideActivity, readActivity } from '../ride/rideActivity.ts';
 import {
   isBeforeAcceptance,
