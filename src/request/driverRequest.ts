@@ -279,6 +279,14 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     });
   };
 
+  /** The band along the top holds the trip panel from now on, in place of the driver's card. */
+  const endForTrip = () => {
+    overlayShown.value = false;
+    countdownShown.value = false;
+    cancelShown.value = false;
+    acceptedShown.value = false;
+  };
+
   return {
     overlayShown,
     countdownShown,
@@ -291,6 +299,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     accepted,
     resumeCountdown,
     resumeAccepted,
+    endForTrip,
   };
 }
 

@@ -4,13 +4,11 @@ import {
   isBeforeAcceptance,
   readRideResume,
   type RidePickup,
+  type ResumedStep,
   type RideResume,
 } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { DriverRequest } from './driverRequest.ts';
-
-/** The journey's part of a ride put back on screen. */
-export type ResumedStep = 'countdown' | 'approach' | 'arrived' | 'trip';
 
 export interface ResumeRideDeps {
   ctx: ScreenContext;
