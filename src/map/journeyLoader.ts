@@ -1,5 +1,4 @@
 import type { JourneyHost } from '../journey/journeyHost.ts';
-import type { ShowPage } from '../journey/summary.ts';
 import type { JourneyHooks } from '../ride/journeyHooks.ts';
 import { afterPaint } from '../shell/afterPaint.ts';
 import { laterCode } from '../shell/laterCode.ts';
@@ -13,7 +12,7 @@ type Mount = (ctx: ScreenContext, host: JourneyHost) => JourneyHooks;
  * journey is built long after the screen. It shows its rating page in the side menu's content
  * view, unless `showPage` says otherwise.
  */
-export function journeyHostOf(screen: MainScreen, showPage?: ShowPage): JourneyHost {
+export function journeyHostOf(screen: MainScreen, showPage?: JourneyHost['showPage']): JourneyHost {
   return {
     get maps() {
       return screen.maps;

@@ -149,12 +149,7 @@ function MainPanels({ screen }: { screen: MainScreen }) {
 export const defaultMainScreenHooks: MainScreenHooks = {
   mlicheck,
   entryCheck,
-  loadPushMenu: () =>
-    import('../pushmenu/pushMenu.tsx').then(
-      ({ mountPushMenu }) =>
-        (ctx, host, main) =>
-          mountPushMenu(ctx, host, main),
-    ),
+  loadPushMenu: () => import('./pushMenuMount.ts').then(({ mountMenu }) => mountMenu),
   loadMapService: (ctx) => loadMapService(ctx.config),
   addressLookup: (ctx, maps) => createAddressLookup(ctx.config, maps),
   journey: (ctx, screen) =>
