@@ -16,6 +16,8 @@ export interface Device {
   info(): Promise<DeviceInfo>;
   /** Battery level from 0 to 1, or `undefined` when the phone does not say. */
   batteryLevel(): Promise<number | undefined>;
+  /** The phone's language ("fr-RW"), where the platform says it better than the web view. */
+  languageTag?(): Promise<string | undefined>;
 }
 
 export interface Position {

@@ -62,6 +62,10 @@ export function createCapacitorPlatform(kind: string): Platform {
         const battery = await Device.getBatteryInfo().catch(() => undefined);
         return battery?.batteryLevel;
       },
+      async languageTag() {
+        const tag = await Device.getLanguageTag().catch(() => undefined);
+        return tag?.value;
+      },
     },
     geolocation: {
       async currentPosition({ highAccuracy, timeoutMs }) {
