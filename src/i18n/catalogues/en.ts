@@ -30,6 +30,37 @@ const messages = {
   'accepted.call': 'Call',
   'accepted.chat': 'Chat',
   'accepted.cancel': 'Cancel',
+  // main screen
+  'call.pickMeUp': 'Pick me up',
+  'call.now': 'Now',
+  'call.later': 'Later',
+  'call.callOrChat': 'Call or Chat',
+  'call.support': 'Support',
+  'overlay.menu': 'Your account, wallet and settings',
+  'overlay.field': 'Your pickup address. Tap it to search.',
+  'overlay.locate': 'Find me again',
+  'overlay.pin': 'Move the map until the pin stands where you want to be picked up',
+  'overlay.call': 'Call a taxi now, or book one for later',
+  'overlay.start': 'Tap anywhere to start',
+  'places.title': 'Your places',
+  'places.home': 'Home',
+  'places.work': 'Work',
+  'places.setHome': 'Set Home',
+  'places.setWork': 'Set Work',
+  'places.whichHome': 'Which place is your Home?',
+  'places.whichWork': 'Which place is your Work?',
+  'places.changeHome': 'Change Home',
+  'places.changeWork': 'Change Work',
+  'places.edit': 'Edit places',
+  'places.pickupHere': 'The pickup here',
+  'places.forget': 'Forget recent destinations',
+  'places.nothingToSave': 'There is no address to save yet.',
+  'places.outside':
+    'This place lies outside {country}. Home and Work must be in the country you ride in.',
+  'places.outsideYours':
+    'This place lies outside your country. Home and Work must be in the country you ride in.',
+  'dialog.cancel': 'Cancel',
+  'dialog.ok': 'OK',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };
