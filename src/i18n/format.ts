@@ -20,3 +20,14 @@ export function formatFare(amount: number, currency: string): string {
 export function formatDateTime(date: Date, options: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat(locale(), options).format(date);
 }
+
+/** A number the service sent as text ("7.9"), written the language's way; other text as sent. */
+export function localNumber(text: string): string {
+  if (!/^-?\d+(?:\.\d+)?$/.test(text.trim())) return text;
+  const decimals = text.split('.')[1]?.length ?? 0;
+  return formatNumber(Number(text), {
+    useGrouping: false,
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  });
+}

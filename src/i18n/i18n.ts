@@ -22,11 +22,19 @@ export type Params = Readonly<Record<string, string | number>>;
  * language lacks falls back to the source catalogue, so a half-done translation still reads.
  */
 export function t(key: MessageKey, params?: Params): string {
-  const text = (CATALOGUES[current.value] ?? SOURCE).messages[key] || SOURCE.messages[key];
+  return fill((CATALOGUES[current.value] ?? SOURCE).messages[key] || SOURCE.messages[key], params);
+}
+
+function fill(text: string, params: Params | undefined): string {
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
+}
+
+/** The source (English) text of `key`: for tests, and for a value sent to the service. */
+export function english(key: MessageKey, params?: Params): string {
+  return fill(SOURCE.messages[key], params);
 }
 
 /** The catalogue language for a device language tag ("fr-RW" is French), if there is one. */

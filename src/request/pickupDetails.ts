@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -12,10 +13,11 @@ import {
 import type { RideHost } from './rideHost.ts';
 import type { RideUi } from './rideUi.ts';
 
-export const NO_DATE_MESSAGE = 'Please set a pickup date and time.';
-export const NO_DETAILS_MESSAGE =
-  'Please describe where you are standing, so the driver can easily locate you.';
-export const EARLY_DATE_MESSAGE = `Please choose a pickup time at least ${EARLIEST_BOOKING_MINUTES} minutes from now.`;
+export const NO_DATE_MESSAGE = english('details.noDate');
+export const NO_DETAILS_MESSAGE = english('details.noDetails');
+export const EARLY_DATE_MESSAGE = english('details.earlyDate', {
+  minutes: EARLIEST_BOOKING_MINUTES,
+});
 export const DETAILS_FOCUS_DELAY_MS = 2000;
 export const MIN_DETAILS_LENGTH = 3;
 
@@ -86,7 +88,7 @@ export function createPickupDetails(
     else if (action === 'estimate') store.set('get_estimate', 'Yes');
     host.showindicator();
     if (store.get('ride_start') === 'later' && dateText.value === NO_DATE_CHOSEN) {
-      void showNotice(scope, undefined, NO_DATE_MESSAGE);
+      void showNotice(scope, undefined, t('details.noDate'));
       host.hideindicator();
       return;
     }
@@ -122,7 +124,7 @@ export function createPickupDetails(
       );
       return;
     }
-    void showNotice(scope, undefined, NO_DETAILS_MESSAGE);
+    void showNotice(scope, undefined, t('details.noDetails'));
     host.hideindicator();
     scope.timeout(DETAILS_FOCUS_DELAY_MS, () => host.element(FIELD.details)?.focus());
   };
