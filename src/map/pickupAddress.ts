@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import type { Signal } from '@preact/signals';
 import type { AddressLookup, LatLng, MapView, Place } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
@@ -6,7 +7,7 @@ import { distance } from './distance.ts';
 
 export const LANDMARK_RADIUS_M = 100;
 export const LANDMARK_TYPE = 'point_of_interest';
-export const NO_PLACE_FOUND = 'No nearby place found';
+export const NO_PLACE_FOUND = english('details.noPlace');
 
 /** One entry of the landmark list; the value of the selected one is sent as the landmark. */
 export interface LandmarkEntry {
@@ -28,14 +29,17 @@ const metresFrom = (centre: LatLng, place: Place) =>
 export function landmarksAroundFix(places: Place[], centre: LatLng): LandmarkEntry[] {
   return places.map((place) => {
     const metres = metresFrom(centre, place);
-    return { text: `Landmark: ${place.name} (${metres}m)`, value: `${metres}  ${place.name}` };
+    return {
+      text: t('details.landmarkEntry', { name: place.name, metres }),
+      value: `${metres}  ${place.name}`,
+    };
   });
 }
 
 /** The landmarks around the pickup point; none found is said in a disabled, selected entry. */
 export function landmarksAroundPickup(places: Place[], centre: LatLng): LandmarkEntry[] {
   if (places.length === 0)
-    return [{ text: NO_PLACE_FOUND, value: '', disabled: true, selected: true }];
+    return [{ text: t('details.noPlace'), value: '', disabled: true, selected: true }];
   return places.map((place) => {
     const metres = metresFrom(centre, place);
     return { text: `${place.name} (${metres} Metres)`, value: `${place.name} (${metres})` };

@@ -1,7 +1,6 @@
 import { t, english } from '../i18n/i18n.ts';
 import { inputDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
 
 export const EMPTY_CODE_MESSAGE = english('code.empty');
 export const CODE_NOT_CHECKED_MESSAGE = english('code.notChecked');
@@ -34,7 +33,7 @@ export function askForCode(
           ['code', code],
         ]);
         scope.follow(reply, (r) => {
-          if (!r.ok) return resolve(UNREACHABLE_MESSAGE);
+          if (!r.ok) return resolve(t('net.unreachable'));
           resolve(options.onAnswer(code, r.text) ? undefined : t('code.notChecked'));
         });
       });

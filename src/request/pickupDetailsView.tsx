@@ -2,7 +2,6 @@ import { t } from '../i18n/i18n.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import type { LandmarkEntry } from '../map/pickupAddress.ts';
-import { NO_PLACE_FOUND } from '../map/pickupAddress.ts';
 import { CHOSEN_ATTRIBUTE } from '../platform/maps/types.ts';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -24,7 +23,7 @@ export interface PickupDialogActions {
 function LandmarkChoice({ landmarks }: { landmarks: ReadonlySignal<LandmarkEntry[]> }) {
   const entries = landmarks.value.length
     ? landmarks.value
-    : [{ text: NO_PLACE_FOUND, value: '', disabled: true, selected: true }];
+    : [{ text: t('details.noPlace'), value: '', disabled: true, selected: true }];
   return (
     <select id={FIELD.landmark} class="kv-details_field" aria-label={t('details.landmark')}>
       {entries.map((entry, index) => (

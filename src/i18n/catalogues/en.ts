@@ -169,6 +169,30 @@ const messages = {
   'quick.coming': "I'm coming",
   'quick.callMe': 'Please call me',
   'quick.region': 'Quick replies',
+  // notices and dialogs
+  'net.unreachable': 'We could not reach Kivaride. Check your connection and try again.',
+  'net.tryAgain': 'Try again',
+  'care.title': 'Message to Kivaride',
+  'care.placeholder': 'Type your message',
+  'care.sent': 'Thank you. Your message has been sent.',
+  'care.banner': 'Message from Kivaride',
+  'dialog.text': 'Text',
+  'app.couldNotStart': 'Kivaride could not start. Please reload.',
+  'launch.oldAndroid':
+    'Your Android Version is very old. If you experience problems with the app, please call our customer care number.',
+  'launch.gpsOff':
+    'Your GPS is not enabled. Please turn it on in your settings. Kivaride needs GPS to find your pickup location.',
+  'launch.outdated': 'Your app is outdated. Please install the update to ensure smooth operation.',
+  'main.locating': 'Locating you again',
+  'main.gpsOff':
+    'GPS/Location is not enabled. Please turn it on in your settings. Kivaride needs GPS to find your pickup location.',
+  'details.landmarkEntry': 'Landmark: {name} ({metres}m)',
+  'details.noPlace': 'No nearby place found',
+  'position.denied':
+    'Permission denied\n\nPlease allow Kivaride to locate you. You can change this in your settings.',
+  'position.unavailable':
+    'Position unavailable. Kivaride was not able to find your current location. Please check your settings and try again.',
+  'position.timeout': 'Request timeout. It took too long to locate you. Please try again.',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

@@ -172,5 +172,30 @@ export default {
     'quick.coming': 'J’arrive',
     'quick.callMe': 'Appelez-moi, s’il vous plaît',
     'quick.region': 'Réponses rapides',
+    'net.unreachable': 'Impossible de joindre Kivaride. Vérifiez votre connexion et réessayez.',
+    'net.tryAgain': 'Réessayer',
+    'care.title': 'Message à Kivaride',
+    'care.placeholder': 'Écrivez votre message',
+    'care.sent': 'Merci. Votre message a été envoyé.',
+    'care.banner': 'Message de Kivaride',
+    'dialog.text': 'Texte',
+    'app.couldNotStart': 'Kivaride n’a pas pu démarrer. Veuillez recharger.',
+    'launch.oldAndroid':
+      'Votre version d’Android est très ancienne. Si l’application vous pose problème, appelez notre service client.',
+    'launch.gpsOff':
+      'Votre GPS n’est pas activé. Veuillez l’activer dans vos réglages. Kivaride a besoin du GPS pour trouver votre lieu de prise en charge.',
+    'launch.outdated':
+      'Votre application n’est plus à jour. Veuillez installer la mise à jour pour qu’elle fonctionne bien.',
+    'main.locating': 'Nouvelle localisation en cours',
+    'main.gpsOff':
+      'Le GPS ou la localisation n’est pas activé. Veuillez l’activer dans vos réglages. Kivaride a besoin du GPS pour trouver votre lieu de prise en charge.',
+    'details.landmarkEntry': 'Repère : {name} ({metres} m)',
+    'details.noPlace': 'Aucun lieu trouvé à proximité',
+    'position.denied':
+      'Autorisation refusée\n\nVeuillez autoriser Kivaride à vous localiser. Vous pouvez changer cela dans vos réglages.',
+    'position.unavailable':
+      'Position indisponible. Kivaride n’a pas pu trouver votre position actuelle. Veuillez vérifier vos réglages et réessayer.',
+    'position.timeout':
+      'Délai dépassé. Votre localisation a pris trop de temps. Veuillez réessayer.',
   },
 } satisfies Catalogue;
