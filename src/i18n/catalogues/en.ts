@@ -193,6 +193,31 @@ const messages = {
   'position.unavailable':
     'Position unavailable. Kivaride was not able to find your current location. Please check your settings and try again.',
   'position.timeout': 'Request timeout. It took too long to locate you. Please try again.',
+  // settings
+  'delete.sent':
+    'Your request has been sent. Customer care will delete your account and write to {email} when it is done. This phone is now signed out.',
+  'delete.sentNoEmail':
+    'Your request has been sent. Customer care will delete your account and write to you when it is done. This phone is now signed out.',
+  'delete.title': 'Delete your account?',
+  'delete.question':
+    'Customer care will delete your account and what it holds. This phone will be signed out.',
+  'delete.failed':
+    'Your request could not be sent. Nothing has been deleted and you are still signed in. Please try again later.',
+  'settings.title': 'Settings',
+  'settings.close': 'Close settings',
+  'settings.details': 'Account details',
+  'settings.name': 'Name',
+  'settings.email': 'E-Mail',
+  'settings.phone': 'Phone',
+  'settings.country': 'Country',
+  'settings.password': 'Password',
+  'settings.passwordReset': 'Password: reset by e-mail',
+  'settings.signOut': 'Sign out',
+  'settings.delete': 'Delete account',
+  'settings.voice': 'Voice Guidance',
+  'settings.on': 'On',
+  'settings.off': 'Off',
+  'settings.language': 'Language',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

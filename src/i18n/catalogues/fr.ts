@@ -197,5 +197,29 @@ export default {
       'Position indisponible. Kivaride n’a pas pu trouver votre position actuelle. Veuillez vérifier vos réglages et réessayer.',
     'position.timeout':
       'Délai dépassé. Votre localisation a pris trop de temps. Veuillez réessayer.',
+    'delete.sent':
+      'Votre demande a été envoyée. Le service client supprimera votre compte et écrira à {email} une fois que ce sera fait. Ce téléphone est maintenant déconnecté.',
+    'delete.sentNoEmail':
+      'Votre demande a été envoyée. Le service client supprimera votre compte et vous écrira une fois que ce sera fait. Ce téléphone est maintenant déconnecté.',
+    'delete.title': 'Supprimer votre compte ?',
+    'delete.question':
+      'Le service client supprimera votre compte et ce qu’il contient. Ce téléphone sera déconnecté.',
+    'delete.failed':
+      'Votre demande n’a pas pu être envoyée. Rien n’a été supprimé et vous êtes toujours connecté. Veuillez réessayer plus tard.',
+    'settings.title': 'Réglages',
+    'settings.close': 'Fermer les réglages',
+    'settings.details': 'Informations du compte',
+    'settings.name': 'Nom',
+    'settings.email': 'E-mail',
+    'settings.phone': 'Téléphone',
+    'settings.country': 'Pays',
+    'settings.password': 'Mot de passe',
+    'settings.passwordReset': 'Mot de passe : réinitialiser par e-mail',
+    'settings.signOut': 'Se déconnecter',
+    'settings.delete': 'Supprimer le compte',
+    'settings.voice': 'Guidage vocal',
+    'settings.on': 'Activé',
+    'settings.off': 'Désactivé',
+    'settings.language': 'Langue',
   },
 } satisfies Catalogue;
