@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 // The build renders this too, in a config bundle that knows nothing of the app's JSX setting.
 /** @jsxImportSource preact */
 /**
@@ -14,7 +15,7 @@ export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => v
         <img
           class="kv-start_welcome"
           src="css/welcome.svg"
-          alt="Welcome to Kivaride"
+          alt={t('start.welcome')}
           width="260"
           height="120"
         />
@@ -26,7 +27,7 @@ export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => v
             disabled={waiting}
             onClick={props.onLogin}
           >
-            Login
+            {t('start.login')}
           </button>
           <button
             type="button"
@@ -35,7 +36,7 @@ export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => v
             disabled={waiting}
             onClick={props.onRegister}
           >
-            Register
+            {t('start.register')}
           </button>
         </div>
         <footer class="kv-start_footer">
