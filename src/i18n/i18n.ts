@@ -81,8 +81,3 @@ export function locale(): string {
 export function languages(): { code: Language; name: string }[] {
   return Object.entries(CATALOGUES).map(([code, catalogue]) => ({ code, name: catalogue.name }));
 }
-
-/** Puts the language back after the store was emptied (sign-out), so it outlives the account. */
-export function keepLanguage(store: ClientStore): void {
-  store.set('language', current.value);
-}

@@ -259,6 +259,33 @@ const messages = {
   'signout.elsewhere': 'You were signed out because your account was signed in on another phone.',
   'country.confirm': 'Select {country}?',
   'country.title': 'Select Country',
+  // registration
+  'reg.personal': 'Personal details',
+  'reg.firstName': 'First name',
+  'reg.lastName': 'Last name',
+  'reg.terms': 'I accept the terms & conditions',
+  'reg.howFound': 'How did you find us?',
+  'reg.howHeard': 'How did you hear about us?',
+  'reg.next': 'Next',
+  'reg.lineName': 'Name: {first} {last}',
+  'reg.linePhone': 'Phone: {phone}',
+  'reg.lineEmail': 'E-Mail: {email}',
+  'reg.passwordShort': 'Password is too short! Please use at least {min} characters.',
+  'reg.twoLetters': 'Please enter at least 2 letters.',
+  'reg.phoneDigits': 'Please enter your number in digits, such as 788123456.',
+  'reg.emailForm': 'Please enter an e-mail address, such as name@example.com.',
+  'reg.passwordEmpty': 'Please enter a password!',
+  'reg.acceptTerms': 'Please accept our terms & conditions!',
+  'reg.foundSocial': 'Social Media',
+  'reg.foundGoogle': 'Google',
+  'reg.foundFriend': 'From a friend',
+  'reg.foundTv': 'TV/Newspaper',
+  'reg.foundFlier': 'Flier',
+  'reg.inUse': 'Account is in use.',
+  'reg.howMissing': 'Please let us know how you heard about us.',
+  'reg.yourDetails': 'Your details',
+  // registration checks
+  'reg.pleaseCheck': 'Please check',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };
