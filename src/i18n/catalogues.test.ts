@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../shell/clientStore.ts';
 import { CATALOGUES, SOURCE, type Catalogue } from './catalogues.ts';
 import { chooseLanguage, language, languageFor, startLanguage, t } from './i18n.ts';
-import { formatFare, formatKm } from './format.ts';
+import { formatPickupDate } from '../request/pickupDate.ts';
+import { formatFare, formatKm, localNumber } from './format.ts';
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -84,6 +85,22 @@ describe('language', () => {
     expect([formatKm(7.9), formatFare(2700, 'ZMW')].map((s) => s.replace(/\s/g, ' '))).toEqual([
       '7,9 km',
       '2 700 ZMW',
+    ]);
+  });
+
+  it('writes the pickup time and a sent number as the language does; English as it always was', () => {
+    const date = new Date(2026, 11, 25, 9, 30);
+    const now = new Date(2026, 0, 1);
+    expect([formatPickupDate(date, now), localNumber('7.90'), localNumber('n/a')]).toEqual([
+      'December 25 - 9:30 AM',
+      '7.90',
+      'n/a',
+    ]);
+    chooseLanguage(createMemoryStore(), 'fr');
+    expect([formatPickupDate(date, now), localNumber('7.90'), localNumber('1234')]).toEqual([
+      '25 décembre - 09:30',
+      '7,90',
+      '1234',
     ]);
   });
 });

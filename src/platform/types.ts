@@ -99,8 +99,11 @@ export interface Dialler {
 }
 
 export interface Speech {
-  /** Speaks in British English; resolves when done, or at once when it cannot speak. */
-  speak(sentence: string): Promise<void>;
+  /**
+   * Speaks in the language of `lang` (a BCP 47 tag, British English when none is given);
+   * resolves when done, or at once when it cannot speak.
+   */
+  speak(sentence: string, lang?: string): Promise<void>;
 }
 
 export interface Sound {

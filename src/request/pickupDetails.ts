@@ -1,5 +1,5 @@
 import { t, english } from '../i18n/i18n.ts';
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { sendOrRetry } from '../shell/unreachable.ts';
@@ -7,7 +7,6 @@ import {
   earliestPickup,
   EARLIEST_BOOKING_MINUTES,
   formatPickupDate,
-  NO_DATE_CHOSEN,
   parseDate,
 } from './pickupDate.ts';
 import type { RideHost } from './rideHost.ts';
@@ -47,7 +46,11 @@ export function createPickupDetails(
   const open = signal(false);
   const backdrop = signal(false);
   const mode = signal<RideStart>('now');
-  const dateText = signal(NO_DATE_CHOSEN);
+  // The chosen pickup time; its text follows the language.
+  const chosenDate = signal<Date | undefined>(undefined);
+  const dateText = computed(() =>
+    chosenDate.value ? formatPickupDate(chosenDate.value) : t('details.setDate'),
+  );
   // From the first ride-now tap on, Enter in the details field asks for an estimate.
   const enterEstimates = signal(false);
 
@@ -55,7 +58,9 @@ export function createPickupDetails(
 
   const mydetailedlocation_show = () => {
     ui.pinShown.value = false;
-    notices.announce(`Where should we pick you up ${store.get('ride_start') ?? ''}?`);
+    notices.announce(
+      store.get('ride_start') === 'later' ? t('details.announceLater') : t('details.announceNow'),
+    );
     backdrop.value = true;
     open.value = true;
   };
@@ -75,11 +80,15 @@ export function createPickupDetails(
     if (date < earliestPickup(now) && date.getTime() !== chosen?.getTime()) {
       const field = host.element<HTMLInputElement>(FIELD.date);
       if (field) field.value = '';
-      void showNotice(scope, undefined, EARLY_DATE_MESSAGE);
+      void showNotice(
+        scope,
+        undefined,
+        t('details.earlyDate', { minutes: EARLIEST_BOOKING_MINUTES }),
+      );
       return;
     }
     chosen = date;
-    dateText.value = formatPickupDate(date, now);
+    chosenDate.value = date;
   };
   let chosen: Date | undefined;
 
@@ -87,14 +96,18 @@ export function createPickupDetails(
     if (action === 'go') store.set('get_estimate', 'No');
     else if (action === 'estimate') store.set('get_estimate', 'Yes');
     host.showindicator();
-    if (store.get('ride_start') === 'later' && dateText.value === NO_DATE_CHOSEN) {
+    if (store.get('ride_start') === 'later' && !chosenDate.value) {
       void showNotice(scope, undefined, t('details.noDate'));
       host.hideindicator();
       return;
     }
     // A time chosen a while ago may have passed while the dialog stayed open.
     if (store.get('ride_start') === 'later' && chosen && chosen < new Date()) {
-      void showNotice(scope, undefined, EARLY_DATE_MESSAGE);
+      void showNotice(
+        scope,
+        undefined,
+        t('details.earlyDate', { minutes: EARLIEST_BOOKING_MINUTES }),
+      );
       host.hideindicator();
       return;
     }

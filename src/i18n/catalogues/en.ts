@@ -286,6 +286,10 @@ const messages = {
   'reg.yourDetails': 'Your details',
   // registration checks
   'reg.pleaseCheck': 'Please check',
+  // pickup date
+  'details.setDate': 'Set date/time',
+  'details.announceNow': 'Where should we pick you up now?',
+  'details.announceLater': 'Where should we pick you up later?',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

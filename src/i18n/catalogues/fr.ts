@@ -288,5 +288,8 @@ export default {
     'reg.howMissing': 'Veuillez nous dire comment vous avez entendu parler de nous.',
     'reg.yourDetails': 'Vos informations',
     'reg.pleaseCheck': 'À vérifier',
+    'details.setDate': 'Choisir date/heure',
+    'details.announceNow': 'Où devons-nous venir vous chercher maintenant ?',
+    'details.announceLater': 'Où devrons-nous venir vous chercher plus tard ?',
   },
 } satisfies Catalogue;

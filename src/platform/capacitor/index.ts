@@ -99,10 +99,8 @@ export function createCapacitorPlatform(kind: string): Platform {
       },
     },
     speech: {
-      async speak(sentence) {
-        await TextToSpeech.speak({ text: sentence, lang: 'en-GB', rate: 1, volume: 1 }).catch(
-          () => {},
-        );
+      async speak(sentence, lang = 'en-GB') {
+        await TextToSpeech.speak({ text: sentence, lang, rate: 1, volume: 1 }).catch(() => {});
       },
     },
   };
