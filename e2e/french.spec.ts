@@ -85,4 +85,30 @@ test.describe('the app in French', () => {
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('fr');
     await context.close();
   });
+
+  test('Settings switches the app to French at once, and back, and keeps the choice', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await openSignedIn(page, sim, { voice_enabled: 'Off' });
+    await expect(page.locator('#ride_now_button')).toContainText('Now');
+    await page.locator('#menubutton').click();
+    await page.locator('#pushmenu').getByRole('button', { name: 'Settings' }).click();
+    const choice = page.getByRole('combobox', { name: 'Language' });
+    await choice.selectOption('fr');
+    await expect(page.getByRole('combobox', { name: 'Langue' })).toHaveValue('fr');
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('fr');
+    await page.getByRole('button', { name: 'Fermer les réglages' }).click();
+    await expect(page.locator('#ride_now_button')).toContainText('Maintenant');
+
+    await page.reload();
+    await expect(page.locator('#ride_now_button')).toContainText('Maintenant');
+    await page.locator('#menubutton').click();
+    await page.locator('#pushmenu').getByRole('button', { name: 'Réglages' }).click();
+    await page.getByRole('combobox', { name: 'Langue' }).selectOption('en');
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

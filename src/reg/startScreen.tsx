@@ -31,7 +31,7 @@ function StartView(props: {
   useModal(panel, form !== undefined, { onEscape: page.close_reg_start });
   return (
     <div class="kv-start">
-      <StartWelcome onLogin={page.start_login} onRegister={page.start_reg} />
+      <StartWelcome onLogin={page.start_login} onRegister={page.start_reg} say={t} />
       <section
         ref={panel}
         id="reg_start"
