@@ -58,7 +58,7 @@ async function boot(): Promise<void> {
   const phoneTag = store.get('language')
     ? undefined
     : await platform.device.languageTag?.().catch(() => undefined);
-  startLanguage(store, [phoneTag, ...navigator.languages, navigator.language]);
+  await startLanguage(store, [phoneTag, ...navigator.languages, navigator.language]);
   // The first screen's code, and that of the screens the start screen sends this launch on to,
   // are fetched at once: no round trip waits for them after each redirect.
   const first = screenForPath(location.pathname);

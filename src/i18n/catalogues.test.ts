@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../shell/clientStore.ts';
-import { CATALOGUES, SOURCE, type Catalogue } from './catalogues.ts';
+import { LANGUAGES, SOURCE, type Catalogue } from './catalogues.ts';
 import { chooseLanguage, language, languageFor, startLanguage, t } from './i18n.ts';
 import { formatPickupDate } from '../request/pickupDate.ts';
 import { formatFare, formatKm, localNumber } from './format.ts';
+
+const CATALOGUES = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<Catalogue>('./catalogues/*.ts', { eager: true, import: 'default' }),
+  ).map(([path, catalogue]) => [/([\w-]+)\.ts$/.exec(path)![1]!, catalogue]),
+);
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -22,8 +28,9 @@ function catalogueFaults(messages: Record<string, string>, source = SOURCE.messa
 }
 
 describe('catalogues', () => {
-  it('has French beside English', () => {
+  it('has French beside English, English the source', () => {
     expect(Object.keys(CATALOGUES).sort()).toEqual(['en', 'fr']);
+    expect(LANGUAGES).toEqual(['en', 'fr']);
   });
 
   it.each(Object.entries(CATALOGUES))('%s has every key of the source and no other', (_, c) => {
@@ -56,39 +63,39 @@ describe('language', () => {
     expect(languageFor(tag)).toBe(lang);
   });
 
-  it('follows the phone at the first start and keeps it', () => {
+  it('follows the phone at the first start and keeps it', async () => {
     const store = createMemoryStore();
-    startLanguage(store, ['rw-RW', 'fr-FR']);
+    await startLanguage(store, ['rw-RW', 'fr-FR']);
     expect(language.value).toBe('fr');
     expect(store.get('language')).toBe('fr');
-    startLanguage(store, ['en-US']);
+    await startLanguage(store, ['en-US']);
     expect(language.value).toBe('fr');
   });
 
-  it('falls back to English for a phone in another language, and for a bad stored value', () => {
+  it('falls back to English for a phone in another language, and for a bad stored value', async () => {
     const store = createMemoryStore({ language: 'xx' });
-    startLanguage(store, ['sw-KE']);
+    await startLanguage(store, ['sw-KE']);
     expect(language.value).toBe('en');
   });
 
-  it('fills in parameters and leaves unknown ones', () => {
-    chooseLanguage(createMemoryStore(), 'fr');
+  it('fills in parameters and leaves unknown ones', async () => {
+    await chooseLanguage(createMemoryStore(), 'fr');
     expect(t('details.dateLabel', { date: '25 déc.' })).toBe(
       'Date et heure de prise en charge : 25 déc.',
     );
     expect(t('details.dateLabel')).toContain('{date}');
   });
 
-  it('formats distances and fares for the language, the currency code as it is', () => {
+  it('formats distances and fares for the language, the currency code as it is', async () => {
     expect([formatKm(7.9), formatFare(2700, 'RWF')]).toEqual(['7.9 km', '2,700 RWF']);
-    chooseLanguage(createMemoryStore(), 'fr');
+    await chooseLanguage(createMemoryStore(), 'fr');
     expect([formatKm(7.9), formatFare(2700, 'ZMW')].map((s) => s.replace(/\s/g, ' '))).toEqual([
       '7,9 km',
       '2 700 ZMW',
     ]);
   });
 
-  it('writes the pickup time and a sent number as the language does; English as it always was', () => {
+  it('writes the pickup time and a sent number as the language does; English as it always was', async () => {
     const date = new Date(2026, 11, 25, 9, 30);
     const now = new Date(2026, 0, 1);
     expect([formatPickupDate(date, now), localNumber('7.90'), localNumber('n/a')]).toEqual([
@@ -96,7 +103,7 @@ describe('language', () => {
       '7.90',
       'n/a',
     ]);
-    chooseLanguage(createMemoryStore(), 'fr');
+    await chooseLanguage(createMemoryStore(), 'fr');
     expect([formatPickupDate(date, now), localNumber('7.90'), localNumber('1234')]).toEqual([
       '25 décembre - 09:30',
       '7,90',

@@ -1,4 +1,11 @@
-import { chooseLanguage, language, languages, t, type MessageKey } from '../i18n/i18n.ts';
+import {
+  chooseLanguage,
+  language,
+  languages,
+  loadAllLanguages,
+  t,
+  type MessageKey,
+} from '../i18n/i18n.ts';
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { deleteAccount } from './accountDeletion.ts';
@@ -50,6 +57,7 @@ export function createAccount(
   let loading: Scope | undefined;
 
   const open_account = () => {
+    loadAllLanguages();
     corporate.value = ctx.store.get('hotelcorporate') === 'Yes';
     if (!mainHidden) {
       main.hideMain?.();
@@ -99,7 +107,7 @@ export function createAccount(
     open_account,
     close_account_overlay,
     setVoice: voice.turn,
-    setLanguage: (lang: string) => chooseLanguage(ctx.store, lang),
+    setLanguage: (lang: string) => void chooseLanguage(ctx.store, lang),
     forgotPassword: () => actions.forgotPassword(ctx),
     signOut: () => actions.logout(ctx),
     deleteAccount: () => deleteAccount(ctx, valueOrNone(details.email.value)),
