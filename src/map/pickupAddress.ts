@@ -1,3 +1,4 @@
+import { localNumber } from '../i18n/format.ts';
 import { t, english } from '../i18n/i18n.ts';
 import type { Signal } from '@preact/signals';
 import type { AddressLookup, LatLng, MapView, Place } from '../platform/maps/types.ts';
@@ -30,7 +31,7 @@ export function landmarksAroundFix(places: Place[], centre: LatLng): LandmarkEnt
   return places.map((place) => {
     const metres = metresFrom(centre, place);
     return {
-      text: t('details.landmarkEntry', { name: place.name, metres }),
+      text: t('details.landmarkEntry', { name: place.name, metres: localNumber(metres) }),
       value: `${metres}  ${place.name}`,
     };
   });
@@ -42,7 +43,10 @@ export function landmarksAroundPickup(places: Place[], centre: LatLng): Landmark
     return [{ text: t('details.noPlace'), value: '', disabled: true, selected: true }];
   return places.map((place) => {
     const metres = metresFrom(centre, place);
-    return { text: `${place.name} (${metres} Metres)`, value: `${place.name} (${metres})` };
+    return {
+      text: t('details.landmarkMetres', { name: place.name, metres: localNumber(metres) }),
+      value: `${place.name} (${metres})`,
+    };
   });
 }
 

@@ -290,6 +290,8 @@ const messages = {
   'details.setDate': 'Set date/time',
   'details.announceNow': 'Where should we pick you up now?',
   'details.announceLater': 'Where should we pick you up later?',
+  // landmarks
+  'details.landmarkMetres': '{name} ({metres} Metres)',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

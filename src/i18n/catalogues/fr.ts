@@ -34,7 +34,7 @@ export default {
     'call.now': 'Maintenant',
     'call.later': 'Plus tard',
     'call.callOrChat': 'Appel ou discussion',
-    'call.support': 'Assistance',
+    'call.support': 'Aide',
     'overlay.menu': 'Votre compte, votre portefeuille et vos réglages',
     'overlay.field': 'Votre adresse de prise en charge. Touchez-la pour chercher.',
     'overlay.locate': 'Me retrouver',
@@ -291,5 +291,6 @@ export default {
     'details.setDate': 'Choisir date/heure',
     'details.announceNow': 'Où devons-nous venir vous chercher maintenant ?',
     'details.announceLater': 'Où devrons-nous venir vous chercher plus tard ?',
+    'details.landmarkMetres': '{name} ({metres} mètres)',
   },
 } satisfies Catalogue;
