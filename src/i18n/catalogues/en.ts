@@ -292,6 +292,10 @@ const messages = {
   'details.announceLater': 'Where should we pick you up later?',
   // landmarks
   'details.landmarkMetres': '{name} ({metres} Metres)',
+  // address search
+  'search.find': 'Find your pickup',
+  'search.clear': 'Clear',
+  'search.placeholder': 'Pickup (Landmark/Street/Address)',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

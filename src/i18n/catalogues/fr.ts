@@ -292,5 +292,8 @@ export default {
     'details.announceNow': 'Où devons-nous venir vous chercher maintenant ?',
     'details.announceLater': 'Où devrons-nous venir vous chercher plus tard ?',
     'details.landmarkMetres': '{name} ({metres} mètres)',
+    'search.find': 'Trouver votre lieu de prise en charge',
+    'search.clear': 'Effacer',
+    'search.placeholder': 'Prise en charge (repère/rue/adresse)',
   },
 } satisfies Catalogue;
