@@ -104,7 +104,7 @@ export default {
     'support.call': 'Nous appeler',
     'support.message': 'Envoyer un message',
     'search.title': 'Recherche de chauffeurs',
-    'search.subtitle': 'près de chez vous',
+    'search.subtitle': 'près de votre position',
     'search.noDriver': 'Aucun chauffeur en ligne',
     'search.callCare': 'à proximité. Touchez ici pour appeler le service client.',
     'fare.title': 'Estimation du prix',
