@@ -16,6 +16,7 @@ type Place =
   | 'composition'
   | 'config'
   | 'shell'
+  | 'i18n'
   | 'contracts'
   | 'platform'
   | 'ride'
@@ -47,7 +48,8 @@ function placeOf(path: string): Place {
   return folder;
 }
 
-const EVERYONE: readonly Place[] = ['shell', 'contracts', 'config'];
+// The texts of every language are everyone's, as the shell is.
+const EVERYONE: readonly Place[] = ['shell', 'i18n', 'contracts', 'config'];
 const SHARED: readonly Place[] = [...EVERYONE, 'ride', 'ui', 'styles'];
 const ALL: readonly Place[] = [...FEATURES, 'composition', ...SHARED, 'platform', 'worker'];
 
@@ -57,6 +59,7 @@ const MAY_IMPORT: Record<Place, readonly Place[]> = {
   composition: ALL,
   config: [],
   shell: EVERYONE,
+  i18n: EVERYONE,
   contracts: EVERYONE,
   platform: EVERYONE,
   ride: EVERYONE,

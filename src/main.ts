@@ -1,4 +1,5 @@
 import './styles/app.css';
+import { startLanguage } from './i18n/i18n.ts';
 import { ConfigError, readConfig, type AppConfig } from './config.ts';
 import type { Platform } from './platform/types.ts';
 import { createWebPlatform } from './platform/web/index.ts';
@@ -53,6 +54,11 @@ async function boot(): Promise<void> {
   const appScope = new Scope();
   const platform = await choosePlatform();
   const store = await openClientStore(platform.storeMirror);
+  // The phone's language counts only at the first start; later the kept choice holds.
+  const phoneTag = store.get('language')
+    ? undefined
+    : await platform.device.languageTag?.().catch(() => undefined);
+  await startLanguage(store, [phoneTag, ...navigator.languages, navigator.language]);
   // The first screen's code, and that of the screens the start screen sends this launch on to,
   // are fetched at once: no round trip waits for them after each redirect.
   const first = screenForPath(location.pathname);

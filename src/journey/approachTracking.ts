@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { driverBubble } from '../ui/driverBubble.ts';
 import type { MapMarker, MapView } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -46,13 +47,14 @@ export function startApproachMap(
     startDriverTicks(ctx, mapScope, pickup, host.card, (reading) => {
       arrivalTest(reading.distance);
       // "Me" never leaves the pickup: it is placed once and trusted.
-      if (!me && centre) me = map.addMarker({ position: centre, icon: ME_ICON, title: 'Me' });
+      if (!me && centre)
+        me = map.addMarker({ position: centre, icon: ME_ICON, title: t('journey.me') });
       if (!reading.position) return;
       if (!driver) {
         const marker = map.addMarker({
           position: reading.position,
           icon: APPROACH_DRIVER_ICON,
-          title: 'Driver',
+          title: t('journey.driver'),
         });
         marker.onTap(() => openDriverBubble(ctx, map, marker));
         driver = { marker, glider: createGlider(mapScope, marker, APPROACH_STEP_MS) };

@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { setRideActivity } from '../ride/rideActivity.ts';
 import { writeRideStep } from '../ride/rideResume.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -5,10 +6,10 @@ import type { ScreenContext } from '../shell/screen.ts';
 import type { StatusDialog } from './statusDialog.tsx';
 
 export const ASK_AGAIN_MS = 60_000;
-export const ARRIVED_TITLE = 'Your taxi is close';
-export const ARRIVED_TEXT = 'Please look for the taxi and confirm your boarding.';
-export const AGAIN_TITLE = 'Boarded yet?';
-export const AGAIN_TEXT = "Can't find the taxi? You can chat with the driver or give him a call.";
+export const ARRIVED_TITLE = english('boarding.arrivedTitle');
+export const ARRIVED_TEXT = english('boarding.arrivedText');
+export const AGAIN_TITLE = english('boarding.againTitle');
+export const AGAIN_TEXT = english('boarding.againText');
 
 export interface BoardingDeps {
   ctx: ScreenContext;
@@ -82,11 +83,18 @@ export function createBoarding(deps: BoardingDeps) {
     });
   };
 
-  const show_driver_has_arrived_again = () => ask(AGAIN_TITLE, AGAIN_TEXT, 'Yes', 'Not yet');
+  const show_driver_has_arrived_again = () =>
+    ask(t('boarding.againTitle'), t('boarding.againText'), t('boarding.yes'), t('boarding.notYet'));
 
   return {
     /** The arrival's question. */
-    showArrived: () => ask(ARRIVED_TITLE, ARRIVED_TEXT, 'Boarded', "I don't see the taxi."),
+    showArrived: () =>
+      ask(
+        t('boarding.arrivedTitle'),
+        t('boarding.arrivedText'),
+        t('boarding.boarded'),
+        t('boarding.noTaxi'),
+      ),
     show_driver_has_arrived_again,
     journey_has_boarded,
     journey_not_yet_boarded,

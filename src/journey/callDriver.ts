@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { dialableNumber } from '../shell/telNumber.ts';
@@ -30,7 +31,7 @@ export function createCallDriver(ctx: ScreenContext) {
         }
         const dialable = dialableNumber(number);
         if (dialable === undefined) return;
-        void showNotice(scope, undefined, `Trying to call: ${number}`);
+        void showNotice(scope, undefined, t('journey.tryingToCall', { number }));
         ctx.platform.dialler.dial(dialable);
       },
     );

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import type { Chat } from './chat.ts';
@@ -24,13 +25,15 @@ export function ChatWindow({ chat }: { chat: Chat }) {
     >
       <div class="kv-chat_bar">
         <h2 id="chat_overlay_title" class="kv-chat_title">
-          {chat.driverName.value ? `Chat with ${chat.driverName.value}` : 'Chat with your driver'}
+          {chat.driverName.value
+            ? t('chat.with', { name: chat.driverName.value })
+            : t('chat.withDriver')}
         </h2>
         <button
           type="button"
           id="chat_overlay_close"
           class="kv-chat_close"
-          aria-label="Close chat"
+          aria-label={t('chat.close')}
           onClick={chat.close_chat}
         >
           <img src="css/close.svg" width={20} height={20} alt="" />
@@ -44,8 +47,8 @@ export function ChatWindow({ chat }: { chat: Chat }) {
           ref={input}
           class="kv-chat_input"
           type="text"
-          placeholder="Type a message"
-          aria-label="Type a message"
+          placeholder={t('chat.type')}
+          aria-label={t('chat.type')}
           autocomplete="off"
           enterKeyHint="send"
           value={chat.draft.value}
@@ -60,7 +63,7 @@ export function ChatWindow({ chat }: { chat: Chat }) {
           type="button"
           id="chat_message_send_button"
           class="kv-chat_send"
-          aria-label="Send"
+          aria-label={t('chat.send')}
           onClick={chat.chat_send_message}
         >
           <img src="journey/send.svg" width={24} height={24} alt="" />

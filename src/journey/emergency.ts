@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { AppConfig } from '../config.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import { confirmDialog, showNotice } from '../shell/dialogs.ts';
@@ -15,8 +16,7 @@ export function emergencyNumber(config: AppConfig, store: ClientStore): string {
   return number || FALLBACK_EMERGENCY_NUMBER;
 }
 
-export const dialFailedMessage = (number: string) =>
-  `Your phone did not open its dialler. Please call ${number} yourself.`;
+export const dialFailedMessage = (number: string) => t('emergency.dialFailed', { number });
 
 /**
  * The emergency call: asked first, then the dialler with the country's number, then the offer
@@ -27,10 +27,10 @@ export function createEmergency(ctx: ScreenContext, shareTrip: () => void) {
   const offerShare = () =>
     scope.follow(
       confirmDialog(scope, {
-        title: 'Share your trip?',
-        text: "Send your driver's details and position to someone you trust.",
-        cancelLabel: 'Not now',
-        okLabel: 'Share trip',
+        title: t('emergency.shareTitle'),
+        text: t('emergency.shareText'),
+        cancelLabel: t('emergency.notNow'),
+        okLabel: t('extras.share'),
       }),
       (yes) => yes && shareTrip(),
     );
@@ -39,10 +39,10 @@ export function createEmergency(ctx: ScreenContext, shareTrip: () => void) {
     const number = emergencyNumber(ctx.config, ctx.store);
     const asked = confirmDialog(scope, {
       sign: 'warning',
-      title: 'Emergency',
-      text: `Call the emergency services on ${number}?`,
-      cancelLabel: 'Cancel',
-      okLabel: `Call ${number}`,
+      title: t('extras.emergency'),
+      text: t('emergency.confirm', { number }),
+      cancelLabel: t('dialog.cancel'),
+      okLabel: t('emergency.call', { number }),
       okWarns: true,
     });
     scope.follow(asked, (yes) => {

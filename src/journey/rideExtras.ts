@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { arrivalText } from './arrivalTime.ts';
@@ -31,7 +32,7 @@ export function createRideExtras(ctx: ScreenContext, deps: RideExtrasDeps) {
       pickup: ctx.store.get('pickup'),
       destination: ctx.store.get('destination'),
     });
-  const shareTrip = () => shareThroughPhone(ctx, { title: 'My Kivaride trip', text: shareText() });
+  const shareTrip = () => shareThroughPhone(ctx, { title: t('share.title'), text: shareText() });
 
   return {
     rideOn,

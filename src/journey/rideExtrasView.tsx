@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import '../styles/extras.css';
 import type { RideExtras } from './rideExtras.ts';
 
@@ -12,7 +13,7 @@ export function RideExtrasView({ extras }: { extras: RideExtras }) {
       <div class="kv-extras_buttons">
         <button type="button" id="ride_share" class="kv-extras_button" onClick={extras.shareTrip}>
           <img src="journey/share.svg" width={18} height={18} alt="" />
-          Share trip
+          {t('extras.share')}
         </button>
         <button
           type="button"
@@ -20,7 +21,7 @@ export function RideExtrasView({ extras }: { extras: RideExtras }) {
           class="kv-extras_button kv-extras_emergency"
           onClick={extras.emergency}
         >
-          Emergency
+          {t('extras.emergency')}
         </button>
       </div>
     </div>

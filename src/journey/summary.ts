@@ -1,9 +1,9 @@
+import { t, english } from '../i18n/i18n.ts';
 import { clearRideResume } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { showThankYou } from './receipt.ts';
 
-export const THANK_YOU_MESSAGE =
-  'Thank you for using Kivaride. We hope you enjoyed our service. Please rate your journey to help us improve.';
+export const THANK_YOU_MESSAGE = english('summary.thanks');
 export const RATING_PAGE = '/appcontent/client/ratings.php';
 
 /** Shows a server page in the content view; `onClosed` once it is closed, `onMissing` if it cannot show. */
@@ -29,7 +29,7 @@ export function createSummary(ctx: ScreenContext, showPage: ShowPage) {
       noPage = true;
       if (thanked) finish();
     });
-    void showThankYou(ctx, THANK_YOU_MESSAGE).then(() => {
+    void showThankYou(ctx, t('summary.thanks')).then(() => {
       thanked = true;
       if (noPage) finish();
     });

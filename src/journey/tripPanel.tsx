@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { TripFare } from './tripFare.ts';
 
 /** The trip panel in the band along the top: the distance driven and the destination. */
@@ -8,11 +9,11 @@ export function TripPanel({ fare }: { fare: TripFare }) {
       class="kv-trip"
       hidden={!fare.panelShown.value}
       role="region"
-      aria-label="Your trip"
+      aria-label={t('trip.region')}
     >
       <p id="journey_fare_display_km" class="kv-trip_km" hidden={!fare.distanceShown.value}>
-        <span id="journey_fare_display_km_count">{fare.distance.value}</span> km driven{' '}
-        <span class="kv-trip_est">(est)</span>
+        <span id="journey_fare_display_km_count">{fare.distance.value}</span> {t('trip.kmDriven')}{' '}
+        <span class="kv-trip_est">{t('trip.est')}</span>
       </p>
       <p
         id="journey_fare_reconnecting"
@@ -20,7 +21,7 @@ export function TripPanel({ fare }: { fare: TripFare }) {
         role="status"
         hidden={!fare.stale.value}
       >
-        Reconnecting…
+        {t('trip.reconnecting')}
       </p>
       <p id="journey_fare_display_destination" class="kv-trip_destination">
         <span id="journey_fare_display_destination_target">{fare.destination.value}</span>

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { parseDecimal } from './driverReading.ts';
 
@@ -42,15 +43,17 @@ export function tripShareText(
   facts: RideFacts,
   trip: { pickup: string | undefined; destination: string | undefined },
 ): string {
-  const car = [facts.car, facts.plate && `plate ${facts.plate}`].filter(Boolean).join(', ');
+  const car = [facts.car, facts.plate && t('share.plate', { plate: facts.plate })]
+    .filter(Boolean)
+    .join(', ');
   const link = mapLink(facts.position);
   return [
-    'I am on a Kivaride ride.',
-    facts.driver && `Driver: ${facts.driver}`,
-    car && `Car: ${car}`,
-    trip.pickup && `From: ${trip.pickup}`,
-    trip.destination && `To: ${trip.destination}`,
-    link && `Driver's last position: ${link}`,
+    t('share.intro'),
+    facts.driver && t('share.driver', { driver: facts.driver }),
+    car && t('share.car', { car }),
+    trip.pickup && t('share.from', { place: trip.pickup }),
+    trip.destination && t('share.to', { place: trip.destination }),
+    link && t('share.position', { link }),
   ]
     .filter(Boolean)
     .join('\n');

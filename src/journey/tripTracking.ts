@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import type { LatLng, MapMarker } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { openDriverBubble } from './approachTracking.ts';
@@ -8,7 +9,7 @@ import { TRIP_DRIVER_ICON } from './markerIcons.ts';
 import type { TrackingHost } from './trackingHost.ts';
 
 export const TRIP_ZOOM = 16;
-export const NO_ROUTE_MESSAGE = 'No route found for this destination.';
+export const NO_ROUTE_MESSAGE = english('trip.noRoute');
 
 /**
  * The trip: a map of its own with the route from the pickup to the typed destination and the
@@ -37,7 +38,7 @@ export function startTripMap(ctx: ScreenContext, host: TrackingHost, pickup: Pic
         const marker = map.addMarker({
           position: reading.position,
           icon: TRIP_DRIVER_ICON,
-          title: 'Taxi',
+          title: t('trip.taxi'),
         });
         marker.onTap(() => openDriverBubble(ctx, map, marker));
         driver = { marker, glider: createGlider(mapScope, marker, TRIP_STEP_MS) };
@@ -49,13 +50,13 @@ export function startTripMap(ctx: ScreenContext, host: TrackingHost, pickup: Pic
     // calculateAndDisplayRoute: asked once; a failure and a destination it cannot place alike
     // tell the passenger once and leave the map without a route.
     if (!origin || !destination.trim()) {
-      ctx.notices.alert(NO_ROUTE_MESSAGE);
+      ctx.notices.alert(t('trip.noRoute'));
       return;
     }
     mapScope.follow(service.directions(mapScope, { origin, destination }), (routes) => {
       const route = routes?.[0];
       if (route) map.showRoute(route);
-      else ctx.notices.alert(NO_ROUTE_MESSAGE);
+      else ctx.notices.alert(t('trip.noRoute'));
     });
   });
 }

@@ -1,8 +1,9 @@
+import { t, english } from '../i18n/i18n.ts';
 import { useRef } from 'preact/hooks';
 import { useModal } from '../shell/modal.ts';
 import type { TopUi } from './topUi.ts';
 
-export const SEARCH_PLACEHOLDER = 'Pickup (Landmark/Street/Address)';
+export const SEARCH_PLACEHOLDER = english('search.placeholder');
 
 /**
  * The full-screen address search. The map service adds its completions to the input; choosing
@@ -20,26 +21,31 @@ export function AddressSearch({ topUi }: { topUi: TopUi }) {
       class={open ? 'kv-search kv-search_open' : 'kv-search'}
       role="dialog"
       aria-modal="true"
-      aria-label="Find your pickup"
+      aria-label={t('search.find')}
       aria-hidden={open ? undefined : 'true'}
       inert={!open}
     >
       <div class="kv-search_bar">
-        <button type="button" class="kv-search_back" aria-label="Back" onClick={topUi.closeSearch}>
+        <button
+          type="button"
+          class="kv-search_back"
+          aria-label={t('dialog.back')}
+          onClick={topUi.closeSearch}
+        >
           ←
         </button>
         <input
           id="searchbyaddress"
           class="kv-search_input"
           type="text"
-          placeholder={SEARCH_PLACEHOLDER}
-          aria-label={SEARCH_PLACEHOLDER}
+          placeholder={t('search.placeholder')}
+          aria-label={t('search.placeholder')}
           enterKeyHint="search"
         />
         <button
           type="button"
           class="kv-search_clear"
-          aria-label="Clear"
+          aria-label={t('search.clear')}
           onClick={(event) => {
             const input = (event.currentTarget.parentElement as HTMLElement).querySelector('input');
             if (!input) return;

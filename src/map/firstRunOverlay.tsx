@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -36,14 +37,12 @@ export function FirstRunOverlayView({ overlay }: { overlay: FirstRunOverlay }) {
         if (event.key === 'Enter' || event.key === ' ') overlay.dismiss();
       }}
     >
-      <p class="kv-overlay_note kv-overlay_menu">↖ Your account, wallet and settings</p>
-      <p class="kv-overlay_note kv-overlay_field">↑ Your pickup address. Tap it to search.</p>
-      <p class="kv-overlay_note kv-overlay_locate">Find me again ↗</p>
-      <p class="kv-overlay_note kv-overlay_pin">
-        Move the map until the pin stands where you want to be picked up
-      </p>
-      <p class="kv-overlay_note kv-overlay_call">↓ Call a taxi now, or book one for later</p>
-      <p class="kv-overlay_start">Tap anywhere to start</p>
+      <p class="kv-overlay_note kv-overlay_menu">↖ {t('overlay.menu')}</p>
+      <p class="kv-overlay_note kv-overlay_field">↑ {t('overlay.field')}</p>
+      <p class="kv-overlay_note kv-overlay_locate">{t('overlay.locate')} ↗</p>
+      <p class="kv-overlay_note kv-overlay_pin">{t('overlay.pin')}</p>
+      <p class="kv-overlay_note kv-overlay_call">↓ {t('overlay.call')}</p>
+      <p class="kv-overlay_start">{t('overlay.start')}</p>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import '../styles/map.css';
 import { render, type ComponentChild } from 'preact';
 import { createAddressLookup } from '../platform/maps/addressLookup.ts';
@@ -19,7 +20,7 @@ function BusyOverlayView({ screen }: { screen: MainScreen }) {
       id="loadingindicator"
       class={state.value === 'fading' ? 'kv-busy kv-fade-out' : 'kv-busy'}
       role="progressbar"
-      aria-label="Please wait"
+      aria-label={t('main.busy')}
       // Heard over an open overlay: a screen reader is told the app is busy.
       {...{ [OVER_MODALS]: '' }}
     >
@@ -31,7 +32,7 @@ function BusyOverlayView({ screen }: { screen: MainScreen }) {
         hidden={!resetLinkShown.value}
         onClick={reset_loading}
       >
-        Not connecting?
+        {t('main.notConnecting')}
       </button>
     </div>
   );
@@ -45,9 +46,9 @@ function PickupPin({ screen, shown }: { screen: MainScreen; shown: boolean }) {
       <div id="user_pin_eta" class={badgeClass} hidden={keyboardHidden.value}>
         <span class="kv-eta_time">
           <span class="kv-eta_value">{eta.value}</span>
-          <span class="kv-eta_unit">MIN</span>
+          <span class="kv-eta_unit">{t('main.etaUnit')}</span>
         </span>
-        <span class="kv-eta_label">Pickup Location</span>
+        <span class="kv-eta_label">{t('main.pickupLocation')}</span>
       </div>
       <img id="user_pin" src="css/userpinicon.png" width={90} height={90} alt="" />
     </div>
@@ -71,7 +72,7 @@ function MainView({ screen }: { screen: MainScreen }) {
         type="button"
         id="menubutton"
         class={`kv-menubutton${hiddenUnless(controls)}`}
-        aria-label="Menu"
+        aria-label={t('main.menu')}
         onClick={screen.openMenu}
       >
         <img src="css/menu.svg" width={28} height={28} alt="" />
@@ -97,20 +98,20 @@ function MainView({ screen }: { screen: MainScreen }) {
           <span id="inlocationfield">{screen.address.value}</span>
         </button>
         <span id="locationfield_hint" class="kv-visually-hidden">
-          Pickup address. Tap to search.
+          {t('main.pickupHint')}
         </span>
       </div>
       <button
         type="button"
         id="locationbutton"
         class={`kv-locationbutton${position.locateBlue.value ? ' kv-locationbutton_blue' : ''}${hiddenUnless(controls)}`}
-        aria-label="Locate me"
+        aria-label={t('main.locateMe')}
         onClick={screen.locateMe}
       >
         <img src="css/locate.svg" width={26} height={26} alt="" />
       </button>
       <div id="loading_map_indicator" class="kv-updating" hidden={!position.updatingNote.value}>
-        Updating map
+        {t('main.updatingMap')}
       </div>
       <div
         id="map_glogo"

@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AddressLookup, MapService } from '../platform/maps/types.ts';
@@ -27,8 +28,7 @@ import { createTopUi } from './topUi.ts';
 export const CALL_TAXI_SHOWN_MS = 2000;
 export const CALL_TAXI_FLASH_MS = 4000;
 export const CALL_TAXI_FLASH_END_MS = 4300;
-export const MAIN_GPS_OFF_MESSAGE =
-  'GPS/Location is not enabled. Please turn it on in your settings. Kivaride needs GPS to find your pickup location.';
+export const MAIN_GPS_OFF_MESSAGE = english('main.gpsOff');
 
 /** What the main screen needs from the account, the menu and the map service. */
 export interface MainScreenHooks {
@@ -197,7 +197,7 @@ export function createMainScreen(
     },
     locateMe() {
       position.reloadPositionStart();
-      ctx.notices.announce('Locating you again');
+      ctx.notices.announce(t('main.locating'));
     },
     ride,
     /** The journey's hooks, handed to the ride: it reads them only once it needs them. */
@@ -246,7 +246,7 @@ function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
       sendPushRegistration();
     });
   scope.follow(platform.locationServices.enabled(), (on) => {
-    if (!on) void showNotice(scope, undefined, MAIN_GPS_OFF_MESSAGE);
+    if (!on) void showNotice(scope, undefined, t('main.gpsOff'));
   });
   void platform.orientation.lockPortrait();
   scope.own(platform.lifecycle.onBack(() => {}));

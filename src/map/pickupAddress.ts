@@ -1,9 +1,11 @@
+import { localNumber } from '../i18n/format.ts';
+import { t } from '../i18n/i18n.ts';
 import type { Signal } from '@preact/signals';
 import type { AddressLookup, LatLng, MapView, Place } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { Scope } from '../shell/scope.ts';
 import { distance } from '../ride/distance.ts';
-import { NO_PLACE_FOUND, type LandmarkEntry } from '../ride/landmarks.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
 
 export const LANDMARK_RADIUS_M = 100;
 export const LANDMARK_TYPE = 'point_of_interest';
@@ -20,17 +22,23 @@ const metresFrom = (centre: LatLng, place: Place) =>
 export function landmarksAroundFix(places: Place[], centre: LatLng): LandmarkEntry[] {
   return places.map((place) => {
     const metres = metresFrom(centre, place);
-    return { text: `Landmark: ${place.name} (${metres}m)`, value: `${metres}  ${place.name}` };
+    return {
+      text: t('details.landmarkEntry', { name: place.name, metres: localNumber(metres) }),
+      value: `${metres}  ${place.name}`,
+    };
   });
 }
 
 /** The landmarks around the pickup point; none found is said in a disabled, selected entry. */
 export function landmarksAroundPickup(places: Place[], centre: LatLng): LandmarkEntry[] {
   if (places.length === 0)
-    return [{ text: NO_PLACE_FOUND, value: '', disabled: true, selected: true }];
+    return [{ text: t('details.noPlace'), value: '', disabled: true, selected: true }];
   return places.map((place) => {
     const metres = metresFrom(centre, place);
-    return { text: `${place.name} (${metres} Metres)`, value: `${place.name} (${metres})` };
+    return {
+      text: t('details.landmarkMetres', { name: place.name, metres: localNumber(metres) }),
+      value: `${place.name} (${metres})`,
+    };
   });
 }
 

@@ -1,3 +1,4 @@
+import { english, t, type MessageKey } from '../i18n/i18n.ts';
 import { signal, type Signal } from '@preact/signals';
 import type {
   AddressLookup,
@@ -31,10 +32,15 @@ export const BLINKS: readonly (readonly [number, boolean])[] = [
   [8000, false],
 ];
 
+const POSITION_ERROR_KEYS = {
+  1: 'position.denied',
+  2: 'position.unavailable',
+  3: 'position.timeout',
+} as const satisfies Record<1 | 2 | 3, MessageKey>;
 export const POSITION_ERROR_TEXTS: Record<1 | 2 | 3, string> = {
-  1: 'Permission denied\n\nPlease allow Kivaride to locate you. You can change this in your settings.',
-  2: 'Position unavailable. Kivaride was not able to find your current location. Please check your settings and try again.',
-  3: 'Request timeout. It took too long to locate you. Please try again.',
+  1: english(POSITION_ERROR_KEYS[1]),
+  2: english(POSITION_ERROR_KEYS[2]),
+  3: english(POSITION_ERROR_KEYS[3]),
 };
 
 /** Address completion is limited to the passenger's country. */
@@ -249,7 +255,7 @@ export function createPosition(deps: PositionDeps) {
     firstAddressDone();
     errorScope?.dispose();
     const mine = (errorScope = scope.child());
-    void showNotice(mine, undefined, POSITION_ERROR_TEXTS[code]).then(() => mine.dispose());
+    void showNotice(mine, undefined, t(POSITION_ERROR_KEYS[code])).then(() => mine.dispose());
   }
 
   return {

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { LatLng, MapMarker, MapService, MapView, Route } from '../platform/maps/types.ts';
 import { commaList, field, jsonStringArray } from '../shell/replies.ts';
 import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
@@ -221,7 +222,11 @@ export function createTaxiLayer(
       if (placeable(at)) moveKnownTaxi(taxi.id, known, at, view);
     } else if (taxi.status === 'online') {
       if (!placeable(at)) return;
-      const marker = map.addMarker({ position: at, icon: taxiIcon(NEW_TAXI_ICON), title: 'Taxi' });
+      const marker = map.addMarker({
+        position: at,
+        icon: taxiIcon(NEW_TAXI_ICON),
+        title: t('trip.taxi'),
+      });
       markers.set(taxi.id, marker);
       marker.onTap(() => showDriver(taxi.id, marker));
     } else if (taxi.status === 'offline' && known) {

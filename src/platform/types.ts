@@ -16,6 +16,8 @@ export interface Device {
   info(): Promise<DeviceInfo>;
   /** Battery level from 0 to 1, or `undefined` when the phone does not say. */
   batteryLevel(): Promise<number | undefined>;
+  /** The phone's language ("fr-RW"), where the platform says it better than the web view. */
+  languageTag?(): Promise<string | undefined>;
 }
 
 export interface Position {
@@ -97,8 +99,11 @@ export interface Dialler {
 }
 
 export interface Speech {
-  /** Speaks in British English; resolves when done, or at once when it cannot speak. */
-  speak(sentence: string): Promise<void>;
+  /**
+   * Speaks in the language of `lang` (a BCP 47 tag, British English when none is given);
+   * resolves when done, or at once when it cannot speak.
+   */
+  speak(sentence: string, lang?: string): Promise<void>;
 }
 
 export interface Sound {

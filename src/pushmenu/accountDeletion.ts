@@ -1,13 +1,12 @@
+import { t, english } from '../i18n/i18n.ts';
 import { confirmDialog, showNotice } from '../shell/dialogs.ts';
 import { messageCustomerCare } from '../shell/notices/customerCare.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
-export const DELETE_QUESTION =
-  'Customer care will delete your account and what it holds. This phone will be signed out.';
-export const DELETE_FAILED_MESSAGE =
-  'Your request could not be sent. Nothing has been deleted and you are still signed in. Please try again later.';
+export const DELETE_QUESTION = english('delete.question');
+export const DELETE_FAILED_MESSAGE = english('delete.failed');
 export const deletionSentMessage = (email: string | undefined) =>
-  `Your request has been sent. Customer care will delete your account and write to ${email || 'you'} when it is done. This phone is now signed out.`;
+  email ? t('delete.sent', { email }) : t('delete.sentNoEmail');
 
 /** The message customer care acts on: the account's id and e-mail. */
 export const deletionRequestText = (userid: string | undefined, email: string | undefined) =>
@@ -22,10 +21,10 @@ export function deleteAccount(ctx: ScreenContext, email: string | undefined): vo
   const { scope, store } = ctx;
   const asked = confirmDialog(scope, {
     sign: 'warning',
-    title: 'Delete your account?',
-    text: DELETE_QUESTION,
-    cancelLabel: 'Cancel',
-    okLabel: 'Delete account',
+    title: t('delete.title'),
+    text: t('delete.question'),
+    cancelLabel: t('dialog.cancel'),
+    okLabel: t('settings.delete'),
     okWarns: true,
   });
   scope.follow(asked, (yes) => {
@@ -34,7 +33,7 @@ export function deleteAccount(ctx: ScreenContext, email: string | undefined): vo
     const text = deletionRequestText(store.get('userid'), address);
     scope.follow(messageCustomerCare(scope, ctx.client, store, text), (reply) => {
       if (!reply.ok) {
-        void showNotice(scope, 'error', DELETE_FAILED_MESSAGE);
+        void showNotice(scope, 'error', t('delete.failed'));
         return;
       }
       store.clear();

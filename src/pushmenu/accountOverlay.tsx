@@ -1,3 +1,11 @@
+import {
+  chooseLanguage,
+  language,
+  languages,
+  loadAllLanguages,
+  t,
+  type MessageKey,
+} from '../i18n/i18n.ts';
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { deleteAccount } from './accountDeletion.ts';
@@ -18,11 +26,11 @@ export interface AccountActions {
 type DetailTask = 'phone' | 'name' | 'email' | 'country';
 
 /** The rows of the details table, top to bottom. */
-const ROWS: readonly { task: DetailTask; label: string }[] = [
-  { task: 'name', label: 'Name' },
-  { task: 'email', label: 'E-Mail' },
-  { task: 'phone', label: 'Phone' },
-  { task: 'country', label: 'Country' },
+const ROWS: readonly { task: DetailTask; label: MessageKey }[] = [
+  { task: 'name', label: 'settings.name' },
+  { task: 'email', label: 'settings.email' },
+  { task: 'phone', label: 'settings.phone' },
+  { task: 'country', label: 'settings.country' },
 ];
 
 /** The order in which the details are asked for. */
@@ -49,6 +57,7 @@ export function createAccount(
   let loading: Scope | undefined;
 
   const open_account = () => {
+    loadAllLanguages();
     corporate.value = ctx.store.get('hotelcorporate') === 'Yes';
     if (!mainHidden) {
       main.hideMain?.();
@@ -98,6 +107,7 @@ export function createAccount(
     open_account,
     close_account_overlay,
     setVoice: voice.turn,
+    setLanguage: (lang: string) => void chooseLanguage(ctx.store, lang),
     forgotPassword: () => actions.forgotPassword(ctx),
     signOut: () => actions.logout(ctx),
     deleteAccount: () => deleteAccount(ctx, valueOrNone(details.email.value)),
@@ -117,7 +127,7 @@ function DeleteAccountButton({ account }: { account: AccountState }) {
       hidden={account.corporate.value}
       onClick={account.deleteAccount}
     >
-      Delete account
+      {t('settings.delete')}
     </button>
   );
 }
@@ -133,7 +143,7 @@ export function AccountOverlay({ account }: { account: AccountState }) {
       inert={!open}
       role="dialog"
       aria-modal="true"
-      aria-label="Settings"
+      aria-label={t('settings.title')}
       onKeyDown={(e) => e.key === 'Escape' && account.close_account_overlay()}
     >
       <div class="kv-view_bar">
@@ -142,7 +152,7 @@ export function AccountOverlay({ account }: { account: AccountState }) {
           id="account_overlay_close"
           ref={close}
           class="kv-view_close"
-          aria-label="Close settings"
+          aria-label={t('settings.close')}
           onClick={account.close_account_overlay}
         >
           <span aria-hidden="true">×</span>
@@ -150,26 +160,26 @@ export function AccountOverlay({ account }: { account: AccountState }) {
       </div>
       <div class="kv-view_body">
         <h2 id="account_details_info" class="kv-view_title" hidden={corporate}>
-          Account details
+          {t('settings.details')}
         </h2>
         <table id="account_simple_table" class="kv-account_table" hidden={corporate}>
           <tbody>
             {ROWS.map(({ task, label }) => (
               <tr key={task}>
-                <th scope="row">{label}</th>
+                <th scope="row">{t(label)}</th>
                 <td id={`account_${task}`} aria-live="polite">
                   {account.details[task].value ?? '...'}
                 </td>
               </tr>
             ))}
             <tr class="kv-account_password" onClick={account.forgotPassword}>
-              <th scope="row">Password</th>
+              <th scope="row">{t('settings.password')}</th>
               <td>
                 <button
                   type="button"
                   id="account_password"
                   class="kv-account_reset"
-                  aria-label="Password: reset by e-mail"
+                  aria-label={t('settings.passwordReset')}
                 >
                   ******
                 </button>
@@ -184,11 +194,11 @@ export function AccountOverlay({ account }: { account: AccountState }) {
           hidden={corporate}
           onClick={account.signOut}
         >
-          Sign out
+          {t('settings.signOut')}
         </button>
         <DeleteAccountButton account={account} />
         <h2 id="audio_choice_label" class="kv-view_title">
-          Voice Guidance
+          {t('settings.voice')}
         </h2>
         <label class="kv-switch">
           <input
@@ -202,9 +212,25 @@ export function AccountOverlay({ account }: { account: AccountState }) {
           />
           <span class="kv-switch_track" aria-hidden="true" />
           <span class="kv-switch_state" aria-hidden="true">
-            {account.voiceOn.value ? 'On' : 'Off'}
+            {account.voiceOn.value ? t('settings.on') : t('settings.off')}
           </span>
         </label>
+        <h2 id="language_choice_label" class="kv-view_title">
+          {t('settings.language')}
+        </h2>
+        <select
+          id="language_choice"
+          class="kv-account_language"
+          aria-labelledby="language_choice_label"
+          value={language.value}
+          onChange={(e) => account.setLanguage(e.currentTarget.value)}
+        >
+          {languages().map(({ code, name }) => (
+            <option key={code} value={code} lang={code}>
+              {name}
+            </option>
+          ))}
+        </select>
       </div>
     </section>
   );

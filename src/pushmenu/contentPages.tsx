@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -104,7 +105,7 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
       inert={!open}
       role="dialog"
       aria-modal="true"
-      aria-label="Page"
+      aria-label={t('page.region')}
       onKeyDown={(e) => e.key === 'Escape' && pages.close_help_overlay()}
     >
       <div class="kv-view_bar">
@@ -113,7 +114,7 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
           id="pages_close"
           ref={close}
           class="kv-view_close"
-          aria-label="Close page"
+          aria-label={t('page.close')}
           onClick={pages.close_help_overlay}
         >
           <span aria-hidden="true">×</span>

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import type { IconName } from './menuIcons.tsx';
@@ -14,29 +15,51 @@ export interface MenuEntry {
 
 /** The side menu's entries, top to bottom. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { id: 'mainmenu_wallet', label: 'Wallet', icon: 'wallet', action: { kind: 'wallet' } },
+  {
+    id: 'mainmenu_wallet',
+    get label() {
+      return t('menu.wallet');
+    },
+    icon: 'wallet',
+    action: { kind: 'wallet' },
+  },
   {
     id: 'mainmenu_bookings',
-    label: 'Bookings',
+    get label() {
+      return t('menu.bookings');
+    },
     icon: 'bookings',
     action: { kind: 'page', path: '/appcontent/bookings.php', withUser: true },
   },
   {
     id: 'mainmenu_history',
-    label: 'History',
+    get label() {
+      return t('menu.history');
+    },
     icon: 'history',
     action: { kind: 'page', path: '/appcontent/history_v2.php', withUser: true },
   },
-  { id: 'mainmenu_account', label: 'Settings', icon: 'settings', action: { kind: 'account' } },
+  {
+    id: 'mainmenu_account',
+    get label() {
+      return t('settings.title');
+    },
+    icon: 'settings',
+    action: { kind: 'account' },
+  },
   {
     id: 'mainmenu_becomedriver',
-    label: 'Partner with Kivaride',
+    get label() {
+      return t('menu.partner');
+    },
     icon: 'partner',
     action: { kind: 'page', path: '/appcontent/becomedriver.php', withUser: false },
   },
   {
     id: 'mainmenu_corporate',
-    label: 'Kivaride CORPORATE',
+    get label() {
+      return t('menu.corporate');
+    },
     icon: 'corporate',
     action: { kind: 'page', path: '/appcontent/corporate.php', withUser: false },
   },

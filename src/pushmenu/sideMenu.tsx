@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
@@ -66,14 +67,14 @@ export function SideMenu({ menu }: { menu: SideMenuState }) {
       inert={!open}
       role="dialog"
       aria-modal="true"
-      aria-label="Menu"
+      aria-label={t('main.menu')}
       tabIndex={-1}
       onKeyDown={(e) => e.key === 'Escape' && menu.close_mainmenu()}
       onTouchStart={(e) => menu.touchStart(e.touches[0]?.clientX, e.touches[0]?.clientY)}
       onTouchEnd={(e) => menu.touchEnd(e.changedTouches[0]?.clientX, e.changedTouches[0]?.clientY)}
     >
       <img class="kv-pushmenu_logo" src="css/logo.svg" alt="Kivaride" width="160" height="60" />
-      <nav aria-label="Main menu">
+      <nav aria-label={t('menu.main')}>
         <ul class="kv-pushmenu_list">
           {MENU_ENTRIES.map((entry, i) => (
             <li key={entry.id}>

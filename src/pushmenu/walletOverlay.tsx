@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -75,7 +76,7 @@ export type WalletState = ReturnType<typeof createWallet>;
 
 function PulsingDots() {
   return (
-    <span class="kv-dots" role="img" aria-label="Loading">
+    <span class="kv-dots" role="img" aria-label={t('wallet.loading')}>
       <span />
       <span />
       <span />
@@ -102,7 +103,7 @@ export function WalletOverlay({ wallet }: { wallet: WalletState }) {
           id="wallet_overlay_close"
           ref={close}
           class="kv-view_close"
-          aria-label="Close wallet"
+          aria-label={t('wallet.close')}
           onClick={wallet.close_wallet_overlay}
         >
           <span aria-hidden="true">×</span>
@@ -110,7 +111,7 @@ export function WalletOverlay({ wallet }: { wallet: WalletState }) {
       </div>
       <div class="kv-view_body">
         <h2 id="wallet_overlay_title" class="kv-view_title">
-          Wallet
+          {t('menu.wallet')}
         </h2>
         <p class="kv-wallet_balance" aria-live="polite">
           <span id="wallet_balance_amount">

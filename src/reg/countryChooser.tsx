@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { confirmDialog } from '../shell/dialogs.ts';
@@ -23,9 +24,9 @@ export function createCountryChooser(ctx: ScreenContext) {
     asking = true;
     ctx.store.set('country', name);
     void confirmDialog(ctx.scope, {
-      text: `Select ${name.toUpperCase()}?`,
-      cancelLabel: 'Cancel',
-      okLabel: 'OK',
+      text: t('country.confirm', { country: name.toUpperCase() }),
+      cancelLabel: t('dialog.cancel'),
+      okLabel: t('dialog.ok'),
     }).then((ok) => {
       asking = false;
       if (ok) shown.value = false;
@@ -50,7 +51,7 @@ export function CountryChooser({ chooser }: { chooser: ReturnType<typeof createC
       aria-labelledby="country_select_title"
     >
       <div class="kv-titlebar" id="country_select_title">
-        Select Country
+        {t('country.title')}
       </div>
       <img class="kv-country_logo" src="css/logo.svg" alt="Kivaride" width="160" height="60" />
       <ul class="kv-country_list">

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { useRef } from 'preact/hooks';
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -19,9 +20,9 @@ export function LoginForm({ ctx, page }: { ctx: ScreenContext; page: StartPage }
     <div id="reg_login" class="kv-form kv-reg">
       <SocialBlock ctx={ctx} page={page} />
       <form class="kv-reg_fields" onSubmit={onSubmit} noValidate>
-        <h2 class="kv-reg_title">Sign in</h2>
+        <h2 class="kv-reg_title">{t('signin.title')}</h2>
         <label class="kv-reg_label" for="email">
-          E-Mail
+          {t('settings.email')}
         </label>
         {/* A text field with the e-mail keyboard: the browser's e-mail field would rewrite the address. */}
         <input
@@ -36,7 +37,7 @@ export function LoginForm({ ctx, page }: { ctx: ScreenContext; page: StartPage }
           spellcheck={false}
         />
         <label class="kv-reg_label" for="password">
-          Password
+          {t('settings.password')}
         </label>
         <input
           ref={password}
@@ -47,7 +48,7 @@ export function LoginForm({ ctx, page }: { ctx: ScreenContext; page: StartPage }
           autoComplete="current-password"
         />
         <button type="submit" id="login_submit" class="kv-button kv-button_primary kv-reg_submit">
-          Sign in
+          {t('signin.title')}
         </button>
         <button
           type="button"
@@ -55,7 +56,7 @@ export function LoginForm({ ctx, page }: { ctx: ScreenContext; page: StartPage }
           class="kv-reg_link"
           onClick={() => forgot_password(ctx, undefined, email.current?.value ?? '')}
         >
-          Forgot password?
+          {t('signin.forgot')}
         </button>
       </form>
     </div>

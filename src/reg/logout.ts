@@ -1,9 +1,10 @@
+import { t, english } from '../i18n/i18n.ts';
 import '../styles/reg.css';
 import { confirmDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { googleClientIds } from './googleConfigured.ts';
 
-export const SIGN_OUT_QUESTION = 'Are you sure you want to sign out?';
+export const SIGN_OUT_QUESTION = english('signout.question');
 export const SIGN_OUT_WAIT_MS = 15_000;
 
 /** The full-screen busy layer shown while the sign-out runs out its wait. */
@@ -12,7 +13,7 @@ function showBusyLayer(ctx: ScreenContext): void {
   layer.id = 'logout_indicator';
   layer.className = 'kv-indicator';
   layer.setAttribute('role', 'progressbar');
-  layer.setAttribute('aria-label', 'Signing out');
+  layer.setAttribute('aria-label', t('signout.busy'));
   const spinner = document.createElement('div');
   spinner.className = 'kv-spinner';
   layer.append(spinner);
@@ -23,9 +24,9 @@ function showBusyLayer(ctx: ScreenContext): void {
 /** Sign-out by hand: everything the app keeps on the phone goes, then the start screen. */
 export function logout(ctx: ScreenContext): void {
   const asked = confirmDialog(ctx.scope, {
-    text: SIGN_OUT_QUESTION,
-    cancelLabel: 'Cancel',
-    okLabel: 'Yes',
+    text: t('signout.question'),
+    cancelLabel: t('dialog.cancel'),
+    okLabel: t('boarding.yes'),
     okWarns: true,
   });
   ctx.scope.follow(asked, (yes) => {

@@ -1,22 +1,18 @@
+import { t, english } from '../i18n/i18n.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { StartPage } from '../shell/launch/startPage.ts';
 
-export const CONNECTION_FAILED =
-  'We could not reach Kivaride. Please check your connection and try again.';
+export const CONNECTION_FAILED = english('reg.connectionFailed');
 
-export const EMAIL_MALFORMED = 'Please make sure you enter your E-Mail correctly!';
-export const ACCOUNT_NOT_FOUND = 'Sorry, account not found. Please try again or contact support.';
-export const PASSWORD_WRONG =
-  'Sorry, your password is incorrect. Please check your password or contact support.';
-export const RECOVERY_EMPTY = 'Please enter your E-Mail!';
-export const RECOVERY_SENT = 'Please check your E-Mail for instructions!';
+export const EMAIL_MALFORMED = english('reg.emailMalformed');
+export const ACCOUNT_NOT_FOUND = english('reg.notFound');
+export const PASSWORD_WRONG = english('reg.passwordWrong');
+export const RECOVERY_EMPTY = english('reg.recoveryEmpty');
+export const RECOVERY_SENT = english('reg.recoverySent');
 
 export function countryMismatch(accountCountry: string, chosen: string): string {
-  return (
-    `Your account is registered in ${accountCountry}, but you selected ${chosen}. ` +
-    `Please contact us so we can assist you in migrating your account to ${chosen}.`
-  );
+  return t('reg.countryMismatch', { account: accountCountry, chosen });
 }
 
 /**
@@ -25,5 +21,5 @@ export function countryMismatch(accountCountry: string, chosen: string): string 
  */
 export function showConnectionFailed(ctx: ScreenContext, page: StartPage): void {
   page.hideindicator();
-  void showNotice(ctx.scope, 'error', CONNECTION_FAILED);
+  void showNotice(ctx.scope, 'error', t('reg.connectionFailed'));
 }

@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -14,8 +15,8 @@ import {
 } from './registrationChecks.ts';
 import { showSummary } from './summaryDialog.ts';
 
-export const ACCOUNT_IN_USE = 'Account is in use.';
-export const HOW_FOUND_MISSING = 'Please let us know how you heard about us.';
+export const ACCOUNT_IN_USE = english('reg.inUse');
+export const HOW_FOUND_MISSING = english('reg.howMissing');
 
 export interface RegistrationFields extends PersonalDetails {
   password: string;
@@ -44,7 +45,7 @@ export async function register(
     return;
   }
   summaryScope.dispose();
-  if (reply.ok && reply.text === 'true') void showNotice(ctx.scope, 'error', ACCOUNT_IN_USE);
+  if (reply.ok && reply.text === 'true') void showNotice(ctx.scope, 'error', t('reg.inUse'));
   else showConnectionFailed(ctx, page);
 }
 
@@ -69,7 +70,7 @@ export async function how_did_you_find_us_complete(
 ): Promise<void> {
   page.showindicator();
   if (!fields.how_found) {
-    void showNotice(ctx.scope, undefined, HOW_FOUND_MISSING);
+    void showNotice(ctx.scope, undefined, t('reg.howMissing'));
     page.hideindicator();
     return;
   }

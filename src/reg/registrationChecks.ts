@@ -1,3 +1,4 @@
+import { english, t, type MessageKey } from '../i18n/i18n.ts';
 /** The registration form's rules, as pure functions of the field texts. */
 
 export interface PersonalDetails {
@@ -37,21 +38,25 @@ export interface SummaryLine {
   text: string;
 }
 
-const PLEASE_CHECK = 'Please check';
-
 /** The three lines of the summary; a failed value reads "Please check". */
 export function summaryLines(details: PersonalDetails, checks: PersonalChecks): SummaryLine[] {
-  const first = checks.name ? details.first_name : PLEASE_CHECK;
+  const first = checks.name ? details.first_name : t('reg.pleaseCheck');
   return [
-    { passed: checks.name, text: `Name: ${first} ${details.last_name}` },
-    { passed: checks.phone, text: `Phone: ${checks.phone ? details.phone : PLEASE_CHECK}` },
-    { passed: checks.email, text: `E-Mail: ${checks.email ? details.email : PLEASE_CHECK}` },
+    { passed: checks.name, text: t('reg.lineName', { first, last: details.last_name }) },
+    {
+      passed: checks.phone,
+      text: t('reg.linePhone', { phone: checks.phone ? details.phone : t('reg.pleaseCheck') }),
+    },
+    {
+      passed: checks.email,
+      text: t('reg.lineEmail', { email: checks.email ? details.email : t('reg.pleaseCheck') }),
+    },
   ];
 }
 
 export const MIN_PASSWORD_LENGTH = 5;
 /** Says the rule, not only that it was broken. */
-export const PASSWORD_TOO_SHORT = `Password is too short! Please use at least ${MIN_PASSWORD_LENGTH} characters.`;
+export const PASSWORD_TOO_SHORT = english('reg.passwordShort', { min: MIN_PASSWORD_LENGTH });
 
 /** What to do about each personal detail that failed its check, shown beside its field. */
 export function fieldProblems(
@@ -60,11 +65,11 @@ export function fieldProblems(
 ): Partial<Record<keyof PersonalDetails, string>> {
   const problems: Partial<Record<keyof PersonalDetails, string>> = {};
   if (!checks.name) {
-    if (length(details.first_name) < 2) problems.first_name = 'Please enter at least 2 letters.';
-    if (length(details.last_name) < 2) problems.last_name = 'Please enter at least 2 letters.';
+    if (length(details.first_name) < 2) problems.first_name = t('reg.twoLetters');
+    if (length(details.last_name) < 2) problems.last_name = t('reg.twoLetters');
   }
-  if (!checks.phone) problems.phone = 'Please enter your number in digits, such as 788123456.';
-  if (!checks.email) problems.email = 'Please enter an e-mail address, such as name@example.com.';
+  if (!checks.phone) problems.phone = t('reg.phoneDigits');
+  if (!checks.email) problems.email = t('reg.emailForm');
   return problems;
 }
 
@@ -75,9 +80,10 @@ export function checkPasswordStep(
   password: string,
   termsAccepted: boolean,
 ): PasswordProblem | undefined {
-  if (password === '') return { sign: 'error', text: 'Please enter a password!' };
-  if (length(password) < MIN_PASSWORD_LENGTH) return { sign: 'error', text: PASSWORD_TOO_SHORT };
-  if (!termsAccepted) return { sign: 'info', text: 'Please accept our terms & conditions!' };
+  if (password === '') return { sign: 'error', text: t('reg.passwordEmpty') };
+  if (length(password) < MIN_PASSWORD_LENGTH)
+    return { sign: 'error', text: t('reg.passwordShort', { min: MIN_PASSWORD_LENGTH }) };
+  if (!termsAccepted) return { sign: 'info', text: t('reg.acceptTerms') };
   return undefined;
 }
 
@@ -104,3 +110,12 @@ export const HOW_FOUND_OPTIONS = [
   'TV/Newspaper',
   'Flier',
 ] as const;
+
+/** The options are sent as written; the list shows them in the app's language. */
+export const HOW_FOUND_KEYS = {
+  'Social Media': 'reg.foundSocial',
+  Google: 'reg.foundGoogle',
+  'From a friend': 'reg.foundFriend',
+  'TV/Newspaper': 'reg.foundTv',
+  Flier: 'reg.foundFlier',
+} as const satisfies Record<(typeof HOW_FOUND_OPTIONS)[number], MessageKey>;

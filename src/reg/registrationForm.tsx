@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { effect, useSignal, type Signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { JSX } from 'preact';
@@ -8,6 +9,7 @@ import {
   capitaliseFirst,
   checkPersonalDetails,
   fieldProblems,
+  HOW_FOUND_KEYS,
   HOW_FOUND_OPTIONS,
   normaliseEmailInput,
 } from './registrationChecks.ts';
@@ -144,11 +146,11 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
       {withSocial.value && <SocialBlock ctx={ctx} page={page} />}
       {step.value === 1 && (
         <form id="reg_step_1" class="kv-reg_fields" onSubmit={onStep1} noValidate>
-          <h2 class="kv-reg_title">Personal details</h2>
+          <h2 class="kv-reg_title">{t('reg.personal')}</h2>
           <TextField
             id="first_name"
             problem={problems.first_name}
-            label="First name"
+            label={t('reg.firstName')}
             value={first_name}
             autoComplete="given-name"
             onBlurRule={capitaliseFirst}
@@ -156,13 +158,13 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           <TextField
             id="last_name"
             problem={problems.last_name}
-            label="Last name"
+            label={t('reg.lastName')}
             value={last_name}
             autoComplete="family-name"
             onBlurRule={capitaliseFirst}
           />
           <label class="kv-reg_label" for="phone_country_select">
-            Country
+            {t('settings.country')}
           </label>
           <select
             id="phone_country_select"
@@ -173,14 +175,14 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           >
             {PHONE_COUNTRIES.map((c) => (
               <option key={c} value={c}>
-                {c}
+                {c === 'Other' ? t('cancel.other') : c}
               </option>
             ))}
           </select>
           <TextField
             id="phone"
             problem={problems.phone}
-            label="Phone"
+            label={t('settings.phone')}
             value={phone}
             type="tel"
             inputMode="tel"
@@ -189,23 +191,23 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
           <TextField
             id="email"
             problem={problems.email}
-            label="E-Mail"
+            label={t('settings.email')}
             value={email}
             inputMode="email"
             autoComplete="email"
             onInputRule={normaliseEmailInput}
           />
           <button type="submit" id="reg_next_1" class="kv-button kv-button_primary kv-reg_submit">
-            Next
+            {t('reg.next')}
           </button>
         </form>
       )}
       {step.value === 2 && (
         <form id="reg_step_2" class="kv-reg_fields" onSubmit={onStep2} noValidate>
-          <h2 class="kv-reg_title">Password</h2>
+          <h2 class="kv-reg_title">{t('settings.password')}</h2>
           <TextField
             id="password"
-            label="Password"
+            label={t('settings.password')}
             value={password}
             type="password"
             autoComplete="new-password"
@@ -220,19 +222,19 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
               onChange={(e) => (terms.value = e.currentTarget.checked)}
             />
             <button type="button" id="terms_text" class="kv-reg_link" onClick={onTermsText}>
-              I accept the terms &amp; conditions
+              {t('reg.terms')}
             </button>
           </div>
           <button type="submit" id="reg_next_2" class="kv-button kv-button_primary kv-reg_submit">
-            Next
+            {t('reg.next')}
           </button>
         </form>
       )}
       {step.value === 3 && (
         <form id="reg_step_3" class="kv-reg_fields" onSubmit={onStep3} noValidate>
-          <h2 class="kv-reg_title">How did you find us?</h2>
+          <h2 class="kv-reg_title">{t('reg.howFound')}</h2>
           <label class="kv-reg_label" for="reg_how_found_select">
-            How did you hear about us?
+            {t('reg.howHeard')}
           </label>
           <select
             id="reg_how_found_select"
@@ -242,16 +244,16 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
             onChange={(e) => (how_found.value = e.currentTarget.value)}
           >
             <option value="" disabled>
-              How did you hear about us?
+              {t('reg.howHeard')}
             </option>
             {HOW_FOUND_OPTIONS.map((option) => (
               <option key={option} value={option}>
-                {option}
+                {t(HOW_FOUND_KEYS[option])}
               </option>
             ))}
           </select>
           <button type="submit" id="reg_next_3" class="kv-button kv-button_primary kv-reg_submit">
-            Next
+            {t('reg.next')}
           </button>
         </form>
       )}

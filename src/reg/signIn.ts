@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { inputDialog, showNotice } from '../shell/dialogs.ts';
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -9,16 +10,7 @@ import {
   SET_CLIENT_ID_PATH,
 } from './clientIdRegistration.ts';
 import { lookUpAccount } from './accountLookup.ts';
-import {
-  ACCOUNT_NOT_FOUND,
-  CONNECTION_FAILED,
-  countryMismatch,
-  EMAIL_MALFORMED,
-  PASSWORD_WRONG,
-  RECOVERY_EMPTY,
-  RECOVERY_SENT,
-  showConnectionFailed,
-} from './messages.ts';
+import { countryMismatch, showConnectionFailed } from './messages.ts';
 import { cryptoFraction, drawRandomClientId, type RandomFraction } from './randomClientId.ts';
 
 export interface SignInOptions {
@@ -38,7 +30,7 @@ export function logincheck(
   if (running.has(ctx.scope)) return Promise.resolve();
   const email = fields.email.trim();
   if (!email.includes('@')) {
-    void showNotice(ctx.scope, 'error', EMAIL_MALFORMED);
+    void showNotice(ctx.scope, 'error', t('reg.emailMalformed'));
     return Promise.resolve();
   }
   ctx.store.set('email', email);
@@ -63,7 +55,7 @@ export async function logincheckgo(
     ]);
     if (found.ok && found.text === 'account_not_found') {
       page.hideindicator();
-      void showNotice(scope, 'error', ACCOUNT_NOT_FOUND);
+      void showNotice(scope, 'error', t('reg.notFound'));
       return;
     }
     if (!found.ok || found.text !== 'account_found') return showConnectionFailed(ctx, page);
@@ -86,7 +78,7 @@ export async function logincheckgo(
       ['password', password],
     ]);
     if (checked.ok && checked.text === 'password_not_found') {
-      void showNotice(scope, 'error', PASSWORD_WRONG);
+      void showNotice(scope, 'error', t('reg.passwordWrong'));
       return;
     }
     if (!checked.ok || checked.text !== 'password_found') return showConnectionFailed(ctx, page);
@@ -113,8 +105,8 @@ export async function logincheckgo(
   }
 }
 
-export const RECOVERY_TITLE = 'Reset your password';
-export const RECOVERY_TEXT = 'Enter the e-mail address of your account; we send the steps there.';
+export const RECOVERY_TITLE = english('reg.recoveryTitle');
+export const RECOVERY_TEXT = english('reg.recoveryText');
 
 /**
  * "Forgot password?": asks for the address (starting with the one already typed, if any) and
@@ -133,20 +125,20 @@ export function forgot_password(
       ['email', email],
       ['randomclientid', randomclientid],
     ]);
-    return reply.ok ? undefined : CONNECTION_FAILED;
+    return reply.ok ? undefined : t('reg.connectionFailed');
   };
   scope.follow(
     inputDialog(scope, {
-      title: RECOVERY_TITLE,
-      text: RECOVERY_TEXT,
-      placeholder: 'E-Mail',
+      title: t('reg.recoveryTitle'),
+      text: t('reg.recoveryText'),
+      placeholder: t('settings.email'),
       value: typed.trim(),
-      cancelLabel: 'Cancel',
-      okLabel: 'OK',
-      onConfirm: (value) => (value === '' ? RECOVERY_EMPTY : send(value)),
+      cancelLabel: t('dialog.cancel'),
+      okLabel: t('dialog.ok'),
+      onConfirm: (value) => (value === '' ? t('reg.recoveryEmpty') : send(value)),
     }),
     (sent) => {
-      if (sent !== undefined) void showNotice(scope, 'info', RECOVERY_SENT);
+      if (sent !== undefined) void showNotice(scope, 'info', t('reg.recoverySent'));
     },
   );
 }

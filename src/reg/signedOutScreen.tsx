@@ -1,8 +1,8 @@
+import { t, english } from '../i18n/i18n.ts';
 import { render } from 'preact';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 
-export const SIGNED_OUT_NOTE =
-  'You were signed out because your account was signed in on another phone.';
+export const SIGNED_OUT_NOTE = english('signout.elsewhere');
 export const SIGNED_OUT_WAIT_MS = 6000;
 
 export function go_index(ctx: ScreenContext): void {
@@ -16,8 +16,8 @@ export const signedOutScreen: Screen = {
     render(
       <button type="button" id="signinnote" class="kv-signinnote" onClick={next}>
         <img src="css/logo.svg" alt="Kivaride" width="160" height="60" />
-        <p role="alert">{SIGNED_OUT_NOTE}</p>
-        <span class="kv-signinnote_hint">Tap to continue</span>
+        <p role="alert">{t('signout.elsewhere')}</p>
+        <span class="kv-signinnote_hint">{t('signout.tap')}</span>
       </button>,
       root,
     );

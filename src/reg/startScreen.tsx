@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import '../styles/reg.css';
 import { signal, type Signal } from '@preact/signals';
 import { render } from 'preact';
@@ -30,13 +31,13 @@ function StartView(props: {
   useModal(panel, form !== undefined, { onEscape: page.close_reg_start });
   return (
     <div class="kv-start">
-      <StartWelcome onLogin={page.start_login} onRegister={page.start_reg} />
+      <StartWelcome onLogin={page.start_login} onRegister={page.start_reg} say={t} />
       <section
         ref={panel}
         id="reg_start"
         class={form ? 'kv-panel kv-panel_open' : 'kv-panel'}
         role={form ? 'dialog' : undefined}
-        aria-label={form && (form === 'login' ? 'Sign in' : 'Register')}
+        aria-label={form && (form === 'login' ? t('signin.title') : t('start.register'))}
         aria-hidden={form ? undefined : 'true'}
         tabIndex={-1}
       >
@@ -46,7 +47,7 @@ function StartView(props: {
               type="button"
               id="reg_start_back"
               class="kv-back"
-              aria-label="Back"
+              aria-label={t('dialog.back')}
               onClick={page.close_reg_start}
             >
               ←
@@ -54,7 +55,7 @@ function StartView(props: {
             {Form ? (
               <Form key={form} ctx={ctx} page={page} kind={form} />
             ) : (
-              <div class="kv-spinner" role="progressbar" aria-label="Please wait" />
+              <div class="kv-spinner" role="progressbar" aria-label={t('main.busy')} />
             )}
           </>
         )}
@@ -65,7 +66,7 @@ function StartView(props: {
           id="indicator"
           class={indicator.value === 'fading' ? 'kv-indicator kv-fade-out' : 'kv-indicator'}
           role="progressbar"
-          aria-label="Please wait"
+          aria-label={t('main.busy')}
           // Heard over the open panel: a screen reader is told the app is busy.
           {...{ [OVER_MODALS]: '' }}
         >

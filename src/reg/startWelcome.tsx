@@ -1,11 +1,21 @@
 // The build renders this too, in a config bundle that knows nothing of the app's JSX setting.
 /** @jsxImportSource preact */
+import en from '../i18n/catalogues/en.ts';
+
+type WelcomeKey = 'start.welcome' | 'start.login' | 'start.register';
+
 /**
  * The start screen beneath its panels: the welcome picture, the two entries and the footer. The
  * page carries a copy rendered from this at build time, so that it paints before the app's code
  * has arrived; the copy's buttons wait, disabled, for the screen that replaces them.
  */
-export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => void }) {
+export function StartWelcome(props: {
+  onLogin?: () => void;
+  onRegister?: () => void;
+  /** The texts in the app's language; the build's copy is in English. */
+  say?: (key: WelcomeKey) => string;
+}) {
+  const t = props.say ?? ((key: WelcomeKey) => en.messages[key]);
   const waiting = !props.onLogin;
   return (
     <>
@@ -14,7 +24,7 @@ export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => v
         <img
           class="kv-start_welcome"
           src="css/welcome.svg"
-          alt="Welcome to Kivaride"
+          alt={t('start.welcome')}
           width="260"
           height="120"
         />
@@ -26,7 +36,7 @@ export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => v
             disabled={waiting}
             onClick={props.onLogin}
           >
-            Login
+            {t('start.login')}
           </button>
           <button
             type="button"
@@ -35,7 +45,7 @@ export function StartWelcome(props: { onLogin?: () => void; onRegister?: () => v
             disabled={waiting}
             onClick={props.onRegister}
           >
-            Register
+            {t('start.register')}
           </button>
         </div>
         <footer class="kv-start_footer">

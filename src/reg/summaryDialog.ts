@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { SummaryLine } from './registrationChecks.ts';
 
@@ -30,7 +31,7 @@ export function showSummary(scope: Scope, lines: readonly SummaryLine[]): Promis
     if (scope.disposed) return;
     const dialog = document.createElement('dialog');
     dialog.className = 'kv-dialog kv-summary';
-    dialog.setAttribute('aria-label', 'Your details');
+    dialog.setAttribute('aria-label', t('reg.yourDetails'));
     const list = document.createElement('ul');
     list.className = 'kv-summary_lines';
     for (const line of lines) {

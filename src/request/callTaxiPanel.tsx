@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
@@ -67,7 +68,7 @@ export function CallTaxiPanel({
         class="kv-calltaxi_button"
         onClick={actions.rideNow}
       >
-        <TwoLines top="Pick me up" bottom="Now" />
+        <TwoLines top={t('call.pickMeUp')} bottom={t('call.now')} />
       </button>
       <button
         type="button"
@@ -75,7 +76,7 @@ export function CallTaxiPanel({
         class="kv-calltaxi_button"
         onClick={actions.rideLater}
       >
-        <TwoLines top="Pick me up" bottom="Later" />
+        <TwoLines top={t('call.pickMeUp')} bottom={t('call.later')} />
       </button>
       <button
         type="button"
@@ -83,7 +84,7 @@ export function CallTaxiPanel({
         class="kv-calltaxi_button"
         onClick={actions.support}
       >
-        <TwoLines top="Call or Chat" bottom="Support" />
+        <TwoLines top={t('call.callOrChat')} bottom={t('call.support')} />
       </button>
     </div>
   );

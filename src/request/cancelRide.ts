@@ -1,3 +1,4 @@
+import { english, t, type MessageKey } from '../i18n/i18n.ts';
 import { setRideActivity } from '../ride/rideActivity.ts';
 import { clearRideResume } from '../ride/rideResume.ts';
 import { inputDialog, showMessage, showNotice } from '../shell/dialogs.ts';
@@ -15,9 +16,15 @@ export const OLD_REQUEST_REASON: CancelReason = 'other';
 
 export type CancelReason = (typeof CANCEL_REASONS)[number][1];
 
-export const OTHER_REASON_PROMPT = 'Please let the driver know why you cancel';
-export const CANNOT_CANCEL_MESSAGE =
-  'Your trip has started, so it can no longer be cancelled. Please talk to your driver.';
+const REASON_KEYS = {
+  driver_late: 'cancel.late',
+  cant_track: 'cancel.track',
+  cant_reach: 'cancel.reach',
+  other: 'cancel.other',
+} as const satisfies Record<CancelReason, MessageKey>;
+
+export const OTHER_REASON_PROMPT = english('cancel.otherPrompt');
+export const CANNOT_CANCEL_MESSAGE = english('cancel.cannot');
 /** How the service answers a cancellation it refuses: the passenger has boarded. */
 const REFUSED_STATUS = 409;
 
@@ -51,9 +58,9 @@ export function createCancelRide(deps: CancelRideDeps) {
     if (code === 'other') {
       // A dismissed prompt keeps the code rather than sending the word "null".
       const text = await inputDialog(scope, {
-        title: OTHER_REASON_PROMPT,
-        cancelLabel: 'Cancel',
-        okLabel: 'OK',
+        title: t('cancel.otherPrompt'),
+        cancelLabel: t('dialog.cancel'),
+        okLabel: t('dialog.ok'),
       });
       reason = text ?? code;
     }
@@ -71,7 +78,7 @@ export function createCancelRide(deps: CancelRideDeps) {
       } else if (r.status === REFUSED_STATUS) {
         // The service refuses once the passenger is in the taxi: the ride goes on.
         deps.hideindicator();
-        void showNotice(scope, 'info', CANNOT_CANCEL_MESSAGE);
+        void showNotice(scope, 'info', t('cancel.cannot'));
       }
       // No answer: the busy overlay stays, with its own way out.
     });
@@ -82,11 +89,11 @@ export function createCancelRide(deps: CancelRideDeps) {
     deps.hideCountdownPanel();
     void showMessage<CancelReason | undefined>(scope, {
       id: 'driveroverlay_journey_cancel_dialog',
-      title: 'Please state reason',
+      title: t('cancel.title'),
       stacked: true,
       buttons: [
-        ...CANCEL_REASONS.map(([label, value]) => ({ label, value })),
-        { label: 'Cancel', value: undefined, apart: true },
+        ...CANCEL_REASONS.map(([, value]) => ({ label: t(REASON_KEYS[value]), value })),
+        { label: t('dialog.cancel'), value: undefined, apart: true },
       ],
       cancelValue: undefined,
     }).then((reason) => {

@@ -1,9 +1,9 @@
+import { t, english } from '../i18n/i18n.ts';
 import { inputDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
 
-export const EMPTY_CODE_MESSAGE = 'You need to write something!';
-export const CODE_NOT_CHECKED_MESSAGE = 'We could not check this code. Please try again.';
+export const EMPTY_CODE_MESSAGE = english('code.empty');
+export const CODE_NOT_CHECKED_MESSAGE = english('code.notChecked');
 
 /**
  * A dialog that asks for a code and has the service check it: an empty code is never sent, and
@@ -22,10 +22,10 @@ export function askForCode(
   const { scope, store, client } = ctx;
   void inputDialog(scope, {
     placeholder: options.placeholder,
-    cancelLabel: 'Cancel',
-    okLabel: 'OK',
+    cancelLabel: t('dialog.cancel'),
+    okLabel: t('dialog.ok'),
     onConfirm: (code) => {
-      if (code === '') return EMPTY_CODE_MESSAGE;
+      if (code === '') return t('code.empty');
       return new Promise<string | undefined>((resolve) => {
         const reply = client.request(scope, options.path, [
           ['task', options.task],
@@ -33,8 +33,8 @@ export function askForCode(
           ['code', code],
         ]);
         scope.follow(reply, (r) => {
-          if (!r.ok) return resolve(UNREACHABLE_MESSAGE);
-          resolve(options.onAnswer(code, r.text) ? undefined : CODE_NOT_CHECKED_MESSAGE);
+          if (!r.ok) return resolve(t('net.unreachable'));
+          resolve(options.onAnswer(code, r.text) ? undefined : t('code.notChecked'));
         });
       });
     },

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Scope } from '../shell/scope.ts';
 
@@ -57,7 +58,7 @@ export function CountdownDial({ value }: { value: ReadonlySignal<number> }) {
       id="pickdriver_request_timer"
       class="kv-dial"
       role="timer"
-      aria-label={`${seconds} seconds left`}
+      aria-label={t('countdown.left', { seconds })}
     >
       <svg viewBox="0 0 60 60" width="60" height="60" aria-hidden="true">
         <circle class="kv-dial_track" cx="30" cy="30" r={RADIUS} />

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { askForCode } from './codeDialog.ts';
@@ -8,7 +9,7 @@ import { askForCode } from './codeDialog.ts';
  */
 export function enter_coupon(ctx: ScreenContext): void {
   askForCode(ctx, {
-    placeholder: 'Coupon Code',
+    placeholder: t('code.coupon'),
     path: '/db/coupon/coupon.php',
     task: 'check_coupon',
     onAnswer(_code, answer) {

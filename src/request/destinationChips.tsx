@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import '../styles/places.css';
 import { useEffect } from 'preact/hooks';
 import { placesOf } from './destinationPlaces.ts';
@@ -25,7 +26,7 @@ export function DestinationChips({ details }: { details: PickupDetails }) {
   const line = places.price.line.value;
   return (
     <>
-      <div id="destination_places" class="kv-places" role="group" aria-label="Your places">
+      <div id="destination_places" class="kv-places" role="group" aria-label={t('places.title')}>
         {chips.map((chip) => (
           <button
             key={chip.key}

@@ -1,3 +1,4 @@
+import { t, type MessageKey } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { showMessage, showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -13,10 +14,24 @@ import {
   type SavedSlot,
 } from './savedPlaces.ts';
 
-export const SLOT_NAMES: Record<SavedSlot, string> = { home: 'Home', work: 'Work' };
-export const NOTHING_TO_SAVE_MESSAGE = 'There is no address to save yet.';
+const SLOT_TEXTS = {
+  home: {
+    name: 'places.home',
+    set: 'places.setHome',
+    which: 'places.whichHome',
+    change: 'places.changeHome',
+  },
+  work: {
+    name: 'places.work',
+    set: 'places.setWork',
+    which: 'places.whichWork',
+    change: 'places.changeWork',
+  },
+} as const satisfies Record<SavedSlot, Record<string, MessageKey>>;
+const slotText = (slot: SavedSlot, text: keyof (typeof SLOT_TEXTS)['home']) =>
+  t(SLOT_TEXTS[slot][text]);
 export const outsideCountryMessage = (country: string | undefined) =>
-  `This place lies outside ${country ?? 'your country'}. Home and Work must be in the country you ride in.`;
+  country ? t('places.outside', { country }) : t('places.outsideYours');
 const MIN_PLACE_LENGTH = 3;
 type EditChoice = SavedSlot | 'forget';
 
@@ -62,8 +77,8 @@ export function createDestinationPlaces(
     const list: PlaceChip[] = (['home', 'work'] as const).map((slot) => {
       const place = usable(savedPlace(store, slot));
       return place
-        ? { key: slot, label: SLOT_NAMES[slot], fill: place.name, slot }
-        : { key: slot, label: `Set ${SLOT_NAMES[slot]}`, slot };
+        ? { key: slot, label: slotText(slot, 'name'), fill: place.name, slot }
+        : { key: slot, label: slotText(slot, 'set'), slot };
     });
     const taken = new Set(list.map((c) => c.fill?.toLowerCase()));
     const recents = recentDestinations(store);
@@ -71,7 +86,7 @@ export function createDestinationPlaces(
       if (!taken.has(recent.toLowerCase()))
         list.push({ key: `recent:${recent}`, label: recent, fill: recent });
     if (recents.length || list.some((c) => c.fill !== undefined))
-      list.push({ key: 'edit', label: 'Edit places', edit: true });
+      list.push({ key: 'edit', label: t('places.edit'), edit: true });
     return list;
   };
 
@@ -93,14 +108,14 @@ export function createDestinationPlaces(
   const setSlot = (slot: SavedSlot) => {
     const typed = field()?.value.trim() ?? '';
     const answer = showMessage(scope, {
-      title: `Set ${SLOT_NAMES[slot]}`,
-      text: `Which place is your ${SLOT_NAMES[slot]}?`,
+      title: slotText(slot, 'set'),
+      text: slotText(slot, 'which'),
       buttons: [
-        { label: 'The pickup here', value: 'pickup' as const, primary: true },
+        { label: t('places.pickupHere'), value: 'pickup' as const, primary: true },
         ...(typed.length >= MIN_PLACE_LENGTH
           ? [{ label: `"${typed}"`, value: 'typed' as const }]
           : []),
-        { label: 'Cancel', value: undefined, apart: true },
+        { label: t('dialog.cancel'), value: undefined, apart: true },
       ],
       cancelValue: undefined,
       stacked: true,
@@ -110,7 +125,7 @@ export function createDestinationPlaces(
       const place = choice === 'pickup' ? pickupHere() : { name: typed };
       const result = savePlace(store, slot, place, country());
       if (result === 'outside') void showNotice(scope, 'error', outsideCountryMessage(country()));
-      else if (result === 'empty') void showNotice(scope, undefined, NOTHING_TO_SAVE_MESSAGE);
+      else if (result === 'empty') void showNotice(scope, undefined, t('places.nothingToSave'));
       else {
         saved.value += 1;
         fill(place.name);
@@ -121,15 +136,15 @@ export function createDestinationPlaces(
   const edit = () => {
     const change = (['home', 'work'] as const)
       .filter((slot) => usable(savedPlace(store, slot)))
-      .map((slot) => ({ label: `Change ${SLOT_NAMES[slot]}`, value: slot as EditChoice }));
+      .map((slot) => ({ label: slotText(slot, 'change'), value: slot as EditChoice }));
     const answer = showMessage<EditChoice | undefined>(scope, {
-      title: 'Your places',
+      title: t('places.title'),
       buttons: [
         ...change,
         ...(recentDestinations(store).length
-          ? [{ label: 'Forget recent destinations', value: 'forget' as const }]
+          ? [{ label: t('places.forget'), value: 'forget' as const }]
           : []),
-        { label: 'Cancel', value: undefined, apart: true },
+        { label: t('dialog.cancel'), value: undefined, apart: true },
       ],
       cancelValue: undefined,
       stacked: true,

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { CountdownDial } from './countdown.tsx';
 import type { DriverRequest } from './driverRequest.ts';
 
@@ -22,7 +23,7 @@ export function DriverOverlay({
         class="kv-driveroverlay"
         hidden={!request.overlayShown.value}
         role="region"
-        aria-label="Your driver"
+        aria-label={t('driver.region')}
       >
         <div id="driveroverlay_show_details" class="kv-driveroverlay_details">
           <div id="driveroverlay_card" class="kv-driveroverlay_card" />
@@ -33,7 +34,7 @@ export function DriverOverlay({
           hidden={!request.countdownShown.value}
         >
           <CountdownDial value={request.countdown.dial} />
-          <span class="kv-countdown_text">Contacting driver...</span>
+          <span class="kv-countdown_text">{t('driver.contacting')}</span>
         </div>
         <button
           type="button"
@@ -42,7 +43,7 @@ export function DriverOverlay({
           hidden={!request.cancelShown.value}
           onClick={actions.cancel}
         >
-          Cancel Request
+          {t('driver.cancelRequest')}
         </button>
       </div>
       <div
@@ -50,7 +51,7 @@ export function DriverOverlay({
         class="kv-accepted"
         hidden={!request.acceptedShown.value}
         role="region"
-        aria-label="Your ride"
+        aria-label={t('accepted.region')}
       >
         {/* Call on the left, Chat in the middle, the small cancel on the right. */}
         <button
@@ -60,7 +61,7 @@ export function DriverOverlay({
           onClick={actions.call}
         >
           <img src="css/phone.svg" width={22} height={22} alt="" />
-          Call
+          {t('accepted.call')}
         </button>
         <button
           type="button"
@@ -69,7 +70,7 @@ export function DriverOverlay({
           onClick={actions.chat}
         >
           <img src="css/message-text-outline.svg" width={22} height={22} alt="" />
-          Chat
+          {t('accepted.chat')}
         </button>
         <button
           type="button"
@@ -77,7 +78,7 @@ export function DriverOverlay({
           class="kv-accepted_cancel"
           onClick={actions.cancel}
         >
-          Cancel
+          {t('accepted.cancel')}
         </button>
       </div>
     </>

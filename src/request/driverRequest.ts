@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
@@ -16,10 +17,8 @@ import type { RideUi } from './rideUi.ts';
 
 export const CANCEL_BUTTON_DELAY_MS = 2000;
 export const RESTART_AFTER_EXISTING_MS = 3000;
-export const STILL_SEARCHING_MESSAGE =
-  'We are still searching for drivers near you. Please stand by.';
-export const ACCOUNT_PROBLEM_MESSAGE =
-  'There is a problem with your account. Please contact Kivaride support.';
+export const STILL_SEARCHING_MESSAGE = english('request.stillSearching');
+export const ACCOUNT_PROBLEM_MESSAGE = english('request.accountProblem');
 
 export interface DriverRequestDeps {
   ctx: ScreenContext;
@@ -62,7 +61,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     // A driver assigned meanwhile (by customer care) must not be set back to waiting.
     if (readActivity(store) === 'driver_selected') setRideActivity(store, 'countdown_expired');
     if (readRideStep(store) === 'countdown') writeRideStep(store, 'countdown_expired');
-    void showNotice(scope, 'info', STILL_SEARCHING_MESSAGE);
+    void showNotice(scope, 'info', t('request.stillSearching'));
     search_alternatives();
     client.logEvent(
       userid(),
@@ -132,10 +131,10 @@ export function createDriverRequest(deps: DriverRequestDeps) {
       `User${user ?? ''} is waiting for driver${driver() ?? ''} to accept.`,
     );
     createRequest(replaceOldRequest);
-    notices.announce('Contacting driver, please wait...');
+    notices.announce(t('request.contacting'));
     showCancelLater?.();
     showCancelLater = scope.timeout(CANCEL_BUTTON_DELAY_MS, () => (cancelShown.value = true));
-    if (!user) void showNotice(scope, 'error', ACCOUNT_PROBLEM_MESSAGE);
+    if (!user) void showNotice(scope, 'error', t('request.accountProblem'));
     client.send(scope, '/db/partner/taxi_comlink_journey_v3.php', [
       ['task', 'start'],
       ['userid', user],
@@ -171,7 +170,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
   /** Opens the driver overlay for `pickdriver_id`; the request starts once the card has loaded. */
   const pickdriver = () => {
     setRideActivity(store, 'driver_found');
-    notices.announce('We are notifying this taxi!');
+    notices.announce(t('request.notifying'));
     ui.controlsShown.value = false;
     overlayShown.value = true;
     // The request goes on whether the card came or not.

@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
@@ -13,9 +14,8 @@ import type { RideUi } from './rideUi.ts';
 export const DRIVER_POLL_MS = 5000;
 export const SEARCH_TIMEOUT_NOTICE_MS = 40_000;
 export const MIN_DESTINATION_LENGTH = 3;
-export const NO_DESTINATION_MESSAGE = 'Please enter a destination!';
-export const BOOKING_RECEIVED_MESSAGE =
-  'We received your booking, customer care is about to call you in a few for a follow up. You can check the status in the bookings tab.';
+export const NO_DESTINATION_MESSAGE = english('request.noDestination');
+export const BOOKING_RECEIVED_MESSAGE = english('request.bookingReceived');
 
 /**
  * The driver that a search reply names: the text before the first "-", when it is a whole number
@@ -115,7 +115,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
         ui.panelShown.value = true;
         setRideActivity(store, 'search_ended');
         backToPickup();
-        void showNotice(scope, undefined, BOOKING_RECEIVED_MESSAGE);
+        void showNotice(scope, undefined, t('request.bookingReceived'));
         host.hideindicator();
       },
       {
@@ -143,7 +143,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     store.set('destination', destination);
     store.set('taxirequest_destination', destination);
     if (destination.length < MIN_DESTINATION_LENGTH) {
-      void showNotice(scope, undefined, NO_DESTINATION_MESSAGE);
+      void showNotice(scope, undefined, t('request.noDestination'));
       backToPickup();
       return 'refused';
     }
@@ -170,7 +170,8 @@ export function createDriverSearch(deps: DriverSearchDeps) {
    * path is taken, which dispatches no taxi.
    */
   const calltaxigo = () => {
-    fare.launchLabel.value = store.get('ride_start') === 'later' ? 'book now' : 'pick me now';
+    fare.launchLabel.value =
+      store.get('ride_start') === 'later' ? t('details.bookNow') : t('details.pickMeNow');
     stopDriverPoll();
     if (store.get('get_estimate') !== 'No') {
       setRideActivity(store, 'estimate');

@@ -1,3 +1,5 @@
+import { localNumber } from '../i18n/format.ts';
+import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -9,9 +11,8 @@ import { setRideActivity } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
 
 export const MIN_ESTIMATE_DESTINATION_LENGTH = 6;
-export const NO_DESTINATION_MESSAGE = 'Please enter a destination!';
-export const NO_FARE_MESSAGE =
-  'We could not calculate the fare for this route. Please change pickup or destination locations.';
+export const NO_DESTINATION_MESSAGE = english('request.noDestination');
+export const NO_FARE_MESSAGE = english('fare.none');
 
 /**
  * The fare estimate: the road distance and driving time from the pickup address to the
@@ -20,7 +21,7 @@ export const NO_FARE_MESSAGE =
 export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
   const { scope, store, client } = ctx;
   const shown = signal(false);
-  const launchLabel = signal('pick me now');
+  const launchLabel = signal(t('details.pickMeNow'));
   const price = signal('');
   const pickup = signal('');
   const destination = signal('');
@@ -43,7 +44,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
       (reply) => {
         const range = fareRange(distance, readFareSettings(reply));
         if (range === undefined) {
-          void showNotice(scope, 'error', NO_FARE_MESSAGE);
+          void showNotice(scope, 'error', t('fare.none'));
           const field = destinationField();
           if (field) field.value = '';
           getfareestimate_close();
@@ -65,7 +66,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
     store.set('destination_type', 'user_input');
     setRideActivity(store, 'estimate');
     if (text.length < MIN_ESTIMATE_DESTINATION_LENGTH) {
-      void showNotice(scope, undefined, NO_DESTINATION_MESSAGE);
+      void showNotice(scope, undefined, t('request.noDestination'));
       host.hideindicator();
       return;
     }
@@ -86,13 +87,16 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
         if (!reading) return;
         if (reading.distance === '') {
           getfareestimate_close();
-          void showNotice(scope, 'error', NO_FARE_MESSAGE);
+          void showNotice(scope, 'error', t('fare.none'));
         }
         store.set('gestimatedistance', reading.distance);
         getgooglefareestimate(reading.distance);
         pickup.value = origin;
         destination.value = text;
-        distanceLine.value = `${reading.distance} km - Aprox. ${reading.minutes} Min.`;
+        distanceLine.value = t('fare.distanceLine', {
+          km: localNumber(reading.distance),
+          minutes: reading.minutes,
+        });
         airport.value = origin.includes('Airport') || text.includes('Airport');
       },
       {

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { useRef } from 'preact/hooks';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -19,31 +20,31 @@ export function FarePanel({
   useModal(ref, shown, { onEscape: fare.getfareestimate_close });
   if (!shown) return null;
   return (
-    <div ref={ref} id="getfareestimate" class="kv-fare" role="dialog" aria-label="Fare estimate">
+    <div ref={ref} id="getfareestimate" class="kv-fare" role="dialog" aria-label={t('fare.title')}>
       <button
         type="button"
         id="getfareestimate_close"
         class="kv-fare_back"
         onClick={fare.getfareestimate_close}
       >
-        <span aria-hidden="true">←</span> Back
+        <span aria-hidden="true">←</span> {t('dialog.back')}
       </button>
       <p id="getfareestimate_price" class="kv-fare_price" aria-live="polite">
         {fare.price.value}
       </p>
       <dl class="kv-fare_facts">
-        <dt>Pickup</dt>
+        <dt>{t('fare.pickup')}</dt>
         <dd id="getfareestimate_pickup">{fare.pickup.value}</dd>
-        <dt>Destination</dt>
+        <dt>{t('details.destination')}</dt>
         <dd id="getfareestimate_destination">{fare.destination.value}</dd>
-        <dt>Distance</dt>
+        <dt>{t('fare.distance')}</dt>
         <dd id="getfareestimate_distance">{fare.distanceLine.value}</dd>
       </dl>
       {fare.airport.value && (
         <p id="getfareestimate_airport" class="kv-fare_airport">
-          <b>Please note:</b> Airport parking ticket
+          <b>{t('fare.note')}</b> {t('fare.airport1')}
           <br />
-          fee not included.
+          {t('fare.airport2')}
         </p>
       )}
       <button

@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -7,7 +8,7 @@ import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
 import { PAYMENT_METHODS, type PaymentChoice } from '../ride/paymentMethods.ts';
 
-export const WRONG_CODE_MESSAGE = 'This code does not exist.';
+export const WRONG_CODE_MESSAGE = english('pay.wrongCode');
 
 /**
  * How the ride is paid: cash, the wallet or a corporate account (whose code the service checks).
@@ -37,14 +38,14 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
 
   const askForCorporateCode = () =>
     askForCode(ctx, {
-      placeholder: 'Enter code',
+      placeholder: t('pay.enterCode'),
       path: '/db/account/account.php',
       task: 'check_corporate_code',
       onAnswer(code, answer) {
         if (answer === 'ok') {
           void showNotice(scope, 'success', `Your code: ${code} has been applied.`);
           applyCorporate();
-        } else if (answer === 'wrong') void showNotice(scope, 'error', WRONG_CODE_MESSAGE);
+        } else if (answer === 'wrong') void showNotice(scope, 'error', t('pay.wrongCode'));
         return answer === 'ok' || answer === 'wrong';
       },
     });
@@ -91,7 +92,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
           ...PAYMENT_METHODS[choice],
           choose: () => payment_method(choice),
         })),
-        'Payment method',
+        t('pay.title'),
         { titled: true, dismissable: true, current: label.value },
       );
     },

@@ -1,5 +1,8 @@
+import { formatDateTime } from '../i18n/format.ts';
+import { english, language } from '../i18n/i18n.ts';
+import { SOURCE_LANGUAGE } from '../i18n/catalogues.ts';
 /** The date/time button's text until a pickup time is chosen. */
-export const NO_DATE_CHOSEN = 'Set date/time';
+export const NO_DATE_CHOSEN = english('details.setDate');
 
 const MONTHS = [
   'January',
@@ -46,6 +49,15 @@ export function parseDate(value: string): Date | undefined {
  * another year than `now` says its year ("January 2, 2028 - 9:30 AM").
  */
 export function formatPickupDate(date: Date, now = new Date()): string {
+  if (language.value !== SOURCE_LANGUAGE) {
+    const sameYear = date.getFullYear() === now.getFullYear();
+    const day = formatDateTime(date, {
+      day: 'numeric',
+      month: 'long',
+      year: sameYear ? undefined : 'numeric',
+    });
+    return `${day} - ${formatDateTime(date, { hour: '2-digit', minute: '2-digit' })}`;
+  }
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const minutes = String(date.getMinutes()).padStart(2, '0');

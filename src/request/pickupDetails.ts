@@ -1,4 +1,5 @@
-import { signal } from '@preact/signals';
+import { t, english } from '../i18n/i18n.ts';
+import { computed, signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { sendOrRetry } from '../shell/unreachable.ts';
@@ -6,16 +7,16 @@ import {
   earliestPickup,
   EARLIEST_BOOKING_MINUTES,
   formatPickupDate,
-  NO_DATE_CHOSEN,
   parseDate,
 } from './pickupDate.ts';
 import type { RideHost } from './rideHost.ts';
 import type { RideUi } from './rideUi.ts';
 
-export const NO_DATE_MESSAGE = 'Please set a pickup date and time.';
-export const NO_DETAILS_MESSAGE =
-  'Please describe where you are standing, so the driver can easily locate you.';
-export const EARLY_DATE_MESSAGE = `Please choose a pickup time at least ${EARLIEST_BOOKING_MINUTES} minutes from now.`;
+export const NO_DATE_MESSAGE = english('details.noDate');
+export const NO_DETAILS_MESSAGE = english('details.noDetails');
+export const EARLY_DATE_MESSAGE = english('details.earlyDate', {
+  minutes: EARLIEST_BOOKING_MINUTES,
+});
 export const DETAILS_FOCUS_DELAY_MS = 2000;
 export const MIN_DETAILS_LENGTH = 3;
 
@@ -45,7 +46,11 @@ export function createPickupDetails(
   const open = signal(false);
   const backdrop = signal(false);
   const mode = signal<RideStart>('now');
-  const dateText = signal(NO_DATE_CHOSEN);
+  // The chosen pickup time; its text follows the language.
+  const chosenDate = signal<Date | undefined>(undefined);
+  const dateText = computed(() =>
+    chosenDate.value ? formatPickupDate(chosenDate.value) : t('details.setDate'),
+  );
   // From the first ride-now tap on, Enter in the details field asks for an estimate.
   const enterEstimates = signal(false);
 
@@ -53,7 +58,9 @@ export function createPickupDetails(
 
   const mydetailedlocation_show = () => {
     ui.pinShown.value = false;
-    notices.announce(`Where should we pick you up ${store.get('ride_start') ?? ''}?`);
+    notices.announce(
+      store.get('ride_start') === 'later' ? t('details.announceLater') : t('details.announceNow'),
+    );
     backdrop.value = true;
     open.value = true;
   };
@@ -73,11 +80,15 @@ export function createPickupDetails(
     if (date < earliestPickup(now) && date.getTime() !== chosen?.getTime()) {
       const field = host.element<HTMLInputElement>(FIELD.date);
       if (field) field.value = '';
-      void showNotice(scope, undefined, EARLY_DATE_MESSAGE);
+      void showNotice(
+        scope,
+        undefined,
+        t('details.earlyDate', { minutes: EARLIEST_BOOKING_MINUTES }),
+      );
       return;
     }
     chosen = date;
-    dateText.value = formatPickupDate(date, now);
+    chosenDate.value = date;
   };
   let chosen: Date | undefined;
 
@@ -85,14 +96,18 @@ export function createPickupDetails(
     if (action === 'go') store.set('get_estimate', 'No');
     else if (action === 'estimate') store.set('get_estimate', 'Yes');
     host.showindicator();
-    if (store.get('ride_start') === 'later' && dateText.value === NO_DATE_CHOSEN) {
-      void showNotice(scope, undefined, NO_DATE_MESSAGE);
+    if (store.get('ride_start') === 'later' && !chosenDate.value) {
+      void showNotice(scope, undefined, t('details.noDate'));
       host.hideindicator();
       return;
     }
     // A time chosen a while ago may have passed while the dialog stayed open.
     if (store.get('ride_start') === 'later' && chosen && chosen < new Date()) {
-      void showNotice(scope, undefined, EARLY_DATE_MESSAGE);
+      void showNotice(
+        scope,
+        undefined,
+        t('details.earlyDate', { minutes: EARLIEST_BOOKING_MINUTES }),
+      );
       host.hideindicator();
       return;
     }
@@ -122,7 +137,7 @@ export function createPickupDetails(
       );
       return;
     }
-    void showNotice(scope, undefined, NO_DETAILS_MESSAGE);
+    void showNotice(scope, undefined, t('details.noDetails'));
     host.hideindicator();
     scope.timeout(DETAILS_FOCUS_DELAY_MS, () => host.element(FIELD.details)?.focus());
   };

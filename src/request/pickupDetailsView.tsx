@@ -1,6 +1,7 @@
+import { t } from '../i18n/i18n.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
-import { NO_PLACE_FOUND, type LandmarkEntry } from '../ride/landmarks.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { CHOSEN_ATTRIBUTE } from '../platform/maps/types.ts';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -22,9 +23,9 @@ export interface PickupDialogActions {
 function LandmarkChoice({ landmarks }: { landmarks: ReadonlySignal<LandmarkEntry[]> }) {
   const entries = landmarks.value.length
     ? landmarks.value
-    : [{ text: NO_PLACE_FOUND, value: '', disabled: true, selected: true }];
+    : [{ text: t('details.noPlace'), value: '', disabled: true, selected: true }];
   return (
-    <select id={FIELD.landmark} class="kv-details_field" aria-label="Landmark near you">
+    <select id={FIELD.landmark} class="kv-details_field" aria-label={t('details.landmark')}>
       {entries.map((entry, index) => (
         // A disabled entry shows as the choice only when it is selected outright.
         <option
@@ -83,7 +84,7 @@ export function PickupDetailsView({
         id="mydetailedlocation"
         class={`kv-details${later ? ' kv-details_later' : ''}${open ? ' kv-details_open' : ''}`}
         role="dialog"
-        aria-label={later ? 'Book a taxi' : 'Call a taxi'}
+        aria-label={later ? t('details.book') : t('details.call')}
         aria-hidden={open ? undefined : 'true'}
         inert={!open}
       >
@@ -93,8 +94,8 @@ export function PickupDetailsView({
           class="kv-details_field"
           type="text"
           autocomplete="off"
-          placeholder={later ? 'Where will you be standing?' : 'Where are you standing?'}
-          aria-label={later ? 'Where will you be standing?' : 'Where are you standing?'}
+          placeholder={later ? t('details.whereLater') : t('details.whereNow')}
+          aria-label={later ? t('details.whereLater') : t('details.whereNow')}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.repeat && details.enterEstimates.value)
               details.detailedlocation_complete('estimate');
@@ -114,7 +115,7 @@ export function PickupDetailsView({
             id={FIELD.date}
             class="kv-details_datefield"
             type="datetime-local"
-            aria-label={`Pickup date and time: ${details.dateText.value}`}
+            aria-label={t('details.dateLabel', { date: details.dateText.value })}
             min={dateFieldValue(earliestPickup())}
             onFocus={(e) => (e.currentTarget.min = dateFieldValue(earliestPickup()))}
             // A desktop browser opens its picker only from the field's own icon.
@@ -132,8 +133,8 @@ export function PickupDetailsView({
           type="text"
           maxLength={30}
           autocomplete="off"
-          placeholder="Destination"
-          aria-label="Destination"
+          placeholder={t('details.destination')}
+          aria-label={t('details.destination')}
           onFocus={(e) => {
             const field = e.currentTarget;
             // A chosen place is kept (and selected, so typing replaces it); typed text is not.
@@ -160,7 +161,7 @@ export function PickupDetailsView({
             class="kv-details_button"
             onClick={actsAfterTap(scope, actions.openCoupon)}
           >
-            Coupon
+            {t('details.coupon')}
           </button>
           <button
             type="button"
@@ -177,7 +178,7 @@ export function PickupDetailsView({
             class="kv-details_button"
             onClick={complete('estimate')}
           >
-            Estimate
+            {t('details.estimate')}
           </button>
           <button
             type="button"
@@ -185,7 +186,7 @@ export function PickupDetailsView({
             class="kv-details_button kv-details_go"
             onClick={complete('go')}
           >
-            {later ? 'book now' : 'pick me now'}
+            {later ? t('details.bookNow') : t('details.pickMeNow')}
           </button>
         </div>
       </div>

@@ -1,18 +1,20 @@
+import { formatNumber, localNumber } from '../i18n/format.ts';
+import { t, english } from '../i18n/i18n.ts';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { readDistanceReply } from './distanceReply.ts';
 import { fareRange, readFareSettings } from './fareArithmetic.ts';
 
-export const PRICE_LOADING = 'Finding the price…';
-export const PRICE_FAILED = 'No price for this destination now. The Estimate button can still try.';
+export const PRICE_LOADING = english('price.loading');
+export const PRICE_FAILED = english('price.failed');
 
 /** "2700 - 2900 RWF" as one line: thousands grouped, an en dash between the ends. */
 export function priceText(range: string, km: string, minutes: string): string {
   const grouped = range
-    .replace(/\d+(?:\.\d+)?/g, (n) => Number(n).toLocaleString('en-US'))
+    .replace(/\d+(?:\.\d+)?/g, (n) => formatNumber(Number(n), { maximumFractionDigits: 3 }))
     .replace(' - ', ' – ');
-  return [`≈ ${grouped}`, km && `${km} km`, minutes && `${minutes} min`]
+  return [`≈ ${grouped}`, km && `${localNumber(km)} km`, minutes && `${minutes} min`]
     .filter(Boolean)
     .join(' · ');
 }
@@ -28,7 +30,7 @@ export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<strin
   let asking: Scope | undefined;
 
   const fail = () => {
-    line.value = PRICE_FAILED;
+    line.value = t('price.failed');
     failed.value = true;
   };
 
@@ -43,7 +45,7 @@ export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<strin
     clear();
     const scope = ctx.scope.child();
     asking = scope;
-    line.value = PRICE_LOADING;
+    line.value = t('price.loading');
     const distance = ctx.client.request(scope, '/db/journey/gestimate.php', [
       ['origins', origin.value],
       ['destinations', destination],

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { DriverSearch } from './driverSearch.ts';
 
 /** The white screen over everything while the service looks for a driver near the pickup. */
@@ -6,8 +7,8 @@ export function SearchScreen({ search }: { search: DriverSearch }) {
   return (
     <div id="search_animation" class="kv-driversearch" role="status" aria-live="polite">
       <img class="kv-driversearch_info" src="css/info.svg" width={28} height={28} alt="" />
-      <p class="kv-driversearch_title">Searching for drivers</p>
-      <p class="kv-driversearch_subtitle">close to your location</p>
+      <p class="kv-driversearch_title">{t('search.title')}</p>
+      <p class="kv-driversearch_subtitle">{t('search.subtitle')}</p>
       <div class="kv-driversearch_radar" aria-hidden="true">
         <span />
         <span />
@@ -20,7 +21,7 @@ export function SearchScreen({ search }: { search: DriverSearch }) {
         class="kv-driversearch_cancel"
         onClick={search.cancelSearch}
       >
-        Cancel
+        {t('dialog.cancel')}
       </button>
       {search.timeoutNoticeShown.value && (
         <button
@@ -29,8 +30,8 @@ export function SearchScreen({ search }: { search: DriverSearch }) {
           class="kv-driversearch_timeout"
           onClick={search.open_dial_service}
         >
-          <span>No online driver</span>
-          <span>in range. Tab here to call Customer Care.</span>
+          <span>{t('search.noDriver')}</span>
+          <span>{t('search.callCare')}</span>
         </button>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { t, english } from '../i18n/i18n.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import { readById } from '../shell/replies.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -8,9 +9,9 @@ import { clearRideResume, writeRideStep } from '../ride/rideResume.ts';
 export const STATUS_POLL_MS = 5000;
 export const RESTART_AFTER_MESSAGE_MS = 3000;
 
-export const ACCEPTED_TOAST = 'Driver accepted and is on his way to you!';
-export const SUMMARY_TOAST = 'Journey has ended';
-export const ASSIGNED_TOAST = 'Driver got assigned to you by customer care.';
+export const ACCEPTED_TOAST = english('status.accepted');
+export const SUMMARY_TOAST = english('status.ended');
+export const ASSIGNED_TOAST = english('status.assigned');
 
 export interface StatusPollDeps {
   ctx: ScreenContext;
@@ -82,7 +83,7 @@ export function createStatusPoll(deps: StatusPollDeps) {
 
   const status_accepted = () => {
     setRideActivity(store, 'status_accepted');
-    store.set('toast', ACCEPTED_TOAST);
+    store.set('toast', t('status.accepted'));
     notices.toast_big();
     deps.accepted();
   };
@@ -90,13 +91,13 @@ export function createStatusPoll(deps: StatusPollDeps) {
   const status_summary = () => {
     setRideActivity(store, 'status_summary');
     writeRideStep(store, 'summary');
-    notices.toastText(SUMMARY_TOAST);
+    notices.toastText(t('status.ended'));
     deps.summary();
   };
 
   const driver_assigned = () => {
     setRideActivity(store, 'status_driver_assigned');
-    notices.toastText(ASSIGNED_TOAST);
+    notices.toastText(t('status.assigned'));
   };
 
   const onReply = (html: string) => {

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { dialNumber } from '../shell/telNumber.ts';
 import { openChoiceSheet } from './choiceSheet.ts';
@@ -15,7 +16,7 @@ export function openSupportSheet(ctx: ScreenContext): void {
     [
       {
         icon: 'css/phone.svg',
-        label: 'Call us',
+        label: t('support.call'),
         choose() {
           dialNumber(ctx.platform.dialler, careNumber(ctx));
           return 'stay';
@@ -23,11 +24,11 @@ export function openSupportSheet(ctx: ScreenContext): void {
       },
       {
         icon: 'css/message-text-outline.svg',
-        label: 'Send Message',
+        label: t('support.message'),
         choose: () => ctx.notices.send_message_to_customer_care(),
       },
-      { icon: 'css/close.svg', label: 'Cancel', choose: () => {} },
+      { icon: 'css/close.svg', label: t('dialog.cancel'), choose: () => {} },
     ],
-    'Support',
+    t('call.support'),
   );
 }

@@ -23,6 +23,8 @@ export const STORE_KEYS = [
   'facebook_login_button_clicked',
   'reg_start_open',
   'quick_tour_viewed',
+  // the app's language, chosen in Settings or taken from the phone at the first start
+  'language',
   // the phone
   'device_model',
   'device_platform',

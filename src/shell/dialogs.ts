@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import type { Scope } from './scope.ts';
 
 /**
@@ -158,7 +159,7 @@ export function showNotice(scope: Scope, sign: Sign | undefined, text: string): 
   return showMessage(scope, {
     sign,
     text,
-    buttons: [{ label: 'OK', value: undefined, primary: true }],
+    buttons: [{ label: t('dialog.ok'), value: undefined, primary: true }],
     cancelValue: undefined,
   });
 }
@@ -218,7 +219,7 @@ export function inputDialog(scope: Scope, options: InputOptions): Promise<string
     if (options.placeholder) {
       input.placeholder = options.placeholder;
       input.setAttribute('aria-label', options.placeholder);
-    } else input.setAttribute('aria-label', options.title ?? options.text ?? 'Text');
+    } else input.setAttribute('aria-label', options.title ?? options.text ?? t('dialog.text'));
     const error = document.createElement('div');
     error.className = 'kv-dialog_error';
     error.setAttribute('role', 'alert');

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import { createNotices } from './notices/notices.ts';
 import { Scope } from './scope.ts';
 import type { AppServices, Navigator, Screen, ScreenContext, ScreenName } from './screen.ts';
@@ -98,8 +99,7 @@ export class Router implements Navigator {
       },
       (error: unknown) => {
         console.error(`screen ${name} failed to load`, error);
-        if (generation === this.generation)
-          this.root.textContent = 'Kivaride could not start. Please reload.';
+        if (generation === this.generation) this.root.textContent = t('app.couldNotStart');
       },
     );
   }

@@ -1,20 +1,20 @@
+import { t, english } from '../i18n/i18n.ts';
 import { showMessage } from './dialogs.ts';
 import type { Scope } from './scope.ts';
 import type { Param, ServiceClient } from './serviceClient.ts';
 
-export const UNREACHABLE_MESSAGE =
-  'We could not reach Kivaride. Check your connection and try again.';
-export const TRY_AGAIN = 'Try again';
+export const UNREACHABLE_MESSAGE = english('net.unreachable');
+export const TRY_AGAIN = english('net.tryAgain');
 
 /** Says that the service could not be reached; `true` when the passenger wants to try again. */
 export function offerRetry(scope: Scope): Promise<boolean> {
   return showMessage(scope, {
     id: 'unreachable_dialog',
     sign: 'warning',
-    text: UNREACHABLE_MESSAGE,
+    text: t('net.unreachable'),
     buttons: [
-      { label: TRY_AGAIN, value: true, primary: true },
-      { label: 'Cancel', value: false },
+      { label: t('net.tryAgain'), value: true, primary: true },
+      { label: t('dialog.cancel'), value: false },
     ],
     cancelValue: false,
   });

@@ -1,13 +1,34 @@
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 
 /** The pictures and their captions, which are text so that they are read and grow with it. */
 export const TOUR_PICTURES = [
-  { src: 'tour/tour_1.svg', caption: 'Set your pickup on the map' },
-  { src: 'tour/tour_2.svg', caption: 'Call a taxi now or book for later' },
-  { src: 'tour/tour_3.svg', caption: 'Follow your driver and chat' },
-  { src: 'tour/tour_4.svg', caption: 'Ride and rate your trip' },
+  {
+    src: 'tour/tour_1.svg',
+    get caption() {
+      return t('tour.1');
+    },
+  },
+  {
+    src: 'tour/tour_2.svg',
+    get caption() {
+      return t('tour.2');
+    },
+  },
+  {
+    src: 'tour/tour_3.svg',
+    get caption() {
+      return t('tour.3');
+    },
+  },
+  {
+    src: 'tour/tour_4.svg',
+    get caption() {
+      return t('tour.4');
+    },
+  },
 ];
 export const SEGMENTS = 20;
 export const SEGMENT_STEP_MS = 2000;
@@ -47,7 +68,7 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
           class="kv-button kv-button_primary"
           onClick={tour.go_login}
         >
-          Continue
+          {t('tour.continue')}
         </button>
       </div>
       <div id="timedown" class="kv-tour_strip" aria-hidden="true">
@@ -66,7 +87,7 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
         class="kv-tour_gallery"
         role="region"
         aria-roledescription="carousel"
-        aria-label="Quick tour"
+        aria-label={t('tour.region')}
         tabIndex={0}
         onKeyDown={(e) => {
           if (e.key === 'ArrowRight') tour.move(1);
@@ -104,7 +125,7 @@ function TourView({ tour }: { tour: ReturnType<typeof createTour> }) {
               type="button"
               key={src}
               class={i === tour.picture.value ? 'kv-tour_dot kv-tour_dot_on' : 'kv-tour_dot'}
-              aria-label={`Show picture ${i + 1}`}
+              aria-label={t('tour.showPicture', { n: i + 1 })}
               aria-current={i === tour.picture.value ? 'true' : undefined}
               onClick={() => tour.move(i - tour.picture.value)}
             />

@@ -62,6 +62,10 @@ export function createCapacitorPlatform(kind: string): Platform {
         const battery = await Device.getBatteryInfo().catch(() => undefined);
         return battery?.batteryLevel;
       },
+      async languageTag() {
+        const tag = await Device.getLanguageTag().catch(() => undefined);
+        return tag?.value;
+      },
     },
     geolocation: {
       async currentPosition({ highAccuracy, timeoutMs }) {
@@ -95,10 +99,8 @@ export function createCapacitorPlatform(kind: string): Platform {
       },
     },
     speech: {
-      async speak(sentence) {
-        await TextToSpeech.speak({ text: sentence, lang: 'en-GB', rate: 1, volume: 1 }).catch(
-          () => {},
-        );
+      async speak(sentence, lang = 'en-GB') {
+        await TextToSpeech.speak({ text: sentence, lang, rate: 1, volume: 1 }).catch(() => {});
       },
     },
   };

@@ -9,12 +9,13 @@ function britishFemaleVoice(): SpeechSynthesisVoice | undefined {
 
 /** The browser's speech synthesis queues utterances itself, so one waits for the one before. */
 export const webSpeech: Speech = {
-  speak(sentence) {
+  speak(sentence, lang = 'en-GB') {
     if (typeof speechSynthesis === 'undefined') return Promise.resolve();
     return new Promise((resolve) => {
       const utterance = new SpeechSynthesisUtterance(sentence);
-      utterance.lang = 'en-GB';
-      const voice = britishFemaleVoice();
+      utterance.lang = lang;
+      // Another language lets the browser pick a voice for it.
+      const voice = lang === 'en-GB' ? britishFemaleVoice() : undefined;
       if (voice) utterance.voice = voice;
       utterance.onend = () => resolve();
       utterance.onerror = () => resolve();

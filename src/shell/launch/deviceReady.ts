@@ -1,16 +1,15 @@
+import { t, english } from '../../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { showNotice } from '../dialogs.ts';
 
 export const OLD_ANDROID_VERSIONS = ['4.1.1', '4.1.2', '4.1.3'];
-export const OLD_ANDROID_MESSAGE =
-  'Your Android Version is very old. If you experience problems with the app, please call our customer care number.';
-export const GPS_OFF_MESSAGE =
-  'Your GPS is not enabled. Please turn it on in your settings. Kivaride needs GPS to find your pickup location.';
+export const OLD_ANDROID_MESSAGE = english('launch.oldAndroid');
+export const GPS_OFF_MESSAGE = english('launch.gpsOff');
 
 /** Asks the push service to prompt for the location permission and shows the GPS dialog. */
 export function opensettings(ctx: ScreenContext): void {
   ctx.platform.push.promptLocationPermission();
-  void showNotice(ctx.scope, 'error', GPS_OFF_MESSAGE);
+  void showNotice(ctx.scope, 'error', t('launch.gpsOff'));
 }
 
 export function dogpscheck(ctx: ScreenContext): void {
@@ -54,7 +53,7 @@ export function registerPush(ctx: ScreenContext): void {
 /** The device-ready steps shared by the start page and the main screen. */
 export function deviceReadySteps(ctx: ScreenContext): void {
   ctx.scope.follow(ctx.platform.device.info(), (info) => {
-    if (OLD_ANDROID_VERSIONS.includes(info.osVersion)) ctx.notices.alert(OLD_ANDROID_MESSAGE);
+    if (OLD_ANDROID_VERSIONS.includes(info.osVersion)) ctx.notices.alert(t('launch.oldAndroid'));
   });
   void ctx.platform.orientation.lockPortrait();
   dogpscheck(ctx);

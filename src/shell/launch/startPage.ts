@@ -1,8 +1,9 @@
+import { t } from '../../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ClientStore } from '../clientStore.ts';
 import type { ScreenContext } from '../screen.ts';
 import { deviceReadySteps } from './deviceReady.ts';
-import { isNewerVersion, OUTDATED_MESSAGE } from './versionCheck.ts';
+import { isNewerVersion } from './versionCheck.ts';
 
 export type FormKind = 'login' | 'registration';
 
@@ -129,7 +130,7 @@ export function createStartPage(ctx: ScreenContext, hooks: { onDeviceReady?: () 
     const check = ['check', 'client'] as const;
     ctx.client.send(ctx.appScope, '/db/partner/check_app_update.php', [check], (answer) => {
       if (scope.disposed || !isNewerVersion(answer, ctx.config.appVersion)) return;
-      ctx.notices.alert(OUTDATED_MESSAGE);
+      ctx.notices.alert(t('launch.outdated'));
       ctx.platform.browser.open(`${ctx.config.serverBase}/mobile_select.html`);
     });
   };

@@ -1,3 +1,4 @@
+import { english } from '../../i18n/i18n.ts';
 /**
  * The server answers the newest version as a number. Compared as whole numbers: an answer that
  * is not a plain whole number (empty, text, a fraction) never prompts.
@@ -8,5 +9,4 @@ export function isNewerVersion(answer: string, appVersion: number): boolean {
   return Number(trimmed) > appVersion;
 }
 
-export const OUTDATED_MESSAGE =
-  'Your app is outdated. Please install the update to ensure smooth operation.';
+export const OUTDATED_MESSAGE = english('launch.outdated');

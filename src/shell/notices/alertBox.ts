@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n.ts';
 import { holdModal } from '../modal.ts';
 import type { Scope } from '../scope.ts';
 
@@ -41,7 +42,7 @@ export function createAlertBox(
       const ok = document.createElement('button');
       ok.type = 'button';
       ok.className = 'kv-alert_ok';
-      ok.textContent = 'OK';
+      ok.textContent = t('dialog.ok');
       inner.append(text, ok);
       layer.append(inner);
       parent.append(layer);

@@ -1,3 +1,4 @@
+import { locale } from '../../i18n/i18n.ts';
 import type { Speech } from '../../platform/types.ts';
 import type { ClientStore } from '../clientStore.ts';
 
@@ -6,6 +7,7 @@ export function createAnnouncer(store: ClientStore, speech: Speech) {
   let queue: Promise<void> = Promise.resolve();
   return (sentence: string) => {
     if (store.get('voice_enabled') !== 'On') return;
-    queue = queue.then(() => speech.speak(sentence)).catch(() => {});
+    const lang = locale();
+    queue = queue.then(() => speech.speak(sentence, lang)).catch(() => {});
   };
 }

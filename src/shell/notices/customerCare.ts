@@ -1,3 +1,4 @@
+import { t, english } from '../../i18n/i18n.ts';
 import type { ClientStore } from '../clientStore.ts';
 import { inputDialog } from '../dialogs.ts';
 import type { Scope } from '../scope.ts';
@@ -20,9 +21,9 @@ export function messageCustomerCare(
   ]);
 }
 
-export const MESSAGE_TITLE = 'Message to Kivaride';
-export const MESSAGE_PLACEHOLDER = 'Type your message';
-export const MESSAGE_SENT = 'Thank you. Your message has been sent.';
+export const MESSAGE_TITLE = english('care.title');
+export const MESSAGE_PLACEHOLDER = english('care.placeholder');
+export const MESSAGE_SENT = english('care.sent');
 
 /**
  * The one dialog in which the passenger writes to the service: a reply to a banner message, or a
@@ -38,14 +39,14 @@ export function openMessageDialog(
   confirm: (text: string) => void = () => {},
 ): void {
   void inputDialog(scope, {
-    title: MESSAGE_TITLE,
-    placeholder: MESSAGE_PLACEHOLDER,
-    cancelLabel: 'Cancel',
-    okLabel: 'Send',
+    title: t('care.title'),
+    placeholder: t('care.placeholder'),
+    cancelLabel: t('dialog.cancel'),
+    okLabel: t('chat.send'),
   }).then((text) => {
     if (!text?.trim()) return;
     scope.follow(messageCustomerCare(scope, client, store, text), (reply) => {
-      if (reply.ok) confirm(MESSAGE_SENT);
+      if (reply.ok) confirm(t('care.sent'));
     });
   });
 }

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n.ts';
 import type { Sound } from '../../platform/types.ts';
 import type { Scope } from '../scope.ts';
 import type { TopLayer } from './topLayer.ts';
@@ -26,7 +27,7 @@ export function createMessageBanner(
     box.id = 'message_box';
     box.className = 'kv-banner';
     box.setAttribute('role', 'region');
-    box.setAttribute('aria-label', 'Message from Kivaride');
+    box.setAttribute('aria-label', t('care.banner'));
     const body = document.createElement('div');
     body.className = 'kv-banner_content';
     const reply = document.createElement('button');
