@@ -145,7 +145,9 @@ test.describe('calling a taxi', () => {
     ).text();
     const plate = /id="driver_details_license_plate"[^>]*>([^<]+)</.exec(card)?.[1];
     expect(plate).toBeTruthy();
-    await expect(page.locator('#driveroverlay_card')).toContainText(plate!, { timeout: 3000 });
+    // With the page's clock stopped no later tick can bring it: it is there, or on its way.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await expect(page.locator('#driveroverlay_card')).toContainText(plate!);
     expect(errors).toEqual([]);
   });
 });
