@@ -5,18 +5,31 @@ import globals from 'globals';
 
 // Timers, network and storage go through the scope, the service client and the store, so that
 // every one of them ends with the screen that started it. Only the wrappers may touch the globals.
-const wrappedGlobals = ['setTimeout', 'setInterval', 'fetch', 'localStorage'].map((name) => ({
-  name,
-  message: `Use the screen's Scope, the service client or the client store instead of ${name}.`,
-}));
-const wrappedProperties = ['setTimeout', 'setInterval', 'fetch', 'localStorage'].flatMap(
-  (property) =>
+const wrapped = (names, use) => ({
+  globals: names.map((name) => ({ name, message: `Use ${use} instead of ${name}.` })),
+  properties: names.flatMap((property) =>
     ['window', 'globalThis', 'self'].map((object) => ({
       object,
       property,
-      message: `Use the screen's Scope, the service client or the client store instead of ${property}.`,
+      message: `Use ${use} instead of ${property}.`,
     })),
+  ),
+});
+const timers = wrapped(
+  ['setTimeout', 'setInterval', 'fetch', 'localStorage'],
+  "the screen's Scope, the service client or the client store",
 );
+// A frame or an idle callback outlives a screen as a timer does: afterPaint and whenIdle own it.
+const frames = wrapped(
+  ['requestAnimationFrame', 'requestIdleCallback'],
+  'afterPaint, afterLayout or whenIdle (src/shell/afterPaint.ts)',
+);
+const restrict = (...lists) => ({
+  'no-restricted-globals': ['error', ...lists.flatMap((list) => list.globals)],
+  'no-restricted-properties': ['error', ...lists.flatMap((list) => list.properties)],
+});
+const timerWrappers = ['src/shell/scope.ts', 'src/shell/http.ts', 'src/shell/clientStore.ts'];
+const frameWrappers = ['src/shell/afterPaint.ts'];
 
 export default tseslint.config(
   {
@@ -45,17 +58,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/shell/scope.ts',
-      'src/shell/http.ts',
-      'src/shell/clientStore.ts',
-      'src/platform/**',
-      'src/**/*.test.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-globals': ['error', ...wrappedGlobals],
-      'no-restricted-properties': ['error', ...wrappedProperties],
-    },
+    ignores: [...timerWrappers, ...frameWrappers, 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: restrict(timers, frames),
   },
+  { files: timerWrappers, rules: restrict(frames) },
+  { files: frameWrappers, rules: restrict(timers) },
   prettier,
 );

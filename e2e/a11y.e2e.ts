@@ -41,6 +41,17 @@ async function layoutFindingsAt200(page: Page, stop: string): Promise<string[]> 
       const look = getComputedStyle(el);
       return box.width > 0 && box.height > 0 && look.visibility !== 'hidden';
     };
+    // A row that scrolls sideways (chips) on the screen holds what it scrolls to within reach.
+    const inSideScroller = (el: HTMLElement) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        if (overflow !== 'auto' && overflow !== 'scroll') continue;
+        if (up.scrollWidth <= up.clientWidth) return false;
+        const box = up.getBoundingClientRect();
+        return box.left >= -1 && box.right <= width + 1;
+      }
+      return false;
+    };
     const name = (el: HTMLElement) =>
       `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const el of document.querySelectorAll<HTMLElement>(
@@ -48,7 +59,8 @@ async function layoutFindingsAt200(page: Page, stop: string): Promise<string[]> 
     )) {
       if (!shown(el)) continue;
       const box = el.getBoundingClientRect();
-      if (box.right > width + 1 || box.left < -1) problems.push(`${name(el)} runs off the screen`);
+      if ((box.right > width + 1 || box.left < -1) && !inSideScroller(el))
+        problems.push(`${name(el)} runs off the screen`);
       const look = getComputedStyle(el);
       const clips = look.overflowX !== 'visible' || look.overflowY !== 'visible';
       const ellipsis = [el, ...el.children].some(

@@ -25,7 +25,9 @@ test.describe('a ride after a reload', () => {
     sim,
     errors,
   }) => {
-    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 25_000 });
+    // The driver answers only when told to, however slow the machine.
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 86_400_000 });
+    const passenger = await passengerId(sim);
     await requestRide(page, sim);
     const dial = page.locator('#pickdriver_request_timer text');
     await expect.poll(async () => Number(await dial.textContent())).toBeLessThan(56);
@@ -40,7 +42,8 @@ test.describe('a ride after a reload', () => {
     await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
     expect(await storeValue(page, 'activity')).toBe('driver_selected');
     // The driver still accepts, and the ride goes on as if nothing had happened.
-    await expect(acceptedPanel(page)).toBeVisible({ timeout: 40_000 });
+    await sim.control(`/sim/passengers/${passenger}/driver-accepts`);
+    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
     expect(errors).toEqual([]);
   });
 

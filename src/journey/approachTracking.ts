@@ -1,4 +1,4 @@
-import { driverBubble } from '../map/taxiLayer.ts';
+import { driverBubble } from '../ui/driverBubble.ts';
 import type { MapMarker, MapView } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { isTrusted } from './driverReading.ts';

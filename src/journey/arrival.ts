@@ -1,4 +1,4 @@
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import { writeRideStep } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
@@ -20,7 +20,7 @@ export function createArrivalTest(ctx: ScreenContext, showArrived: () => void) {
   const { scope, store, client, notices } = ctx;
   return (distance: number | undefined): void => {
     if (!isArrival(distance, store.get('activity'))) return;
-    moveRide(store, 'driver_in_range');
+    setRideActivity(store, 'driver_in_range');
     writeRideStep(store, 'arrived');
     client.send(scope, '/db/partner/taxi_comlink_journey.php', [
       ['task', 'accepted'],

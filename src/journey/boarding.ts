@@ -1,4 +1,4 @@
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import { writeRideStep } from '../ride/rideResume.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -34,7 +34,7 @@ export function createBoarding(deps: BoardingDeps) {
 
   const journey_has_boarded = () => {
     stopAsking();
-    moveRide(store, 'boarded');
+    setRideActivity(store, 'boarded');
     client.logEvent(
       passenger(),
       driver(),
@@ -57,7 +57,7 @@ export function createBoarding(deps: BoardingDeps) {
   };
 
   const journey_not_yet_boarded = () => {
-    moveRide(store, 'not_yet_boarded');
+    setRideActivity(store, 'not_yet_boarded');
     client.logEvent(
       passenger(),
       driver(),

@@ -1,11 +1,11 @@
-import type { MainScreen } from '../map/mainStart.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { createJourney, type JourneyDeps } from './journey.ts';
+import { createJourney } from './journey.ts';
+import type { JourneyHost } from './journeyHost.ts';
 import { JourneyView } from './journeyView.tsx';
 
-/** Builds the journey on `screen` and puts its panels on it. */
-export function buildJourney(ctx: ScreenContext, screen: MainScreen, deps: Partial<JourneyDeps>) {
-  const journey = createJourney(ctx, screen, deps);
-  screen.journeyView.value = () => <JourneyView screen={screen} />;
+/** Builds the journey on the screen `host` stands for and puts its panels on it. */
+export function buildJourney(ctx: ScreenContext, host: JourneyHost) {
+  const journey = createJourney(ctx, host);
+  host.showPanels(() => <JourneyView journey={journey} />);
   return journey;
 }

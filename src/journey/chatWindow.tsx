@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { HtmlSlot } from '../pushmenu/htmlSlot.tsx';
+import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import type { Chat } from './chat.ts';
 import { QuickReplies } from './quickReplies.tsx';
 

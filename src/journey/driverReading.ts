@@ -1,4 +1,4 @@
-import { distance } from '../map/distance.ts';
+import { distance } from '../ride/distance.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { parseFragment, readById } from '../shell/replies.ts';
 

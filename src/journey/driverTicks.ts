@@ -1,4 +1,4 @@
-import { showDriverCard } from '../request/driverCard.ts';
+import { showDriverCard } from '../ride/driverCard.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';

@@ -1,7 +1,5 @@
-import type { MainScreen } from '../map/mainStart.ts';
-import type { JourneyHooks } from '../request/ride.ts';
-import type { ResumedStep } from '../request/resumeRide.ts';
-import { writeRidePickup, type RidePickup } from '../ride/rideResume.ts';
+import type { JourneyHooks } from '../ride/journeyHooks.ts';
+import { writeRidePickup, type ResumedStep, type RidePickup } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { startApproachMap } from './approachTracking.ts';
 import { createArrivalTest } from './arrival.ts';
@@ -10,45 +8,26 @@ import { createCallDriver } from './callDriver.ts';
 import { createChat } from './chat.ts';
 import { createRideExtras } from './rideExtras.ts';
 import type { Pickup } from './driverTicks.ts';
+import type { JourneyHost } from './journeyHost.ts';
 import { createStatusDialog } from './statusDialog.tsx';
-import { createSummary, type ShowPage } from './summary.ts';
+import { createSummary } from './summary.ts';
 import type { TrackingHost } from './trackingHost.ts';
 import { createTripFare } from './tripFare.ts';
 import { startTripMap } from './tripTracking.ts';
-
-export interface JourneyDeps {
-  /** Loads a server page into the side menu's content view and opens it. */
-  showPage: ShowPage;
-  /** Finds an element of the screen by id. */
-  element(id: string): HTMLElement | null;
-}
-
-const journeys = new WeakMap<MainScreen, Journey>();
-
-/** The journey built on `screen`, for its views. */
-export function journeyOf(screen: MainScreen): Journey | undefined {
-  return journeys.get(screen);
-}
 
 /**
  * The ride with the driver, from the search's find to the rating page: the approach and the trip
  * maps, the arrival and the boarding, the chat and the call, the trip panel and the summary.
  * Everything in it ends with the screen's scope.
  */
-export function createJourney(
-  ctx: ScreenContext,
-  screen: MainScreen,
-  deps: Partial<JourneyDeps> = {},
-) {
+export function createJourney(ctx: ScreenContext, host: JourneyHost) {
   const { store } = ctx;
-  const element = deps.element ?? ((id: string) => document.getElementById(id));
-  const request = screen.ride.request;
-  const host: TrackingHost = {
-    maps: screen.maps,
-    mapArea: screen.mapArea,
-    mapPosition: screen.mapPosition,
-    mapElement: () => element('map'),
-    card: () => element('driveroverlay_card'),
+  const tracking: TrackingHost = {
+    maps: host.maps,
+    mapArea: host.mapArea,
+    mapPosition: host.mapPosition,
+    mapElement: () => host.element('map'),
+    card: () => host.element('driveroverlay_card'),
   };
   let phase: 'idle' | 'approach' | 'trip' = 'idle';
   // Read once when the approach starts; every driver request of the ride sends it.
@@ -58,26 +37,23 @@ export function createJourney(
   const chat = createChat(ctx);
   const fare = createTripFare(ctx);
   const call = createCallDriver(ctx);
-  const summary = createSummary(ctx, (path, onClosed, onMissing) =>
-    deps.showPage ? deps.showPage(path, onClosed, onMissing) : onMissing(),
-  );
+  const summary = createSummary(ctx, host.showPage);
   const extras = createRideExtras(ctx, {
-    accepted: request.acceptedShown,
+    accepted: host.ride.accepted,
     onTrip: fare.panelShown,
-    card: host.card,
+    card: tracking.card,
   });
 
   const journey_mode_map = () => {
     if (phase === 'trip') return;
     phase = 'trip';
-    screen.ride.search.stopDriverPoll();
     store.set('chat_enabled', 'No');
-    startTripMap(ctx, host, pickup);
+    startTripMap(ctx, tracking, pickup);
   };
 
   const startApproach = () => {
     phase = 'approach';
-    startApproachMap(ctx, host, pickup, (km) => {
+    startApproachMap(ctx, tracking, pickup, (km) => {
       extras.driverDistance(km);
       arrivalTest(km);
     });
@@ -85,11 +61,7 @@ export function createJourney(
 
   const journey_start_fare = () => {
     boarding.end();
-    // The band along the top now holds the trip panel in place of the driver's card.
-    request.overlayShown.value = false;
-    request.countdownShown.value = false;
-    request.cancelShown.value = false;
-    request.acceptedShown.value = false;
+    host.ride.endForTrip();
     fare.start();
     journey_mode_map();
   };
@@ -104,7 +76,7 @@ export function createJourney(
 
   const journey_start_map = () => {
     if (phase !== 'idle') return;
-    pickup = { lat: screen.mapPosition.lat, long: screen.mapPosition.long };
+    pickup = { lat: host.mapPosition.lat, long: host.mapPosition.long };
     writeRidePickup(store, pickup);
     startApproach();
   };
@@ -118,9 +90,7 @@ export function createJourney(
   const resume = (step: ResumedStep, from: RidePickup) => {
     if (phase !== 'idle') return;
     pickup =
-      from.lat === undefined
-        ? { lat: screen.mapPosition.lat, long: screen.mapPosition.long }
-        : from;
+      from.lat === undefined ? { lat: host.mapPosition.lat, long: host.mapPosition.long } : from;
     if (step === 'trip') {
       fare.showDistanceLine();
       journey_start_fare();
@@ -158,7 +128,6 @@ export function createJourney(
       return phase;
     },
   };
-  journeys.set(screen, journey);
   return journey;
 }
 

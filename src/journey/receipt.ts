@@ -1,4 +1,4 @@
-import { PAYMENT_METHODS, type PaymentChoice } from '../request/payment.ts';
+import { PAYMENT_METHODS, type PaymentChoice } from '../ride/paymentMethods.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import { showMessage } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';

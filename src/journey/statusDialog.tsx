@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { RIDE_BUTTON_DELAY_MS } from '../request/tapDelay.ts';
+import { RIDE_BUTTON_DELAY_MS } from '../ui/tapDelay.ts';
 import type { Scope } from '../shell/scope.ts';
 
 export const STATUS_FADE_MS = 3000;

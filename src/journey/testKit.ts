@@ -3,7 +3,8 @@
 import type { FakeMapView } from '../platform/maps/fake.ts';
 import { isStore, mountRide, statusReply } from '../request/testKit.ts';
 import type { RecordedRequest } from '../test/fakes.ts';
-import { journeyOf } from './journey.ts';
+import { journeyHostOf } from '../map/journeyLoader.ts';
+import type { Journey } from './journey.ts';
 import { buildJourney } from './buildJourney.tsx';
 
 export const DETAILS = '/db/partner/taxi_comlink_driver_details.php';
@@ -55,6 +56,7 @@ export function mountJourney(options: Options = {}) {
     distance: '2.4',
   };
   const statuses: string[] = [];
+  let built: Journey | undefined;
   const kit = mountRide({
     ...options,
     store: isStore(options.store)
@@ -83,14 +85,15 @@ export function mountJourney(options: Options = {}) {
       ...options.answers,
     },
     journey: (ctx, screen) =>
-      buildJourney(ctx, screen, {
-        showPage: (path, onClosed) => {
+      (built = buildJourney(
+        ctx,
+        journeyHostOf(screen, (path, onClosed) => {
           pages.push(path);
           pageClosers.push(onClosed);
-        },
-      }),
+        }),
+      )),
   });
-  const journey = journeyOf(kit.screen)!;
+  const journey = built!;
   const service = kit.service;
   const withTask = (path: string, task: string) =>
     kit.asked(path).filter((r) => r.params.some(([n, v]) => n === 'task' && v === task));

@@ -1,10 +1,44 @@
-import type { JourneyHooks } from '../request/ride.ts';
+import type { JourneyHost } from '../journey/journeyHost.ts';
+import type { JourneyHooks } from '../ride/journeyHooks.ts';
 import { afterPaint } from '../shell/afterPaint.ts';
 import { laterCode } from '../shell/laterCode.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { MainScreen } from './mainStart.ts';
 
-type Mount = (ctx: ScreenContext, screen: MainScreen) => JourneyHooks;
+type Mount = (ctx: ScreenContext, host: JourneyHost) => JourneyHooks;
+
+/**
+ * What the journey may read and do on `screen`. Read when the journey asks, not before: the
+ * journey is built long after the screen. It shows its rating page in the side menu's content
+ * view, unless `showPage` says otherwise.
+ */
+export function journeyHostOf(screen: MainScreen, showPage?: JourneyHost['showPage']): JourneyHost {
+  return {
+    get maps() {
+      return screen.maps;
+    },
+    get mapArea() {
+      return screen.mapArea;
+    },
+    get mapPosition() {
+      return screen.mapPosition;
+    },
+    element: (id) => document.getElementById(id),
+    showPage:
+      showPage ??
+      ((path, onClosed, onMissing) =>
+        screen.menu
+          ? screen.menu.use((menu) => menu.show_page_then(path, onClosed), onMissing)
+          : onMissing()),
+    ride: {
+      get accepted() {
+        return screen.ride.request.acceptedShown;
+      },
+      endForTrip: () => screen.ride.endForTrip(),
+    },
+    showPanels: (panels) => void (screen.journeyView.value = panels),
+  };
+}
 
 /**
  * The journey's hooks, its code fetched apart from the main screen's: a passenger needs it only
@@ -20,7 +54,7 @@ export function loadJourneyLater(
   let built: JourneyHooks | undefined;
   const fetchCode = laterCode(load);
   const withJourney = (use: (hooks: JourneyHooks) => void) =>
-    scope.follow(fetchCode(), (mount) => use((built ??= mount(ctx, screen))));
+    scope.follow(fetchCode(), (mount) => use((built ??= mount(ctx, journeyHostOf(screen)))));
 
   let fetched = false;
   const stop = screen.address.subscribe((address) => {

@@ -574,7 +574,7 @@ describe('the top controls and the address search', () => {
 describe('the busy overlay', () => {
   it('offers "Not connecting?" after 5 s, which fades the overlay out', async () => {
     const { $, screen } = await mount();
-    screen!.showindicator();
+    screen!.busy.showindicator();
     await settle();
     expect($('loadingindicator')).not.toBeNull();
     expect($('loading_reset')!.hidden).toBe(true);
@@ -598,7 +598,7 @@ describe('the busy overlay', () => {
     $('ride_now_button')!.click();
     await vi.advanceTimersByTimeAsync(1500);
     expect($('map')!.closest('[inert]')).not.toBeNull();
-    screen!.showindicator();
+    screen!.busy.showindicator();
     await settle();
     expect($('loadingindicator')!.closest('[inert]')).toBeNull();
   });

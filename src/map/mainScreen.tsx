@@ -149,27 +149,12 @@ function MainPanels({ screen }: { screen: MainScreen }) {
 export const defaultMainScreenHooks: MainScreenHooks = {
   mlicheck,
   entryCheck,
-  loadPushMenu: () =>
-    import('../pushmenu/pushMenu.tsx').then(
-      ({ mountPushMenu }) =>
-        (ctx, host, main) =>
-          mountPushMenu(ctx, host, main),
-    ),
+  loadPushMenu: () => import('./pushMenuMount.ts').then(({ mountMenu }) => mountMenu),
   loadMapService: (ctx) => loadMapService(ctx.config),
   addressLookup: (ctx, maps) => createAddressLookup(ctx.config, maps),
   journey: (ctx, screen) =>
     loadJourneyLater(ctx, screen, () =>
-      import('../journey/buildJourney.tsx').then(
-        ({ buildJourney }) =>
-          (c: ScreenContext, s: MainScreen) =>
-            // The journey shows its rating page in the side menu's content view.
-            buildJourney(c, s, {
-              showPage: (path, onClosed, onMissing) =>
-                s.menu
-                  ? s.menu.use((menu) => menu.show_page_then(path, onClosed), onMissing)
-                  : onMissing(),
-            }),
-      ),
+      import('../journey/buildJourney.tsx').then(({ buildJourney }) => buildJourney),
     ),
 };
 

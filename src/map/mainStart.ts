@@ -10,14 +10,15 @@ import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
-import { createRide, type JourneyHooks } from '../request/ride.ts';
-import { moveRide } from '../ride/rideActivity.ts';
+import { createRide } from '../request/ride.ts';
+import type { JourneyHooks } from '../ride/journeyHooks.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
 import { createFirstRunOverlay } from './firstRunOverlay.tsx';
 import { NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
 import { createMapArea } from './mapArea.ts';
 import { createMenuLoader, type MenuLoader, type MountMenu } from './menuLoader.ts';
-import type { LandmarkEntry } from './pickupAddress.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { createPickupBadge, isTextField } from './pickupBadge.ts';
 import { createPosition } from './position.ts';
 import { createTaxiLayer, type TaxiLayer } from './taxiLayer.ts';
@@ -128,7 +129,27 @@ export function createMainScreen(
     },
   });
 
-  const screen = {
+  /** The automatic driver search stops the live taxis until the next map. */
+  const stopTaxiUpdater = () => taxiLayer?.stopUpdater();
+  const startTaxiUpdater = () => taxiLayer?.startUpdater();
+  // Filled by the journey, when one is built on this screen, before the ride can need it.
+  const journey: JourneyHooks = {};
+  const ride = createRide(
+    ctx,
+    {
+      showindicator: busy.showindicator,
+      hideindicator: busy.hideindicator,
+      mapPosition: position.mapPosition,
+      address,
+      landmarks,
+      stopTaxiUpdater,
+      startTaxiUpdater,
+      element,
+    },
+    journey,
+  );
+
+  return {
     /** The map service; asking for it fetches its code, if that has not begun. */
     get maps(): Promise<MapService> {
       mapCode.ask();
@@ -138,7 +159,6 @@ export function createMainScreen(
     /** The screen's map position: the last fix, or the centre after the last drag. */
     mapPosition: position.mapPosition,
     address,
-    landmarks,
     attribution,
     mainElementsShown,
     mapLogoShown,
@@ -158,25 +178,10 @@ export function createMainScreen(
     },
     ensurePanels,
     busy,
-    showindicator: busy.showindicator,
-    hideindicator: busy.hideindicator,
     topUi,
-    hide_top_ui: topUi.hide_top_ui,
-    show_top_ui: topUi.show_top_ui,
     badge,
-    taxis_online_info_load: badge.taxis_online_info_load,
     position,
     firstRun: createFirstRunOverlay(scope, store),
-    get taxiLayer(): TaxiLayer | undefined {
-      return taxiLayer;
-    },
-    /** The automatic driver search stops the live taxis until the next map. */
-    stopTaxiUpdater() {
-      taxiLayer?.stopUpdater();
-    },
-    startTaxiUpdater() {
-      taxiLayer?.startUpdater();
-    },
     setMenu(loader: MenuLoader) {
       menu = loader;
     },
@@ -194,29 +199,12 @@ export function createMainScreen(
       position.reloadPositionStart();
       ctx.notices.announce('Locating you again');
     },
-  };
-  // Filled by the journey, when one is built on this screen, before the ride can need it.
-  const journey: JourneyHooks = {};
-  const ride = createRide(
-    ctx,
-    {
-      showindicator: busy.showindicator,
-      hideindicator: busy.hideindicator,
-      mapPosition: position.mapPosition,
-      address,
-      landmarks,
-      stopTaxiUpdater: screen.stopTaxiUpdater,
-      startTaxiUpdater: screen.startTaxiUpdater,
-      element,
-    },
-    journey,
-  );
-  return Object.assign(screen, {
     ride,
+    /** The journey's hooks, handed to the ride: it reads them only once it needs them. */
     setJourney: (hooks: JourneyHooks) => void Object.assign(journey, hooks),
     /** The journey's panels, once its code is in. */
     journeyView: signal<ComponentType | undefined>(undefined),
-  });
+  };
 }
 
 export type MainScreen = ReturnType<typeof createMainScreen>;
@@ -450,7 +438,7 @@ function mapCodeLater(ctx: ScreenContext, hooks: MainScreenHooks, sliced: boolea
 /** The ride's activity, the status poll, the badge and device-ready, once the layout is up. */
 function startTimers(ctx: ScreenContext, screen: MainScreen): void {
   const { scope, store } = ctx;
-  moveRide(store, 'main_start');
+  setRideActivity(store, 'main_start');
   screen.ride.resume.start();
   screen.ride.poll.start();
   screen.badge.start();

@@ -2,19 +2,11 @@ import type { Signal } from '@preact/signals';
 import type { AddressLookup, LatLng, MapView, Place } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { Scope } from '../shell/scope.ts';
-import { distance } from './distance.ts';
+import { distance } from '../ride/distance.ts';
+import { NO_PLACE_FOUND, type LandmarkEntry } from '../ride/landmarks.ts';
 
 export const LANDMARK_RADIUS_M = 100;
 export const LANDMARK_TYPE = 'point_of_interest';
-export const NO_PLACE_FOUND = 'No nearby place found';
-
-/** One entry of the landmark list; the value of the selected one is sent as the landmark. */
-export interface LandmarkEntry {
-  text: string;
-  value: string;
-  disabled?: boolean;
-  selected?: boolean;
-}
 
 /** Metres to one decimal place, without a trailing ".0": 12, 45.3. */
 export function metresText(metres: number): string {

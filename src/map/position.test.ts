@@ -5,7 +5,7 @@ import type { LatLng, Place } from '../platform/maps/types.ts';
 import { PositionError, type Geolocation } from '../platform/types.ts';
 import { createTestContext, settle } from '../test/fakes.ts';
 import { createMapArea } from './mapArea.ts';
-import type { LandmarkEntry } from './pickupAddress.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { BLINKS, createPosition, POSITION_ERROR_TEXTS } from './position.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -12,7 +12,8 @@ import { latestOnly } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { MapArea } from './mapArea.ts';
-import { geocodeLatLng, searchLandmarks, type LandmarkEntry } from './pickupAddress.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
+import { geocodeLatLng, searchLandmarks } from './pickupAddress.ts';
 
 export const MAP_ZOOM = 18;
 export const WATCHDOG_MS = 10_000;

@@ -3,6 +3,7 @@ import { commaList, field, jsonStringArray } from '../shell/replies.ts';
 import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { driverBubble } from '../ui/driverBubble.ts';
 import { angleCalculation, NEW_TAXI_ICON, NO_HEADING_ICON, TURNED_TAXI_ICON } from './heading.ts';
 
 export const TAXI_UPDATE_MS = 20_000;
@@ -115,23 +116,6 @@ export function set_position(marker: MapMarker, position: LatLng, angle: string)
 
 const headingOf = (from: LatLng, to: LatLng) =>
   angleCalculation(from.lat, from.lng, to.lat, to.lng);
-
-/** The driver's first name and picture, as text and a picture address, never as markup. */
-export function driverBubble(mediaBase: string, taxiId: string, firstName: string): HTMLElement {
-  const card = document.createElement('div');
-  card.className = 'kv-driver-bubble';
-  const picture = document.createElement('img');
-  picture.width = 40;
-  picture.alt = '';
-  picture.addEventListener('error', () => (picture.src = `${mediaBase}/app/no-user-image.gif`), {
-    once: true,
-  });
-  picture.src = `${mediaBase}/driverpics/${encodeURIComponent(taxiId)}.jpg`;
-  const name = document.createElement('b');
-  name.textContent = firstName;
-  card.append(picture, name);
-  return card;
-}
 
 /**
  * The service's taxis on one map: a marker each, moved along the road one route point a second.

@@ -5,7 +5,7 @@ import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
-import { HtmlSlot } from './htmlSlot.tsx';
+import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import { followPageLinks } from './pageLinks.ts';
 
 /**

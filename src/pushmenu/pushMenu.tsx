@@ -1,7 +1,5 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
-import { forgot_password } from '../reg/signIn.ts';
-import { logout } from '../reg/logout.ts';
 import { holdModal } from '../shell/modal.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Param } from '../shell/serviceClient.ts';
@@ -29,17 +27,16 @@ export interface PushMenu {
   show_page_then(path: string, onClosed: () => void): void;
 }
 
-const ACCOUNT_ACTIONS: AccountActions = { forgotPassword: (ctx) => forgot_password(ctx), logout };
-
 /**
  * Builds the side menu and its views (content view, Wallet, Settings) in `host`; all of it ends
- * with `ctx.scope`. `main` lets the views hide and show the main screen's own pieces.
+ * with `ctx.scope`. `main` lets the views hide and show the main screen's own pieces; `actions`
+ * are the sign-in's, handed in by the screen that composes the menu.
  */
 export function mountPushMenu(
   ctx: ScreenContext,
   host: HTMLElement,
-  main: MainScreenControls = {},
-  actions: AccountActions = ACCOUNT_ACTIONS,
+  main: MainScreenControls,
+  actions: AccountActions,
 ): PushMenu {
   const focus = createFocusReturn(host);
   const pages = createContentPages(ctx, focus);

@@ -66,6 +66,9 @@ export function createReplyTable(table: Record<string, FakeReply> = {}) {
   };
 }
 
+/** Settings' actions for the tests that do not look at them. */
+const NO_ACTIONS: AccountActions = { forgotPassword: () => {}, logout: () => {} };
+
 export function mountForTest(
   options: {
     store?: Partial<Record<StoreKey, string>>;
@@ -88,7 +91,7 @@ export function mountForTest(
   opener.id = 'menubutton';
   const host = document.createElement('div');
   document.body.append(opener, host);
-  const menu = mountPushMenu(test.ctx, host, options.main, options.actions);
+  const menu = mountPushMenu(test.ctx, host, options.main ?? {}, options.actions ?? NO_ACTIONS);
   const $ = <E extends Element = HTMLElement>(selector: string) => {
     const found = document.querySelector<E>(selector);
     if (!found) throw new Error(`no ${selector}`);

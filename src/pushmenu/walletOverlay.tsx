@@ -4,7 +4,7 @@ import type { Scope } from '../shell/scope.ts';
 import { loadIntoView } from '../shell/serverHtml.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
-import { HtmlSlot } from './htmlSlot.tsx';
+import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import type { MainScreenControls } from './mainControls.ts';
 import { followPageLinks } from './pageLinks.ts';
 import { valueText } from './serverValue.ts';

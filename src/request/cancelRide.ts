@@ -1,4 +1,4 @@
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import { clearRideResume } from '../ride/rideResume.ts';
 import { inputDialog, showMessage, showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -65,7 +65,7 @@ export function createCancelRide(deps: CancelRideDeps) {
     ]);
     scope.follow(reply, (r) => {
       if (r.ok) {
-        moveRide(store, 'cancelled');
+        setRideActivity(store, 'cancelled');
         clearRideResume(store);
         ctx.router.restart();
       } else if (r.status === REFUSED_STATUS) {

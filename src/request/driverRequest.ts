@@ -4,8 +4,8 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { OLD_REQUEST_REASON } from './cancelRide.ts';
 import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS, createCountdown } from './countdown.tsx';
-import { showDriverCard } from './driverCard.ts';
-import { moveRide, readActivity } from '../ride/rideActivity.ts';
+import { showDriverCard } from '../ride/driverCard.ts';
+import { setRideActivity, readActivity } from '../ride/rideActivity.ts';
 import {
   isBeforeAcceptance,
   readRideStep,
@@ -60,7 +60,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
 
   const countdown = createCountdown(scope, () => {
     // A driver assigned meanwhile (by customer care) must not be set back to waiting.
-    if (readActivity(store) === 'driver_selected') moveRide(store, 'countdown_expired');
+    if (readActivity(store) === 'driver_selected') setRideActivity(store, 'countdown_expired');
     if (readRideStep(store) === 'countdown') writeRideStep(store, 'countdown_expired');
     void showNotice(scope, 'info', STILL_SEARCHING_MESSAGE);
     search_alternatives();
@@ -85,7 +85,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     showCancelLater?.();
     cancelShown.value = false;
     scope.timeout(RESTART_AFTER_EXISTING_MS, () => {
-      moveRide(store, 'request_existed');
+      setRideActivity(store, 'request_existed');
       ctx.router.restart();
     });
   };
@@ -122,7 +122,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
   const pickdriver_request_start = () => {
     countdown.start();
     countdownShown.value = true;
-    moveRide(store, 'card_loaded');
+    setRideActivity(store, 'card_loaded');
     writeRideStep(store, 'countdown');
     const user = userid();
     client.logEvent(
@@ -170,7 +170,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
 
   /** Opens the driver overlay for `pickdriver_id`; the request starts once the card has loaded. */
   const pickdriver = () => {
-    moveRide(store, 'driver_found');
+    setRideActivity(store, 'driver_found');
     notices.announce('We are notifying this taxi!');
     ui.controlsShown.value = false;
     overlayShown.value = true;
@@ -186,7 +186,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
    * what is left of the countdown, or what its end shows when it ran out meanwhile.
    */
   const resumeCountdown = (resume: RideResume) => {
-    moveRide(store, 'resume_countdown');
+    setRideActivity(store, 'resume_countdown');
     showOverlay();
     cancelShown.value = true;
     loadCard();
@@ -279,6 +279,14 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     });
   };
 
+  /** The band along the top holds the trip panel from now on, in place of the driver's card. */
+  const endForTrip = () => {
+    overlayShown.value = false;
+    countdownShown.value = false;
+    cancelShown.value = false;
+    acceptedShown.value = false;
+  };
+
   return {
     overlayShown,
     countdownShown,
@@ -291,6 +299,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     accepted,
     resumeCountdown,
     resumeAccepted,
+    endForTrip,
   };
 }
 

@@ -5,7 +5,7 @@ import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { sendOrRetry } from '../shell/unreachable.ts';
 import type { PickupDetails } from './pickupDetails.ts';
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
 import { rememberDestination } from './savedPlaces.ts';
 import type { RideUi } from './rideUi.ts';
@@ -113,7 +113,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
       ],
       () => {
         ui.panelShown.value = true;
-        moveRide(store, 'search_ended');
+        setRideActivity(store, 'search_ended');
         backToPickup();
         void showNotice(scope, undefined, BOOKING_RECEIVED_MESSAGE);
         host.hideindicator();
@@ -137,7 +137,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     host.stopTaxiUpdater();
     fare.hide();
     const later = store.get('ride_start') === 'later';
-    moveRide(store, later ? 'go_later' : 'go_now');
+    setRideActivity(store, later ? 'go_later' : 'go_now');
     const destination = details.destination();
     store.set('destination_name', destination);
     store.set('destination', destination);
@@ -173,7 +173,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     fare.launchLabel.value = store.get('ride_start') === 'later' ? 'book now' : 'pick me now';
     stopDriverPoll();
     if (store.get('get_estimate') !== 'No') {
-      moveRide(store, 'estimate');
+      setRideActivity(store, 'estimate');
       fare.run();
       return;
     }
@@ -187,7 +187,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     cancelNotice?.();
     searchShown.value = false;
     timeoutNoticeShown.value = false;
-    moveRide(store, 'search_ended');
+    setRideActivity(store, 'search_ended');
     host.startTaxiUpdater();
     details.mydetailedlocation_show();
   };

@@ -5,7 +5,7 @@ import { sendOrRetry } from '../shell/unreachable.ts';
 import { readDistanceReply } from './distanceReply.ts';
 import { fareRange, readFareSettings } from './fareArithmetic.ts';
 import { FIELD } from './pickupDetails.ts';
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
 
 export const MIN_ESTIMATE_DESTINATION_LENGTH = 6;
@@ -63,7 +63,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
     store.set('destination', text);
     store.set('destination_name', text);
     store.set('destination_type', 'user_input');
-    moveRide(store, 'estimate');
+    setRideActivity(store, 'estimate');
     if (text.length < MIN_ESTIMATE_DESTINATION_LENGTH) {
       void showNotice(scope, undefined, NO_DESTINATION_MESSAGE);
       host.hideindicator();

@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { FareEstimate } from './fareEstimate.ts';
-import { actsAfterTap } from './tapDelay.ts';
+import { actsAfterTap } from '../ui/tapDelay.ts';
 
 /** The fare panel over the pickup details: the price range, the route, and the launch button. */
 export function FarePanel({

@@ -5,14 +5,7 @@ import { sendOrRetry } from '../shell/unreachable.ts';
 import { openChoiceSheet } from './choiceSheet.ts';
 import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
-
-export type PaymentChoice = 'cash' | 'wallet' | 'corporate';
-
-export const PAYMENT_METHODS: Record<PaymentChoice, { label: string; icon: string }> = {
-  cash: { label: 'Cash', icon: 'css/cash.svg' },
-  wallet: { label: 'Wallet', icon: 'css/wallet.svg' },
-  corporate: { label: 'Corporate', icon: 'css/corporate.svg' },
-};
+import { PAYMENT_METHODS, type PaymentChoice } from '../ride/paymentMethods.ts';
 
 export const WRONG_CODE_MESSAGE = 'This code does not exist.';
 

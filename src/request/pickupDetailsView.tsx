@@ -1,14 +1,13 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
-import type { LandmarkEntry } from '../map/pickupAddress.ts';
-import { NO_PLACE_FOUND } from '../map/pickupAddress.ts';
+import { NO_PLACE_FOUND, type LandmarkEntry } from '../ride/landmarks.ts';
 import { CHOSEN_ATTRIBUTE } from '../platform/maps/types.ts';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
 import { DestinationChips } from './destinationChips.tsx';
 import { FIELD, type PickupDetails } from './pickupDetails.ts';
 import { dateFieldValue, earliestPickup } from './pickupDate.ts';
-import { actsAfterTap } from './tapDelay.ts';
+import { actsAfterTap } from '../ui/tapDelay.ts';
 
 const SWIPE_DOWN_PX = 30;
 

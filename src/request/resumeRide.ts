@@ -1,16 +1,14 @@
-import { moveRide, type RideEvent } from '../ride/rideActivity.ts';
+import { setRideActivity, type RideEvent } from '../ride/rideActivity.ts';
 import {
   clearRideResume,
   isBeforeAcceptance,
   readRideResume,
   type RidePickup,
+  type ResumedStep,
   type RideResume,
 } from '../ride/rideResume.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { DriverRequest } from './driverRequest.ts';
-
-/** The journey's part of a ride put back on screen. */
-export type ResumedStep = 'countdown' | 'approach' | 'arrived' | 'trip';
 
 export interface ResumeRideDeps {
   ctx: ScreenContext;
@@ -70,7 +68,7 @@ export function createResumeRide(deps: ResumeRideDeps) {
         clearRideResume(store);
         return false;
       }
-      moveRide(store, RESUME_EVENTS[resume.step]);
+      setRideActivity(store, RESUME_EVENTS[resume.step]);
       deps.request.resumeAccepted(resume.step === 'trip');
       deps.resumeJourney(resume.step, resume.pickup);
       return true;

@@ -1,4 +1,4 @@
-import type { RidePickup } from '../ride/rideResume.ts';
+import type { JourneyHooks } from '../ride/journeyHooks.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { createCancelRide } from './cancelRide.ts';
 import { enter_coupon } from './coupon.ts';
@@ -9,23 +9,10 @@ import { createFareEstimate } from './fareEstimate.ts';
 import { createPayment } from './payment.ts';
 import { createPickupDetails } from './pickupDetails.ts';
 import type { RideHost } from './rideHost.ts';
-import { createResumeRide, type ResumedStep } from './resumeRide.ts';
+import { createResumeRide } from './resumeRide.ts';
 import { createRideUi } from './rideUi.ts';
 import { createStatusPoll } from './statusPoll.ts';
 import { openSupportSheet } from './supportSheet.ts';
-
-/** What the journey adds to the ride once the driver has accepted. */
-export interface JourneyHooks {
-  startApproachTracking?(): void;
-  refreshChat?(): void;
-  openChat?(): void;
-  callDriver?(): void;
-  summary?(): void;
-  /** Follows the driver the service now names in place of the one followed so far. */
-  driverChanged?(): void;
-  /** Puts the journey's part of a ride back on screen after the app was killed. */
-  resume?(step: ResumedStep, pickup: RidePickup): void;
-}
 
 /**
  * The ride on one main screen, from the call-taxi panel to the driver's acceptance: every piece
@@ -102,6 +89,11 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     openCoupon: () => enter_coupon(ctx),
     openChat: () => journey.openChat?.(),
     callDriver: () => journey.callDriver?.(),
+    /** The trip has begun: the search's poll stops and the request's overlay and panels go. */
+    endForTrip() {
+      search.stopDriverPoll();
+      request.endForTrip();
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { LandmarkEntry } from '../map/pickupAddress.ts';
+import type { LandmarkEntry } from '../ride/landmarks.ts';
 
 /** What the ride needs of the main screen it runs on. */
 export interface RideHost {

@@ -2,7 +2,7 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import { readById } from '../shell/replies.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { showChangedServerHtml } from '../shell/serverHtml.ts';
-import { moveRide } from '../ride/rideActivity.ts';
+import { setRideActivity } from '../ride/rideActivity.ts';
 import { clearRideResume, writeRideStep } from '../ride/rideResume.ts';
 
 export const STATUS_POLL_MS = 5000;
@@ -75,27 +75,27 @@ export function createStatusPoll(deps: StatusPollDeps) {
     });
 
   const restart = () => {
-    moveRide(store, 'restart_message');
+    setRideActivity(store, 'restart_message');
     clearRideResume(store);
     ctx.router.restart();
   };
 
   const status_accepted = () => {
-    moveRide(store, 'status_accepted');
+    setRideActivity(store, 'status_accepted');
     store.set('toast', ACCEPTED_TOAST);
     notices.toast_big();
     deps.accepted();
   };
 
   const status_summary = () => {
-    moveRide(store, 'status_summary');
+    setRideActivity(store, 'status_summary');
     writeRideStep(store, 'summary');
     notices.toastText(SUMMARY_TOAST);
     deps.summary();
   };
 
   const driver_assigned = () => {
-    moveRide(store, 'status_driver_assigned');
+    setRideActivity(store, 'status_driver_assigned');
     notices.toastText(ASSIGNED_TOAST);
   };
 

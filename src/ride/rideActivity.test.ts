@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../shell/clientStore.ts';
 import {
-  moveRide,
+  setRideActivity,
   nextActivity,
   RIDE_TRANSITIONS,
   type RideActivity,
@@ -47,7 +47,7 @@ describe('the ride state machine', () => {
 
   it('moves the stored activity even from a state the table does not expect', () => {
     const store = createMemoryStore({ activity: 'driver_automatic_search' });
-    expect(moveRide(store, 'estimate')).toBe('fare_estimate');
+    expect(setRideActivity(store, 'estimate')).toBe('fare_estimate');
     expect(store.get('activity')).toBe('fare_estimate');
   });
 });

@@ -40,7 +40,7 @@ export type RideEvent =
 
 type From = RideActivity | 'any';
 
-/** The ride's state machine: from which states an event moves the ride, and where to. */
+/** The ride's expected moves: from which states an event moves the ride, and where to. */
 export const RIDE_TRANSITIONS: readonly (readonly [From[], RideEvent, RideActivity])[] = [
   [['any'], 'main_start', 'searching_address'],
   [['searching_address'], 'estimate', 'fare_estimate'],
@@ -116,10 +116,12 @@ export function targetOf(event: RideEvent): RideActivity {
 }
 
 /**
- * Moves the ride on `event`. The screens act on what the passenger did whatever the state, so
- * the move is made in any case; one the table does not know is logged, as it hints at a fault.
+ * Sets the activity `event` leads to, always: the screens act on what the passenger did and on
+ * what the service reports whatever the stored state (a resumed ride, a status tick that comes
+ * late), so refusing a move would leave the status ticks reporting a state the screen has left.
+ * A move the table does not list is logged, as it hints at a fault.
  */
-export function moveRide(store: ClientStore, event: RideEvent): RideActivity {
+export function setRideActivity(store: ClientStore, event: RideEvent): RideActivity {
   const from = readActivity(store);
   const to = targetOf(event);
   if (nextActivity(from, event) === undefined) debugLog('unexpected ride move', from, event, to);

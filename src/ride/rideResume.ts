@@ -96,3 +96,6 @@ function isPosition(lat: number | undefined, long: number | undefined): lat is n
     Math.abs(long) <= 180
   );
 }
+
+/** The journey's part of a ride put back on screen. */
+export type ResumedStep = 'countdown' | 'approach' | 'arrived' | 'trip';
