@@ -5,6 +5,8 @@ const executablePath = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
+  // Browser tests are named *.e2e.ts, apart from the unit tests' *.test.ts.
+  testMatch: '**/*.e2e.ts',
   // No build, or one without the stand-in's Google secret, is said before the tests start.
   globalSetup: './e2e/globalSetup.ts',
   timeout: 60_000,

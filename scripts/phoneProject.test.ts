@@ -30,11 +30,11 @@ function importedPlugins(): string[] {
   for (const file of readdirSync(phoneSources)) {
     if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const text = readFileSync(join(phoneSources, file), 'utf8');
-    for (const [, spec] of text.matchAll(/^import\s[^'"]*['"]([^'"]+)['"]/gm)) {
-      if (!spec || spec.startsWith('.')) continue;
-      const name = spec.startsWith('@')
-        ? spec.split('/').slice(0, 2).join('/')
-        : spec.split('/')[0];
+    for (const [, specifier] of text.matchAll(/^import\s[^'"]*['"]([^'"]+)['"]/gm)) {
+      if (!specifier || specifier.startsWith('.')) continue;
+      const name = specifier.startsWith('@')
+        ? specifier.split('/').slice(0, 2).join('/')
+        : specifier.split('/')[0];
       if (name && name !== '@capacitor/core') packages.add(name);
     }
   }

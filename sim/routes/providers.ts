@@ -34,6 +34,20 @@ type Checked =
   | { ok: false; page: { error: string; detail: string } }
   | { ok: false; redirectError: string; redirect: URL };
 
+interface Consent {
+  name: 'Google' | 'Facebook';
+  provider: 'google' | 'facebook';
+  check: (c: Context, p: Params) => Checked;
+  /** The answer rides in the fragment (Facebook's token) rather than the query (Google's code). */
+  inFragment: boolean;
+  /** What goes back for the chosen person: the grant first, then (after the state) the rest. */
+  grant: (
+    profileId: number,
+    fields: Record<string, string>,
+    p: Params,
+  ) => [string, string | undefined][];
+}
+
 function formFields(body: Record<string, unknown>): Params {
   const out: Params = {};
   for (const [name, value] of Object.entries(body))
@@ -137,59 +151,81 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
     return c.html(providerErrorPage(name, page.error, page.detail), 400);
   };
 
-  app.get('/o/oauth2/auth', (c) => {
-    const checked = checkGoogle(c, c.req.query());
-    if ('page' in checked) return refuse(c, 'Google', checked.page);
-    if (!checked.ok)
-      return backToClient(
-        c,
-        checked.redirect,
-        [
-          ['error', checked.redirectError],
-          ['state', c.req.query('state')],
-        ],
-        false,
+  /**
+   * A provider's consent page (GET) and the passenger's choice on it (POST): a request it cannot
+   * trust is refused on a page of its own, one with a good redirect goes back with the error,
+   * Cancel goes back with `access_denied` and a chosen person with what `grant` issues.
+   */
+  const consentRoutes = (path: string, consent: Consent) => {
+    const { name, provider, check, inFragment } = consent;
+    app.get(path, (c) => {
+      const checked = check(c, c.req.query());
+      if ('page' in checked) return refuse(c, name, checked.page);
+      if (!checked.ok)
+        return backToClient(
+          c,
+          checked.redirect,
+          [
+            ['error', checked.redirectError],
+            ['state', c.req.query('state')],
+          ],
+          inFragment,
+        );
+      pageHeaders(c);
+      return c.html(
+        consentPage({
+          providerName: name,
+          action: path,
+          fields: checked.fields,
+          profiles: listProfiles(db, provider),
+        }),
       );
-    pageHeaders(c);
-    return c.html(
-      consentPage({
-        providerName: 'Google',
-        action: '/o/oauth2/auth',
-        fields: checked.fields,
-        profiles: listProfiles(db, 'google'),
-      }),
-    );
-  });
+    });
 
-  app.post('/o/oauth2/auth', async (c) => {
-    const p = formFields(await c.req.parseBody());
-    const checked = checkGoogle(c, p);
-    if ('page' in checked) return refuse(c, 'Google', checked.page);
-    const state: [string, string | undefined] = ['state', p.state];
-    if (!checked.ok)
-      return backToClient(c, checked.redirect, [['error', checked.redirectError], state], false);
-    if (p.cancel)
-      return backToClient(c, checked.redirect, [['error', 'access_denied'], state], false);
-    const profile = findProfile(db, 'google', p.profile ?? '');
-    if (!profile)
-      return refuse(c, 'Google', { error: 'invalid_request', detail: 'No such account.' });
-    const code = issueCode(
-      db,
-      {
-        profileId: profile.id,
-        clientId: checked.fields.client_id ?? '',
-        redirectUri: checked.fields.redirect_uri ?? '',
-        scope: checked.fields.scope ?? '',
-        codeChallenge: checked.fields.code_challenge ?? null,
-      },
-      Date.now(),
-    );
-    return backToClient(
-      c,
-      checked.redirect,
-      [['code', code], state, ['scope', checked.fields.scope]],
-      false,
-    );
+    app.post(path, async (c) => {
+      const p = formFields(await c.req.parseBody());
+      const checked = check(c, p);
+      if ('page' in checked) return refuse(c, name, checked.page);
+      const state: [string, string | undefined] = ['state', p.state];
+      if (!checked.ok)
+        return backToClient(
+          c,
+          checked.redirect,
+          [['error', checked.redirectError], state],
+          inFragment,
+        );
+      if (p.cancel)
+        return backToClient(c, checked.redirect, [['error', 'access_denied'], state], inFragment);
+      const profile = findProfile(db, provider, p.profile ?? '');
+      if (!profile)
+        return refuse(c, name, { error: 'invalid_request', detail: 'No such account.' });
+      const [first, ...rest] = consent.grant(profile.id, checked.fields, p);
+      return backToClient(c, checked.redirect, [first!, state, ...rest], inFragment);
+    });
+  };
+
+  consentRoutes('/o/oauth2/auth', {
+    name: 'Google',
+    provider: 'google',
+    check: checkGoogle,
+    inFragment: false,
+    grant: (profileId, fields) => {
+      const code = issueCode(
+        db,
+        {
+          profileId,
+          clientId: fields.client_id ?? '',
+          redirectUri: fields.redirect_uri ?? '',
+          scope: fields.scope ?? '',
+          codeChallenge: fields.code_challenge ?? null,
+        },
+        Date.now(),
+      );
+      return [
+        ['code', code],
+        ['scope', fields.scope],
+      ];
+    },
   });
 
   app.post('/o/oauth2/token', async (c) => {
@@ -266,49 +302,22 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
     return { ok: true, redirect, fields };
   };
 
-  app.get('/facebook/dialog/oauth', (c) => {
-    const checked = checkFacebook(c, c.req.query());
-    if ('page' in checked) return refuse(c, 'Facebook', checked.page);
-    if (!checked.ok)
-      return backToClient(
-        c,
-        checked.redirect,
-        [
-          ['error', checked.redirectError],
-          ['state', c.req.query('state')],
-        ],
-        true,
-      );
-    pageHeaders(c);
-    return c.html(
-      consentPage({
-        providerName: 'Facebook',
-        action: '/facebook/dialog/oauth',
-        fields: checked.fields,
-        profiles: listProfiles(db, 'facebook'),
-      }),
-    );
-  });
-
-  app.post('/facebook/dialog/oauth', async (c) => {
-    const p = formFields(await c.req.parseBody());
-    const checked = checkFacebook(c, p);
-    if ('page' in checked) return refuse(c, 'Facebook', checked.page);
-    const state: [string, string | undefined] = ['state', p.state];
-    if (!checked.ok)
-      return backToClient(c, checked.redirect, [['error', checked.redirectError], state], true);
-    if (p.cancel)
-      return backToClient(c, checked.redirect, [['error', 'access_denied'], state], true);
-    const profile = findProfile(db, 'facebook', p.profile ?? '');
-    if (!profile)
-      return refuse(c, 'Facebook', { error: 'invalid_request', detail: 'No such account.' });
-    const token = issueToken(
-      db,
-      'access',
-      { profileId: profile.id, clientId: checked.fields.client_id ?? '', scope: p.scope ?? '' },
-      Date.now() + FACEBOOK_LIFETIME_S * 1000,
-    );
-    return backToClient(c, checked.redirect, [['access_token', token], state], true);
+  consentRoutes('/facebook/dialog/oauth', {
+    name: 'Facebook',
+    provider: 'facebook',
+    check: checkFacebook,
+    inFragment: true,
+    grant: (profileId, fields, p) => [
+      [
+        'access_token',
+        issueToken(
+          db,
+          'access',
+          { profileId, clientId: fields.client_id ?? '', scope: p.scope ?? '' },
+          Date.now() + FACEBOOK_LIFETIME_S * 1000,
+        ),
+      ],
+    ],
   });
 
   app.get('/facebook/me', (c) => {

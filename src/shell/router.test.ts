@@ -44,9 +44,13 @@ function setup(path = '/') {
   return { router, mounts, scopes, root };
 }
 
+// The browser moves back later, on a task of its own: wait for the move, not for a while.
 const back = async () => {
+  const moved = new Promise((resolve) =>
+    window.addEventListener('popstate', resolve, { once: true }),
+  );
   history.back();
-  await new Promise((r) => setTimeout(r, 20));
+  await moved;
   await settle();
 };
 

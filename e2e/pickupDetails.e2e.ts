@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, test, type SimHandle } from './fixtures.ts';
+import { expect, test, type SimHandle } from './fixtures.ts';
+import { openRideDialog } from './rideSteps.ts';
 
-async function openDialog(page: Page, sim: SimHandle, button = '#ride_now_button') {
-  await openSignedIn(page, sim, { voice_enabled: 'Off' });
-  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await page.locator(button).tap();
-  await expect(page.locator('#mydetailedlocation')).toBeVisible();
-}
+/** The dialog opened by touch and left empty, with the voice off. */
+const openDialog = (page: Page, sim: SimHandle, later = false) =>
+  openRideDialog(page, sim, {
+    store: { voice_enabled: 'Off' },
+    later,
+    tap: true,
+    standing: false,
+    destination: false,
+  });
 
 /** The element a finger at the middle of `box` would touch, as id or class. */
 const touched = (page: Page, box: { x: number; y: number; width: number; height: number }) =>
@@ -126,7 +130,7 @@ test.describe('the pickup details on a phone', () => {
     page,
     sim,
   }) => {
-    await openDialog(page, sim, '#ride_later_button');
+    await openDialog(page, sim, true);
     const field = page.locator('#pickup_booking_date');
     const min = await field.getAttribute('min');
     const ahead = (new Date(min!).getTime() - Date.now()) / 60_000;

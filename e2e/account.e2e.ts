@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openWithStore, test, type SimHandle } from './fixtures.ts';
-
-const SERVICE_PATH = /\/db\//;
-
-/** The service requests the page sends, as path and decoded parameters, in order. */
-function recordRequests(page: Page) {
-  const sent: { path: string; params: [string, string][] }[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (SERVICE_PATH.test(url.pathname))
-      sent.push({ path: url.pathname, params: [...url.searchParams.entries()] });
-  });
-  return sent;
-}
+import { recordRequests } from './requests.ts';
 
 async function openStart(page: Page, sim: SimHandle, country = 'Rwanda') {
   await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country });
@@ -34,7 +22,7 @@ test.describe('sign-in', () => {
     sim,
     errors,
   }) => {
-    const sent = recordRequests(page);
+    const { sent } = recordRequests(page);
     await openStart(page, sim);
     await signIn(page, 'demo@kivaride.rw', 'kivaride');
     await expect(page).toHaveURL(/\/locate$/);
@@ -262,7 +250,7 @@ test.describe('social sign-in', () => {
       (await page.locator('#google_sign_in').count()) === 0,
       'built without the Google client secret',
     );
-    const sent = recordRequests(page);
+    const { sent } = recordRequests(page);
     await page.locator('#google_sign_in').click();
     await consent(page, 'Google', 'Aline Uwase');
     await expect(page).toHaveURL(/\/locate$/);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+import { animationsEnded } from './animations.ts';
 
 /**
  * The ride's screens in both colour schemes at two phone sizes, each also at twice the text
@@ -46,20 +47,9 @@ async function overlaps(page: Page, selectors: string[]): Promise<string[]> {
   }, selectors);
 }
 
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    const ending = document
-      .getAnimations()
-      .filter(
-        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-      );
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
 /** Pictures the stop at normal and doubled text, and checks its pieces at both. */
 async function stop(page: Page, name: string, pieces: string[], findings: string[]) {
-  await settle(page);
+  await animationsEnded(page);
   const size = page.viewportSize()!;
   const scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
@@ -72,7 +62,7 @@ async function stop(page: Page, name: string, pieces: string[], findings: string
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
-    await settle(page);
+    await animationsEnded(page);
     if (folder) {
       mkdirSync(folder, { recursive: true });
       await page.screenshot({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openWithStore, test } from './fixtures.ts';
+import { replyRead } from './requests.ts';
 
 test.describe('launch', () => {
   test('a new installation sees the tour, then the start screen with the country chooser', async ({
@@ -39,9 +40,7 @@ test.describe('launch', () => {
     }) => {
       await sim.control('/sim/version', { version });
       // Waiting starts before the page opens: the answer may come before `goto` returns.
-      const checked = page.waitForResponse((r) =>
-        r.url().includes('/db/partner/check_app_update.php'),
-      );
+      const checked = replyRead(page, '/db/partner/check_app_update.php');
       await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
       await checked;
       if (prompts) {
@@ -51,7 +50,6 @@ test.describe('launch', () => {
           /\/mobile_select\.html$/,
         );
       } else {
-        await page.waitForTimeout(300);
         await expect(page.locator('#myalert')).toHaveCount(0);
       }
       expect(errors).toEqual([]);
@@ -134,13 +132,16 @@ test.describe('launch', () => {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visits.push(frame.url());
     });
+    // The version check is the start page's last step at launch: once its answer is read, the
+    // page has made every move of its own.
+    const launched = replyRead(page, '/db/partner/check_app_update.php');
     await openWithStore(page, sim, {
       quick_tour_viewed: 'Yes',
       rememberuser: 'Yes',
       country: 'Rwanda',
     });
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await launched;
     expect(page.url()).toBe(`${sim.url}/#start`);
     expect(visits.length).toBeLessThan(5);
     expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+import { openRideDialog } from './rideSteps.ts';
 
 /**
  * Server HTML as a passenger meets it, in each place the app shows it: every kind of link a page
@@ -47,13 +48,7 @@ async function tapOpensOutside(page: Page, target: Target, address: string, stay
 }
 
 async function openRide(page: Page, sim: SimHandle) {
-  await openSignedIn(page, sim);
-  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await page.locator('#ride_now_button').click();
-  await page
-    .getByRole('textbox', { name: /Where (are you|will you be) standing\?/ })
-    .fill('At the blue gate');
-  await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali Heights');
+  await openRideDialog(page, sim);
   await page.getByRole('button', { name: 'pick me now' }).click();
 }
 

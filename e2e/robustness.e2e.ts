@@ -7,6 +7,8 @@ import {
   test,
   type SimHandle,
 } from './fixtures.ts';
+import { replyRead } from './requests.ts';
+import { openRideDialog } from './rideSteps.ts';
 
 /**
  * The app under a bad network: every endpoint it uses made to hang, fail, answer empty, answer
@@ -105,23 +107,32 @@ test.describe("a service message's confirmation under faults", () => {
       await openSignedIn(page, sim);
       await expect(page.locator('#inlocationfield')).not.toBeEmpty();
       await setFault(sim, CONFIRM, fault, 'confirm');
+      const lateAnswer = replyRead(page, CONFIRM, 'confirm');
       const userid = await storeValue(page, 'userid');
       await sim.control(`/sim/passengers/${userid}/messages`, { text: 'Please restart now' });
       await expect.poll(() => hits(sim, CONFIRM, 'confirm'), { timeout: 10_000 }).toBe(1);
+      if (fault === 'late') {
+        // A late answer still confirms the message. It is read before the clock moves: landing
+        // amid the ticks below, its restart would run at a moment set by the machine's load.
+        await lateAnswer;
+        await expect(page.locator('#message_box')).toContainText('Please restart now');
+      }
       // The message waits on every tick: the ticks ask again, yet hung ones do not pile up (a
-      // hung confirmation is asked again once it has run out its 30 s).
+      // hung confirmation is asked again once it has run out its 30 s). Once confirmed, nothing
+      // asks again.
       for (let tick = 0; tick < 7; tick++) await page.clock.fastForward(5000);
-      // A late answer may land during those ticks and confirm the message, after which nothing
-      // asks again: how many were sent then depends on the machine's speed, not on the app.
-      if (fault !== 'late')
-        await expect.poll(() => hits(sim, CONFIRM, 'confirm')).toBeGreaterThan(1);
+      if (fault === 'late') expect(await hits(sim, CONFIRM, 'confirm')).toBe(1);
+      else await expect.poll(() => hits(sim, CONFIRM, 'confirm')).toBeGreaterThan(1);
       const [state] = await sim.read<FaultState[]>('/sim/faults');
       expect(state!.held).toBeLessThanOrEqual(1);
       expect(await storeValue(page, 'activity')).toBe('searching_address');
       await sim.control('/sim/faults/clear');
       // A held confirmation is answered once the fault is lifted; otherwise the next tick asks.
-      if (fault !== 'hang') await page.clock.fastForward(5000);
-      await expect(page.locator('#message_box')).toContainText('Please restart now');
+      // (The late one was shown before the ticks, whose minute has since taken its banner away.)
+      if (fault !== 'late') {
+        if (fault !== 'hang') await page.clock.fastForward(5000);
+        await expect(page.locator('#message_box')).toContainText('Please restart now');
+      }
       expect(errors).toEqual([]);
     });
   }
@@ -137,15 +148,17 @@ test.describe('the sign-in guard under faults', () => {
       errors,
     }) => {
       await installClockFor(page, fault);
+      const read = replyRead(page, GUARD);
       await openSignedIn(page, sim, {}, () => setFault(sim, GUARD, fault));
       await expect.poll(() => hits(sim, GUARD)).toBeGreaterThan(0);
       await pastTimeLimit(page, fault);
+      // The check's answer (or its end at the time limit) has been read before anything is judged.
+      await read;
       if (signsOut) {
         await expect(page).toHaveURL(/\/signinnote$/);
         await expect(page.getByText(/signed in on another phone/)).toBeVisible();
         expect(await storeValue(page, 'rememberuser')).toBeNull();
       } else {
-        if (fault === 'late') await page.waitForTimeout(LATE_MS);
         await expect(page.locator('#calltaxiui')).toBeVisible();
         await expect(page).toHaveURL(/\/locate$/);
         expect(await storeValue(page, 'rememberuser')).toBe('Yes');
@@ -218,26 +231,18 @@ test.describe('the start page under faults', () => {
       sim,
       errors,
     }) => {
-      await setFault(sim, '/db/partner/check_app_update.php', fault);
+      const CHECK = '/db/partner/check_app_update.php';
+      await setFault(sim, CHECK, fault);
+      const read = replyRead(page, CHECK);
       await openWithStore(page, sim, { quick_tour_viewed: 'Yes', country: 'Rwanda' });
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-      await expect.poll(() => hits(sim, '/db/partner/check_app_update.php')).toBe(1);
-      if (fault === 'late') await page.waitForTimeout(LATE_MS);
+      await read;
+      expect(await hits(sim, CHECK)).toBe(1);
       await expect(page.locator('#myalert')).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }
 });
-
-async function openRideDialog(page: Page, sim: SimHandle) {
-  await openSignedIn(page, sim);
-  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await page.locator('#ride_now_button').click();
-  await page
-    .getByRole('textbox', { name: /Where (are you|will you be) standing\?/ })
-    .fill('At the blue gate');
-  await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali Heights');
-}
 
 const busyOverlay = (page: Page) => page.locator('.kv-busy');
 

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+import { expect, storeValue, test } from './fixtures.ts';
+import { recordRequests } from './requests.ts';
+import { openMainScreen, openRideDialog } from './rideSteps.ts';
 
 interface Dispatcher {
   requests: { state: string }[];
@@ -8,50 +9,11 @@ interface Dispatcher {
   bookings: unknown[];
 }
 
-/** Every request the page sends to the service, as path and ordered parameters. */
-function recordRequests(page: Page) {
-  const sent: { path: string; params: [string, string][] }[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.endsWith('.php')) return;
-    const params = url.search
-      .slice(1)
-      .split('&')
-      .map((pair): [string, string] => {
-        const [name = '', value = ''] = pair.split('=');
-        return [name, decodeURIComponent(value.replace(/\+/g, ' '))];
-      });
-    sent.push({ path: url.pathname, params });
-  });
-  const names = (path: string, task?: string) =>
-    sent
-      .filter(
-        (r) => r.path === path && (!task || r.params.some(([n, v]) => n === 'task' && v === task)),
-      )
-      .map((r) => r.params.map(([name]) => name).join(','));
-  return { sent, names };
-}
-
-async function openDialog(
-  page: Page,
-  sim: SimHandle,
-  button: 'ride_now_button' | 'ride_later_button',
-) {
-  await openSignedIn(page, sim);
-  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await page.locator(`#${button}`).click();
-  await expect(page.locator('#mydetailedlocation')).toBeVisible();
-  await page
-    .getByRole('textbox', { name: /Where (are you|will you be) standing\?/ })
-    .fill('At the blue gate');
-  await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali Heights');
-}
-
 test.describe('calling a taxi', () => {
   test('a ride now runs from "Now" to the accepted panel', async ({ page, sim, errors }) => {
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 4000 });
     const requests = recordRequests(page);
-    await openDialog(page, sim, 'ride_now_button');
+    await openRideDialog(page, sim);
     await page.getByRole('button', { name: 'pick me now' }).click();
     await expect(page.locator('#search_animation')).toContainText('Searching for drivers');
     await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
@@ -91,7 +53,7 @@ test.describe('calling a taxi', () => {
   });
 
   test('a booking is confirmed and then shows under Bookings', async ({ page, sim, errors }) => {
-    await openDialog(page, sim, 'ride_later_button');
+    await openRideDialog(page, sim, { later: true });
     // A time gone by is refused: the booking is for next year's March.
     const year = new Date().getFullYear() + 1;
     await page.getByLabel(/Pickup date and time/).fill(`${year}-03-02T09:30`);
@@ -118,7 +80,7 @@ test.describe('calling a taxi', () => {
   }) => {
     // The driver takes long to answer, so the request is still open when it is cancelled.
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
-    await openDialog(page, sim, 'ride_now_button');
+    await openRideDialog(page, sim);
     await page.getByRole('button', { name: 'pick me now' }).click();
     await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 20_000 });
     const reasons = page.getByRole('dialog', { name: 'Please state reason' });
@@ -136,8 +98,7 @@ test.describe('calling a taxi', () => {
     sim,
     errors,
   }) => {
-    await openSignedIn(page, sim);
-    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    await openMainScreen(page, sim);
     await page.evaluate(() => localStorage.setItem('activity', 'fare_estimate'));
     const userid = await storeValue(page, 'userid');
     await sim.control(`/sim/passengers/${userid}/messages`, {
@@ -161,7 +122,7 @@ test.describe('calling a taxi', () => {
     const requests = recordRequests(page);
     // The page's clock runs as usual, and skips the countdown's minute rather than sitting it out.
     await page.clock.install();
-    await openDialog(page, sim, 'ride_now_button');
+    await openRideDialog(page, sim);
     await page.getByRole('button', { name: 'pick me now' }).click();
     await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('#pickdriver_request_timer_panel')).toBeVisible();
@@ -184,7 +145,9 @@ test.describe('calling a taxi', () => {
     ).text();
     const plate = /id="driver_details_license_plate"[^>]*>([^<]+)</.exec(card)?.[1];
     expect(plate).toBeTruthy();
-    await expect(page.locator('#driveroverlay_card')).toContainText(plate!, { timeout: 3000 });
+    // With the page's clock stopped no later tick can bring it: it is there, or on its way.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await expect(page.locator('#driveroverlay_card')).toContainText(plate!);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { expect, openSignedIn, openWithStore, test } from './fixtures.ts';
+import { openRideDialog } from './rideSteps.ts';
 
 /** Every policy violation the page reports, from its first script on, across navigations. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -158,11 +159,7 @@ test.describe('the content security policy', () => {
     errors,
   }) => {
     const violations = await watchViolations(page);
-    await openSignedIn(page, sim);
-    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-    await page.locator('#ride_now_button').click();
-    await page.getByRole('textbox', { name: 'Where are you standing?' }).fill('At the blue gate');
-    await page.getByRole('combobox', { name: 'Destination' }).fill('Kigali International Airport');
+    await openRideDialog(page, sim, { destination: 'Kigali International Airport' });
     await page.getByRole('button', { name: 'Estimate' }).click();
     await expect(page.locator('#getfareestimate_price')).toHaveText(/RWF$/);
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+import { expect, storeValue, test, type SimHandle } from './fixtures.ts';
+import { openRideDialog } from './rideSteps.ts';
 
 // The phone kills a backgrounded app at will: a reload at each step of a ride must bring the
 // same step back, with the service as the judge of whether the ride is still on.
@@ -10,11 +11,7 @@ async function passengerId(sim: SimHandle): Promise<number> {
 }
 
 async function requestRide(page: Page, sim: SimHandle) {
-  await openSignedIn(page, sim, { voice_enabled: 'Off' });
-  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await page.locator('#ride_now_button').click();
-  await page.locator('#taxirequest_detailedlocation').fill('At the blue gate');
-  await page.locator('#taxirequest_destination').fill('Kigali Heights');
+  await openRideDialog(page, sim, { store: { voice_enabled: 'Off' } });
   await page.getByRole('button', { name: 'pick me now' }).click();
   await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
 }

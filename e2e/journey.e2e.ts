@@ -1,4 +1,5 @@
-import { expect, openSignedIn, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { openRideDialog } from './rideSteps.ts';
 
 // One whole ride against the stand-in at SIM_SPEED=10: request, acceptance, the approach with
 // the glide, the arrival question, boarding, the trip with its route and kilometres, a chat the
@@ -20,12 +21,11 @@ test.describe('a ride with the driver', () => {
         (window as unknown as { dialled?: string }).dialled = this.href;
       };
     });
-    await openSignedIn(page, sim, { voice_enabled: 'Off' });
-    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-
-    await page.locator('#ride_now_button').click();
-    await page.locator('#taxirequest_detailedlocation').fill('At the gate');
-    await page.locator('#taxirequest_destination').fill('Nyabugogo');
+    await openRideDialog(page, sim, {
+      store: { voice_enabled: 'Off' },
+      standing: 'At the gate',
+      destination: 'Nyabugogo',
+    });
     await page.locator('#detailedlocation_go').click();
 
     // The approach: the driver's card, then acceptance with Chat and Call.

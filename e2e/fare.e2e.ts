@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
+import { expect, storeValue, test, type SimHandle } from './fixtures.ts';
+import { openRideDialog } from './rideSteps.ts';
 
 interface PaymentSetting {
   account_id: number;
   payment_method: string;
 }
 
-async function openDialog(page: Page, sim: SimHandle, email?: string) {
-  await openSignedIn(page, sim, {}, email);
-  await expect(page.locator('#inlocationfield')).not.toBeEmpty();
-  await page.locator('#ride_now_button').click();
-  await page.getByRole('textbox', { name: 'Where are you standing?' }).fill('At the blue gate');
-}
+const openDialog = (page: Page, sim: SimHandle, email?: string) =>
+  openRideDialog(page, sim, { email, destination: false });
 
 async function choosePayment(page: Page, method: string) {
   await page.locator('#payment_method_button').click();

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, openWithStore, test, type SimHandle } from './fixtures.ts';
+import { animationsEnded } from './animations.ts';
 
 /**
  * What axe finds serious or critical on the page as it stands, one line per rule. Frames are
@@ -100,22 +101,6 @@ async function smallTargets(page: Page, stop: string): Promise<string[]> {
     return problems;
   });
   return found.map((p) => `${stop}: small target ${p}`);
-}
-
-/**
- * Until the page's fades and slides have run to their end: axe reads a fading view's colours
- * part-blended with what lies under it, and a sliding menu is still partly off the screen.
- * Endless animations (the spinner, the search's radar) are not waited for.
- */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const ending = document
-      .getAnimations()
-      .filter(
-        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-      );
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  });
 }
 
 interface Stop {
@@ -372,7 +357,7 @@ for (const colorScheme of ['light', 'dark'] as const)
         const findings: string[] = [];
         for (const stop of run.stops) {
           await stop.go(page, sim);
-          await settled(page);
+          await animationsEnded(page);
           findings.push(...(await axeFindings(page, stop.name)));
           findings.push(...(await smallTargets(page, stop.name)));
           findings.push(...(await layoutFindingsAt200(page, stop.name)));
