@@ -386,6 +386,16 @@ test.describe('a ride under faults', () => {
   }
 });
 
+/** The "Try again" of the dialog that says the service is out of reach. */
+const retryInDialog = (page: Page) =>
+  page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' });
+
+/** Opens the ride dialog and taps one of its buttons. */
+const tapInRideDialog = (button: string) => async (page: Page, sim: SimHandle) => {
+  await openRideDialog(page, sim);
+  await page.getByRole('button', { name: button }).click();
+};
+
 test.describe('what the passenger waits for, with the service out of reach', () => {
   const UNREACHABLE = 'We could not reach Kivaride. Check your connection and try again.';
   // Each once spun, pulsed or stayed blank for good. Now each says what happened within the
@@ -402,22 +412,14 @@ test.describe('what the passenger waits for, with the service out of reach', () 
       name: '"pick me now"',
       path: '/db/partner/taxi_comlink_journey_v3.php',
       task: 'detailedlocation',
-      async start(page, sim) {
-        await openRideDialog(page, sim);
-        await page.getByRole('button', { name: 'pick me now' }).click();
-      },
-      retry: (page) =>
-        page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' }),
+      start: tapInRideDialog('pick me now'),
+      retry: retryInDialog,
     },
     {
       name: 'the estimate',
       path: '/db/journey/gestimate.php',
-      async start(page, sim) {
-        await openRideDialog(page, sim);
-        await page.getByRole('button', { name: 'Estimate' }).click();
-      },
-      retry: (page) =>
-        page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' }),
+      start: tapInRideDialog('Estimate'),
+      retry: retryInDialog,
     },
     {
       name: 'the corporate account',
@@ -428,8 +430,7 @@ test.describe('what the passenger waits for, with the service out of reach', () 
         await page.locator('#payment_method_button').click();
         await page.getByRole('button', { name: 'Corporate' }).click();
       },
-      retry: (page) =>
-        page.locator('#unreachable_dialog').getByRole('button', { name: 'Try again' }),
+      retry: retryInDialog,
     },
     {
       name: 'Wallet',
