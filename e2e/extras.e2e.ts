@@ -144,7 +144,7 @@ test.describe('what a ride offers beyond the basics', () => {
       `Please delete my account and its data. Account id: ${userid}. E-mail: demo@kivaride.rw.`,
     );
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page).not.toHaveURL(/\/locate$/);
     await expect(page.locator('#menubutton')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('userid'))).toBeNull();

@@ -11,7 +11,9 @@ interface Dispatcher {
 
 test.describe('calling a taxi', () => {
   test('a ride now runs from "Now" to the accepted panel', async ({ page, sim, errors }) => {
-    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 4000 });
+    // The driver accepts when the test says so: a loaded machine could otherwise pass the
+    // countdown's cancel button before the test sees it.
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 86_400_000 });
     const requests = recordRequests(page);
     await openRideDialog(page, sim);
     await page.getByRole('button', { name: 'pick me now' }).click();
@@ -21,6 +23,8 @@ test.describe('calling a taxi', () => {
       'Contacting driver...',
     );
     await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
+    const userid = await storeValue(page, 'userid');
+    await sim.control(`/sim/passengers/${userid}/driver-accepts`);
     await expect(page.locator('#toast_big')).toHaveText(
       'Driver accepted and is on his way to you!',
       {

@@ -16,7 +16,7 @@ test.describe('launch', () => {
     await expect(page.getByText('Select Country')).toBeVisible();
     await page.getByRole('button', { name: 'Rwanda' }).click();
     await expect(page.getByText('Select RWANDA?')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('#country_select')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
