@@ -285,6 +285,11 @@ function afterFirstAddress(ctx: ScreenContext, screen: MainScreen): void {
     screen.address.subscribe((address) => {
       if (fetched || !address) return;
       fetched = true;
+      // The address stores the pickup right after it shows: what waited for a position asks.
+      scope.timeout(0, () => {
+        screen.ride.poll.positionKnown();
+        screen.badge.pickupStored();
+      });
       // One task each: the hidden panels, the side menu, then what the network can bring.
       afterPaint(scope, () => {
         screen.ensurePanels();
@@ -442,18 +447,6 @@ function startTimers(ctx: ScreenContext, screen: MainScreen): void {
   screen.ride.resume.start();
   screen.ride.poll.start();
   screen.badge.start();
-  // The first address stores the pickup right after it shows: what waited for a position asks.
-  let firstAddress = true;
-  scope.own(
-    screen.address.subscribe((address) => {
-      if (!address || !firstAddress) return;
-      firstAddress = false;
-      scope.timeout(0, () => {
-        screen.ride.poll.positionKnown();
-        screen.badge.pickupStored();
-      });
-    }),
-  );
   scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
   scope.own(ctx.platform.lifecycle.onReady(() => onMainDeviceReady(ctx, screen)));
 }

@@ -73,9 +73,6 @@ export function createResumeRide(deps: ResumeRideDeps) {
       deps.resumeJourney(resume.step, resume.pickup);
       return true;
     },
-    get waiting(): boolean {
-      return waiting !== undefined;
-    },
   };
 }
 

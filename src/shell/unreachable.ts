@@ -4,7 +4,6 @@ import type { Scope } from './scope.ts';
 import type { Param, ServiceClient } from './serviceClient.ts';
 
 export const UNREACHABLE_MESSAGE = english('net.unreachable');
-export const TRY_AGAIN = english('net.tryAgain');
 
 /** Says that the service could not be reached; `true` when the passenger wants to try again. */
 export function offerRetry(scope: Scope): Promise<boolean> {
