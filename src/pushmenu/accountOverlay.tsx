@@ -10,10 +10,11 @@ import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { deleteAccount } from './accountDeletion.ts';
 import type { Scope } from '../shell/scope.ts';
-import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import type { FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
 import { valueText } from './serverValue.ts';
 import { createVoiceSwitch } from '../shell/notices/voiceSwitch.ts';
+import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
 
@@ -47,7 +48,7 @@ export function createAccount(
   main: MainScreenControls,
   actions: AccountActions,
 ) {
-  const open = signal(false);
+  const view = createViewOpening(focus);
   const corporate = signal(false);
   const details = Object.fromEntries(
     REQUEST_ORDER.map((task) => [task, signal<string | undefined>(undefined)]),
@@ -64,10 +65,7 @@ export function createAccount(
       mainHidden = true;
     }
     main.hideMapLogo?.();
-    if (!open.value) {
-      focus.remember();
-      open.value = true;
-    }
+    view.show();
     loading?.dispose();
     const scope = ctx.scope.child();
     loading = scope;
@@ -86,7 +84,7 @@ export function createAccount(
   };
 
   const close_account_overlay = () => {
-    if (!open.value) return;
+    if (!view.open.value) return;
     loading?.dispose();
     loading = undefined;
     // Only what this view hid comes back; pieces another panel had hidden stay as they were.
@@ -95,12 +93,11 @@ export function createAccount(
       mainHidden = false;
     }
     main.showMapLogo?.();
-    open.value = false;
-    focus.giveBack();
+    view.hide();
   };
 
   return {
-    open,
+    open: view.open,
     corporate,
     details,
     voiceOn: voice.on,
@@ -133,31 +130,16 @@ function DeleteAccountButton({ account }: { account: AccountState }) {
 }
 
 export function AccountOverlay({ account }: { account: AccountState }) {
-  const open = account.open.value;
-  const close = useFocusOnOpen<HTMLButtonElement>(open);
   const corporate = account.corporate.value;
   return (
-    <section
+    <MenuView
       id="account_overlay"
-      class={open ? 'kv-view kv-view_open' : 'kv-view'}
-      inert={!open}
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('settings.title')}
-      onKeyDown={(e) => e.key === 'Escape' && account.close_account_overlay()}
+      open={account.open.value}
+      onClose={account.close_account_overlay}
+      label={{ text: t('settings.title') }}
+      closeId="account_overlay_close"
+      closeLabel={t('settings.close')}
     >
-      <div class="kv-view_bar">
-        <button
-          type="button"
-          id="account_overlay_close"
-          ref={close}
-          class="kv-view_close"
-          aria-label={t('settings.close')}
-          onClick={account.close_account_overlay}
-        >
-          <span aria-hidden="true">×</span>
-        </button>
-      </div>
       <div class="kv-view_body">
         <h2 id="account_details_info" class="kv-view_title" hidden={corporate}>
           {t('settings.details')}
@@ -232,6 +214,6 @@ export function AccountOverlay({ account }: { account: AccountState }) {
           ))}
         </select>
       </div>
-    </section>
+    </MenuView>
   );
 }

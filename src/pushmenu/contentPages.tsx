@@ -5,9 +5,10 @@ import type { Scope } from '../shell/scope.ts';
 import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
-import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import type { FocusReturn } from './focusReturn.ts';
 import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import { followPageLinks } from './pageLinks.ts';
+import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 /**
  * The content view `pages`: one server page at a time, full screen. It opens once its page's
@@ -16,7 +17,7 @@ import { followPageLinks } from './pageLinks.ts';
  * service (the rating page's) is sent by the app, and its answer shown in the same view.
  */
 export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
-  const open = signal(false);
+  const view = createViewOpening(focus);
   const content = document.createElement('div');
   content.id = 'pages_content';
   content.className = 'kv-pages_content';
@@ -26,18 +27,14 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
 
   const open_help_overlay = () => {
     content.scrollTop = 0;
-    if (open.value) return;
-    focus.remember();
-    open.value = true;
+    view.show();
   };
 
   // What the page shown last wants done once the passenger has closed it.
   let whenClosed: (() => void) | undefined;
 
   const close_help_overlay = () => {
-    if (!open.value) return;
-    open.value = false;
-    focus.giveBack();
+    if (!view.hide()) return;
     const then = whenClosed;
     whenClosed = undefined;
     then?.();
@@ -90,40 +87,35 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     return show_page(path, params);
   };
 
-  return { open, content, failed, retry, show_page, show_page_then, cancel, close_help_overlay };
+  return {
+    open: view.open,
+    content,
+    failed,
+    retry,
+    show_page,
+    show_page_then,
+    cancel,
+    close_help_overlay,
+  };
 }
 
 export type ContentPagesState = ReturnType<typeof createContentPages>;
 
 export function ContentPages({ pages }: { pages: ContentPagesState }) {
-  const open = pages.open.value;
-  const close = useFocusOnOpen<HTMLButtonElement>(open);
   return (
-    <section
+    <MenuView
       id="pages"
-      class={open ? 'kv-view kv-view_open kv-pages' : 'kv-view kv-pages'}
-      inert={!open}
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('page.region')}
-      onKeyDown={(e) => e.key === 'Escape' && pages.close_help_overlay()}
+      class="kv-pages"
+      open={pages.open.value}
+      onClose={pages.close_help_overlay}
+      label={{ text: t('page.region') }}
+      closeId="pages_close"
+      closeLabel={t('page.close')}
     >
-      <div class="kv-view_bar">
-        <button
-          type="button"
-          id="pages_close"
-          ref={close}
-          class="kv-view_close"
-          aria-label={t('page.close')}
-          onClick={pages.close_help_overlay}
-        >
-          <span aria-hidden="true">×</span>
-        </button>
-      </div>
       {pages.failed.value && <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />}
       <div hidden={!!pages.failed.value}>
         <HtmlSlot element={pages.content} />
       </div>
-    </section>
+    </MenuView>
   );
 }

@@ -110,6 +110,32 @@ describe('the side menu', () => {
     expect(server.requests.map((r) => [r.path, r.params])).toEqual([[path, params]]);
   });
 
+  it.each([
+    ['mainmenu_wallet', 'wallet_overlay', 'wallet_overlay_close'],
+    ['mainmenu_account', 'account_overlay', 'account_overlay_close'],
+    ['mainmenu_history', 'pages', 'pages_close'],
+  ])(
+    '%s opens a view that Escape closes, focus from its cross back to the menu button',
+    async (entry, view, cross) => {
+      const { $, opener, openMenu, isOpen, settle } = setup({
+        table: { '/appcontent/history_v2.php': '<p>Trips</p>' },
+      });
+      openMenu();
+      await settle();
+      $(`#${entry}`).click();
+      await settle();
+      expect(isOpen(view)).toBe(true);
+      expect(document.activeElement?.id).toBe(cross);
+      expect($(`#${view}`).getAttribute('role')).toBe('dialog');
+      $(`#${cross}`).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await settle();
+      expect(isOpen(view)).toBe(false);
+      expect($(`#${view}`).hasAttribute('inert')).toBe(true);
+      expect(opener.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
   it('ends with its screen: layer, views and pending replies gone', async () => {
     const { $, scope, server, host, openMenu, settle } = setup();
     openMenu();

@@ -1,7 +1,7 @@
 import { t } from '../i18n/i18n.ts';
-import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import { createViewOpening, viewDialogProps } from './viewFrame.tsx';
 import { MENU_ENTRIES, type MenuEntry } from './menuEntries.ts';
 import { MenuIcon } from './menuIcons.tsx';
 
@@ -16,27 +16,25 @@ export function createSideMenu(
   focus: FocusReturn,
   onEntry: (entry: MenuEntry) => void,
 ) {
-  const open = signal(false);
+  const view = createViewOpening(focus);
   let backdrop: { remove(): void } | undefined;
 
   /** `giveFocusBack` is false when a view takes the focus over from the menu. */
   const close_mainmenu = (giveFocusBack = true) => {
-    if (!open.value) return;
-    open.value = false;
+    if (!view.open.value) return;
     const layer = backdrop;
     backdrop = undefined;
     layer?.remove();
-    if (giveFocusBack) focus.giveBack();
+    view.hide(giveFocusBack);
   };
 
   const load_mainmenu = () => {
-    if (open.value) return;
+    if (view.open.value) return;
     backdrop = ctx.notices.alertBackdrop(() => {
       backdrop = undefined;
       close_mainmenu();
     });
-    focus.remember();
-    open.value = true;
+    view.show();
   };
 
   let startX: number | undefined;
@@ -52,7 +50,7 @@ export function createSideMenu(
     if (dx < -SWIPE_PX && Math.abs(dx) > Math.abs((y ?? 0) - startY)) close_mainmenu();
   };
 
-  return { open, load_mainmenu, close_mainmenu, choose: onEntry, touchStart, touchEnd };
+  return { open: view.open, load_mainmenu, close_mainmenu, choose: onEntry, touchStart, touchEnd };
 }
 
 export type SideMenuState = ReturnType<typeof createSideMenu>;
@@ -64,12 +62,9 @@ export function SideMenu({ menu }: { menu: SideMenuState }) {
     <div
       id="pushmenu"
       class={open ? 'kv-pushmenu kv-pushmenu_open' : 'kv-pushmenu'}
-      inert={!open}
-      role="dialog"
-      aria-modal="true"
+      {...viewDialogProps(open, () => menu.close_mainmenu())}
       aria-label={t('main.menu')}
       tabIndex={-1}
-      onKeyDown={(e) => e.key === 'Escape' && menu.close_mainmenu()}
       onTouchStart={(e) => menu.touchStart(e.touches[0]?.clientX, e.touches[0]?.clientY)}
       onTouchEnd={(e) => menu.touchEnd(e.changedTouches[0]?.clientX, e.changedTouches[0]?.clientY)}
     >

@@ -3,12 +3,13 @@ import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
 import { loadIntoView } from '../shell/serverHtml.ts';
-import { useFocusOnOpen, type FocusReturn } from './focusReturn.ts';
+import type { FocusReturn } from './focusReturn.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import type { MainScreenControls } from './mainControls.ts';
 import { followPageLinks } from './pageLinks.ts';
 import { valueText } from './serverValue.ts';
+import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 export const BALANCE_PATH = '/db/balance/get_balance.php';
 export const WALLET_PAGE_PATH = '/appcontent/wallet/wallet.php';
@@ -19,7 +20,7 @@ export const WALLET_PAGE_PATH = '/appcontent/wallet/wallet.php';
  * each opening asks again and shows the last values until new ones arrive.
  */
 export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainScreenControls) {
-  const open = signal(false);
+  const view = createViewOpening(focus);
   const amount = signal<string | undefined>(undefined);
   const failed = signal(false);
   const currency = signal('');
@@ -49,27 +50,23 @@ export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainS
 
   const open_wallet = () => {
     main.hideMapLogo?.();
-    if (!open.value) {
-      focus.remember();
-      open.value = true;
-    }
+    view.show();
     loading?.dispose();
     loading = ctx.scope.child();
     void fetchInOrder(loading);
   };
 
   const close_wallet_overlay = () => {
-    if (!open.value) return;
+    if (!view.open.value) return;
     loading?.dispose();
     loading = undefined;
     main.showMapLogo?.();
-    open.value = false;
-    focus.giveBack();
+    view.hide();
   };
 
   followPageLinks(ctx, page, close_wallet_overlay);
 
-  return { open, amount, currency, failed, page, open_wallet, close_wallet_overlay };
+  return { open: view.open, amount, currency, failed, page, open_wallet, close_wallet_overlay };
 }
 
 export type WalletState = ReturnType<typeof createWallet>;
@@ -85,30 +82,15 @@ function PulsingDots() {
 }
 
 export function WalletOverlay({ wallet }: { wallet: WalletState }) {
-  const open = wallet.open.value;
-  const close = useFocusOnOpen<HTMLButtonElement>(open);
   return (
-    <section
+    <MenuView
       id="wallet_overlay"
-      class={open ? 'kv-view kv-view_open' : 'kv-view'}
-      inert={!open}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="wallet_overlay_title"
-      onKeyDown={(e) => e.key === 'Escape' && wallet.close_wallet_overlay()}
+      open={wallet.open.value}
+      onClose={wallet.close_wallet_overlay}
+      label={{ by: 'wallet_overlay_title' }}
+      closeId="wallet_overlay_close"
+      closeLabel={t('wallet.close')}
     >
-      <div class="kv-view_bar">
-        <button
-          type="button"
-          id="wallet_overlay_close"
-          ref={close}
-          class="kv-view_close"
-          aria-label={t('wallet.close')}
-          onClick={wallet.close_wallet_overlay}
-        >
-          <span aria-hidden="true">×</span>
-        </button>
-      </div>
       <div class="kv-view_body">
         <h2 id="wallet_overlay_title" class="kv-view_title">
           {t('menu.wallet')}
@@ -124,6 +106,6 @@ export function WalletOverlay({ wallet }: { wallet: WalletState }) {
         )}
         <HtmlSlot element={wallet.page} />
       </div>
-    </section>
+    </MenuView>
   );
 }
