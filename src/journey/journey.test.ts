@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../test/fakes.ts';
+import { flushPromises } from '../test/fakes.ts';
 import { RATING_PAGE } from './summary.ts';
 import { CHAT, DETAILS, DISTANCE, mountJourney, PHONE } from './testKit.ts';
 
@@ -63,7 +63,7 @@ describe('a whole ride', () => {
     expect(kit.asked(DISTANCE).length).toBeGreaterThan(200);
 
     kit.scope.dispose();
-    await settle(10);
+    await flushPromises(10);
     expect(vi.getTimerCount()).toBe(0);
     expect(kit.scope.size).toBe(0);
     expect(kit.server.open.size).toBe(0);
@@ -79,7 +79,7 @@ describe('a whole ride', () => {
     kit.driver.lat = '-1.9400';
     await kit.wait(15_000 + 1000);
     kit.scope.dispose();
-    await settle(10);
+    await flushPromises(10);
     expect(vi.getTimerCount()).toBe(0);
     expect(kit.server.open.size).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle } from '../test/fakes.ts';
+import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { loadJourneyLater } from './journeyLoader.ts';
 import type { MainScreen } from './mainStart.ts';
 
@@ -27,12 +27,12 @@ describe("the journey's code", () => {
     expect(t.load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.load).toHaveBeenCalledTimes(1);
-    await settle();
+    await flushPromises();
     expect(t.mount).not.toHaveBeenCalled();
     journey.refreshChat!();
     journey.refreshChat!();
     journey.summary!();
-    await settle();
+    await flushPromises();
     expect(t.mount).toHaveBeenCalledTimes(1);
     expect(t.hooks.refreshChat).toHaveBeenCalledTimes(2);
     expect(t.hooks.summary).toHaveBeenCalledTimes(1);
@@ -43,7 +43,7 @@ describe("the journey's code", () => {
     const journey = loadJourneyLater(t.ctx, t.screen, t.load);
     journey.summary!();
     t.ctx.scope.dispose();
-    await settle();
+    await flushPromises();
     expect(t.load).toHaveBeenCalledTimes(1);
     expect(t.mount).not.toHaveBeenCalled();
     t.address.value = 'KN 5 Rd, Kigali';

@@ -8,7 +8,7 @@ import { launchPreloadScript } from '../shell/launch/launchPreload.ts';
 import {
   TEST_BASE,
   createTestContext,
-  settle as flush,
+  flushPromises as flush,
   type createFakeServer,
   type RecordedRequest,
 } from '../test/fakes.ts';
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 /** Replies and the tasks they queue at once: the screen builds its map in a task of its own. */
-async function settle(rounds = 5) {
+async function flushQueued(rounds = 5) {
   await flush(rounds);
   await vi.advanceTimersByTimeAsync(0);
   await flush(rounds);
@@ -196,7 +196,7 @@ describe('the start of the main screen', () => {
 
   it('sends a passenger without an account to the start page and starts nothing', async () => {
     const { router, root, asked, hooks } = await mount({ store: { userid: '' }, entry: 'real' });
-    await settle(10);
+    await flushQueued(10);
     expect(router.visits).toEqual(['index']);
     expect(hooks.loadPushMenu).not.toHaveBeenCalled();
     expect(root.childElementCount).toBe(0);
@@ -211,7 +211,7 @@ describe('the start of the main screen', () => {
         geolocation: { currentPosition: () => new Promise((resolve) => (deliver = resolve)) },
       },
     });
-    await settle(10);
+    await flushQueued(10);
     expect($('locationfieldholder')!.classList.contains('kv-hidden')).toBe(true);
     expect($('loading_map_indicator')!.hidden).toBe(false);
     expect(service.maps).toHaveLength(0);
@@ -230,7 +230,7 @@ describe('the start of the main screen', () => {
 
   it('shows the external fragment at the end of the screen', async () => {
     const { root } = await mount();
-    await settle(10);
+    await flushQueued(10);
     const holder = root.lastElementChild as HTMLElement;
     expect(holder.id).toBe('external_content');
     expect(holder.hidden).toBe(false);
@@ -253,7 +253,7 @@ describe('the start of the main screen', () => {
     vi.unstubAllGlobals();
     localStorage.clear();
     const { $, asked } = await mount();
-    await settle(10);
+    await flushQueued(10);
     const holder = $('external_content')!;
     expect(holder.hidden).toBe(false);
     expect(holder.querySelector('.server-html')!.shadowRoot!.textContent).toBe('Asked by the page');
@@ -262,7 +262,7 @@ describe('the start of the main screen', () => {
 
   it("shows nothing in the fragment's place when it fails", async () => {
     const { $ } = await mount({ answers: { '/appcontent/external.php': { status: 500 } } });
-    await settle(10);
+    await flushQueued(10);
     expect($('external_content')!.hidden).toBe(true);
   });
 
@@ -289,10 +289,10 @@ describe('the start of the main screen', () => {
     holdMenuCode(() => new Promise((resolve) => (release = resolve)));
     $('menubutton')!.click();
     $('menubtn_hitzone')!.click();
-    await settle(10);
+    await flushQueued(10);
     expect(menuOpened).toEqual([]);
     release();
-    await settle(10);
+    await flushQueued(10);
     // Opened once for the taps that came while its code was on the way.
     expect(menuOpened).toEqual(['open']);
     expect(hooks.loadPushMenu).toHaveBeenCalledTimes(1);
@@ -309,12 +309,12 @@ describe('the start of the main screen', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     holdMenuCode(() => Promise.reject(new Error('offline')));
     $('menubutton')!.click();
-    await settle(10);
+    await flushQueued(10);
     expect(menuOpened).toEqual([]);
     expect(error).toHaveBeenCalled();
     holdMenuCode(() => Promise.resolve());
     $('menubutton')!.click();
-    await settle(10);
+    await flushQueued(10);
     expect(menuOpened).toEqual(['open']);
     expect(hooks.loadPushMenu).toHaveBeenCalledTimes(2);
   });
@@ -350,7 +350,7 @@ describe('the start of the main screen', () => {
     expect(service.maps).toHaveLength(1);
     expect($('searchbyaddress')).not.toBeNull();
     expect($('taxirequest_destination')).not.toBeNull();
-    await settle();
+    await flushQueued();
     expect(service.completions).toHaveLength(2);
     t.scope.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -374,7 +374,7 @@ describe('the start of the main screen', () => {
     expect(loadMapService).not.toHaveBeenCalled();
     expect(lookup.geocodes.all).toHaveLength(1);
     lookup.geocodes.last!.answer([{ formattedAddress: 'KN 5 Rd', location: { lat: 0, lng: 0 } }]);
-    await settle();
+    await flushQueued();
     expect(root.querySelector('#inlocationfield')!.textContent).toBe('KN 5 Rd');
     expect(loadMapService).not.toHaveBeenCalled();
     // Once the address has painted.
@@ -432,7 +432,7 @@ describe('the pickup-time badge', () => {
     const { asked, $, store, hooks } = await mount({
       store: { pickup_lat: '-1.95', pickup_lng: '30.1' },
     });
-    await settle(10);
+    await flushQueued(10);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')[0]!.params).toEqual([
       ['lat', '-1.95'],
       ['long', '30.1'],
@@ -454,7 +454,7 @@ describe('the pickup-time badge', () => {
     ['shows the minutes as text, never as markup', '2,<b>9</b>', '<b>9</b>'],
   ])('a reply %s', async (_name, reply, eta) => {
     const { $ } = await mount({ answers: { '/db/partner/taxi_drivers_online_v2.php': reply } });
-    await settle(10);
+    await flushQueued(10);
     expect($('user_pin_eta')!.querySelector('.kv-eta_value')!.textContent).toBe(eta);
     expect($('user_pin_eta')!.querySelector('b')).toBeNull();
   });
@@ -464,7 +464,7 @@ describe('the pickup-time badge', () => {
     const { $, hooks, asked } = await mount({
       answers: { '/db/partner/taxi_drivers_online_v2.php': () => (fail ? { status: 500 } : '3,4') },
     });
-    await settle(10);
+    await flushQueued(10);
     fail = true;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(2);
@@ -474,14 +474,14 @@ describe('the pickup-time badge', () => {
 
   it('collapses while the map is dragged and refreshes when the drag ends', async () => {
     const { service, $, asked } = await mount();
-    await settle(10);
+    await flushQueued(10);
     const map = service.currentMap!;
     for (const handler of map.dragStart) handler();
-    await settle();
+    await flushQueued();
     expect($('user_pin_eta')!.classList.contains('kv-eta_collapsed')).toBe(true);
     map.center = { lat: -1.95, lng: 30.07 };
     for (const handler of map.dragEnd) handler();
-    await settle(10);
+    await flushQueued(10);
     expect($('user_pin_eta')!.classList.contains('kv-eta_collapsed')).toBe(false);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(2);
   });
@@ -493,11 +493,11 @@ describe('the pickup-time badge', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(document.activeElement).toBe(input);
     window.dispatchEvent(new Event('resize'));
-    await settle();
+    await flushQueued();
     expect($('user_pin_eta')!.hidden).toBe(true);
     input.blur();
     window.dispatchEvent(new Event('resize'));
-    await settle();
+    await flushQueued();
     expect($('user_pin_eta')!.hidden).toBe(false);
   });
 });
@@ -507,9 +507,9 @@ describe('the top controls and the address search', () => {
 
   it('hides the controls for the search and brings them back with the back arrow', async () => {
     const { $ } = await mount();
-    await settle(10);
+    await flushQueued(10);
     $('locationfield')!.click();
-    await settle();
+    await flushQueued();
     for (const id of [...topControls, 'locationfieldholder', 'calltaxiui'])
       expect([id, $(id)!.classList.contains('kv-hidden')]).toEqual([id, true]);
     expect($('map_glogo')!.classList.contains('kv-maplogo_low')).toBe(true);
@@ -517,7 +517,7 @@ describe('the top controls and the address search', () => {
     vi.advanceTimersByTime(300);
     expect(document.activeElement).toBe($('searchbyaddress'));
     (document.querySelector('.kv-search_back') as HTMLElement).click();
-    await settle();
+    await flushQueued();
     for (const id of [...topControls, 'locationfieldholder', 'calltaxiui'])
       expect([id, $(id)!.classList.contains('kv-hidden')]).toEqual([id, false]);
     expect($('map_glogo')!.classList.contains('kv-maplogo_low')).toBe(false);
@@ -526,16 +526,16 @@ describe('the top controls and the address search', () => {
 
   it('holds the map inert while the search is open, closes on Escape and focuses the field again', async () => {
     const { $ } = await mount();
-    await settle(10);
+    await flushQueued(10);
     $('locationfield')!.focus();
     $('locationfield')!.click();
-    await settle();
+    await flushQueued();
     expect($('map')!.closest('[inert]')).not.toBeNull();
     vi.advanceTimersByTime(300);
     document.activeElement!.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     );
-    await settle();
+    await flushQueued();
     expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
     expect($('map')!.closest('[inert]')).toBeNull();
     expect(document.activeElement).toBe($('locationfield'));
@@ -543,7 +543,7 @@ describe('the top controls and the address search', () => {
 
   it('has the placeholder, a clear button, and closes when a place is chosen', async () => {
     const { $, service } = await mount();
-    await settle(10);
+    await flushQueued(10);
     const input = $<HTMLInputElement>('searchbyaddress')!;
     expect(input.placeholder).toBe('Pickup (Landmark/Street/Address)');
     input.value = 'KN 5';
@@ -551,7 +551,7 @@ describe('the top controls and the address search', () => {
     expect(input.value).toBe('');
     $('locationfield')!.click();
     service.completions[0]!.choose({ description: 'KCC', location: { lat: -1.954, lng: 30.092 } });
-    await settle();
+    await flushQueued();
     expect($('locationfinderdialog')!.classList.contains('kv-search_open')).toBe(false);
     expect($('menubutton')!.classList.contains('kv-hidden')).toBe(false);
   });
@@ -562,9 +562,9 @@ describe('the top controls and the address search', () => {
     [undefined, []],
   ])('locate-me with voice guidance %s locates again and says %j', async (voice, said) => {
     const { $, fake, log } = await mount({ store: voice ? { voice_enabled: voice } : {} });
-    await settle(10);
+    await flushQueued(10);
     $('locationbutton')!.click();
-    await settle(10);
+    await flushQueued(10);
     expect(fake.spoken).toEqual(said);
     expect(log.filter((l) => l.startsWith('fix'))).toEqual(['fix normal', 'fix high']);
     expect($('locationbutton')!.classList.contains('kv-locationbutton_blue')).toBe(true);
@@ -575,21 +575,21 @@ describe('the busy overlay', () => {
   it('offers "Not connecting?" after 5 s, which fades the overlay out', async () => {
     const { $, screen } = await mount();
     screen!.busy.showindicator();
-    await settle();
+    await flushQueued();
     expect($('loadingindicator')).not.toBeNull();
     expect($('loading_reset')!.hidden).toBe(true);
     vi.advanceTimersByTime(4999);
-    await settle();
+    await flushQueued();
     expect($('loading_reset')!.hidden).toBe(true);
     vi.advanceTimersByTime(1);
-    await settle();
+    await flushQueued();
     expect($('loading_reset')!.hidden).toBe(false);
     expect($('loading_reset')!.textContent).toBe('Not connecting?');
     $('loading_reset')!.click();
-    await settle();
+    await flushQueued();
     expect($('loadingindicator')!.classList.contains('kv-fade-out')).toBe(true);
     vi.advanceTimersByTime(1000);
-    await settle();
+    await flushQueued();
     expect($('loadingindicator')).toBeNull();
   });
 
@@ -599,7 +599,7 @@ describe('the busy overlay', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect($('map')!.closest('[inert]')).not.toBeNull();
     screen!.busy.showindicator();
-    await settle();
+    await flushQueued();
     expect($('loadingindicator')!.closest('[inert]')).toBeNull();
   });
 });
@@ -611,7 +611,7 @@ describe('the first-run overlay', () => {
     $('overlay')!.click();
     expect(store.get('overlay_shown')).toBe('Yes');
     vi.advanceTimersByTime(500);
-    await settle();
+    await flushQueued();
     expect($('overlay')).toBeNull();
     scope.dispose();
     const again = await mount({ store: { overlay_shown: 'Yes' } });
@@ -623,7 +623,7 @@ describe('device-ready on the main screen', () => {
   it('registers the phone for push, checks the location services and takes Back', async () => {
     const { life, asked, fake, router } = await mount();
     life.ready.forEach((cb) => cb());
-    await settle(10);
+    await flushQueued(10);
     expect(asked('/db/onesignal_id.php')[0]!.params).toEqual([
       ['userid', '7'],
       ['os_id', 'push-0'],
@@ -638,7 +638,7 @@ describe('device-ready on the main screen', () => {
   it('on a first start sends the push identifier once the push service has one', async () => {
     const { life, asked, store } = await mount({ store: { os_id: '' } });
     life.ready.forEach((cb) => cb());
-    await settle(10);
+    await flushQueued(10);
     expect(store.get('os_id')).toBe('push-1');
     expect(asked('/db/onesignal_id.php').map((r) => r.params)).toEqual([
       [
@@ -653,7 +653,7 @@ describe('device-ready on the main screen', () => {
       platform: { locationServices: { enabled: async () => false } },
     });
     life.ready.forEach((cb) => cb());
-    await settle(10);
+    await flushQueued(10);
     expect(document.querySelector('dialog .kv-dialog_text')!.textContent).toBe(
       MAIN_GPS_OFF_MESSAGE,
     );
@@ -661,9 +661,9 @@ describe('device-ready on the main screen', () => {
 
   it('locates again on each resume, on a new map with one taxi updater', async () => {
     const { life, service, log, asked } = await mount();
-    await settle(10);
+    await flushQueued(10);
     life.ready.forEach((cb) => cb());
-    await settle(10);
+    await flushQueued(10);
     life.resume.forEach((cb) => cb());
     await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(log.filter((l) => l.startsWith('fix'))).toEqual(['fix normal', 'fix high']);
@@ -683,7 +683,7 @@ describe('ending the main screen', () => {
       const { scope, root, life } = await mount({ store: { overlay_shown: 'Yes' } });
       await vi.advanceTimersByTimeAsync(5000);
       life.ready.forEach((cb) => cb());
-      await settle(10);
+      await flushQueued(10);
       scope.dispose();
       root.remove();
       nodes.push(document.body.querySelectorAll('*').length);
@@ -737,7 +737,7 @@ describe('ending the main screen', () => {
     for (let minute = 0; minute < 60; minute++) {
       await vi.advanceTimersByTimeAsync(60_000);
       service.currentMap?.drag({ lat: -1.944 - minute * 0.0001, lng: 30.062 });
-      await settle(10);
+      await flushQueued(10);
     }
     expect(asked('/db/journey/online_v2.php').length).toBeGreaterThan(170);
     expect(service.currentMap!.shown.length).toBeGreaterThan(0);

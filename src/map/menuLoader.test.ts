@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle } from '../test/fakes.ts';
+import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { createMenuLoader, type MountMenu } from './menuLoader.ts';
 
 function setup() {
@@ -25,7 +25,7 @@ describe("the side menu's loader", () => {
     menu.use((m) => m.show_page('/appcontent/bookings.php'));
     expect(calls).toEqual([]);
     release();
-    await settle();
+    await flushPromises();
     expect(calls).toEqual([
       'page /appcontent/client/ratings.php',
       'page /appcontent/bookings.php',
@@ -41,7 +41,7 @@ describe("the side menu's loader", () => {
     menu.open();
     scope.dispose();
     release();
-    await settle();
+    await flushPromises();
     menu.open();
     expect(mount).not.toHaveBeenCalled();
     expect(calls).toEqual([]);

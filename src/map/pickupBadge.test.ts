@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../shell/http.ts';
 import { ServiceClient } from '../shell/serviceClient.ts';
-import { createTestContext, parseRequest, settle, TEST_BASE } from '../test/fakes.ts';
+import { createTestContext, parseRequest, flushPromises, TEST_BASE } from '../test/fakes.ts';
 import { BADGE_REFRESH_MS, createPickupBadge } from './pickupBadge.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -52,7 +52,7 @@ describe('the pickup-time requests under a server that holds them', () => {
     for (const lat of ['-1.951', '-1.952', '-1.953']) {
       store.set('pickup_lat', lat);
       badge.refreshAndRestore();
-      await settle();
+      await flushPromises();
     }
     expect(sent()).toBe(3);
     expect([...open].map((h) => h.lat)).toEqual(['-1.953']);
@@ -64,7 +64,7 @@ describe('the pickup-time requests under a server that holds them', () => {
     await vi.advanceTimersByTimeAsync(BADGE_REFRESH_MS * 4);
     expect(sent()).toBe(1);
     [...open][0]!.answer('3,7');
-    await settle(10);
+    await flushPromises(10);
     expect(badge.eta.value).toBe('7');
     expect(guard).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(BADGE_REFRESH_MS);
@@ -75,7 +75,7 @@ describe('the pickup-time requests under a server that holds them', () => {
     const { badge, open, scope } = heldBadge();
     badge.start();
     badge.refreshAndRestore();
-    await settle();
+    await flushPromises();
     expect(open.size).toBe(2);
     scope.dispose();
     expect(open.size).toBe(0);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapService } from '../platform/maps/fake.ts';
 import type { LatLng, Place } from '../platform/maps/types.ts';
 import { PositionError, type Geolocation } from '../platform/types.ts';
-import { createTestContext, settle } from '../test/fakes.ts';
+import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { createMapArea } from './mapArea.ts';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { BLINKS, createPosition, POSITION_ERROR_TEXTS } from './position.ts';
@@ -93,7 +93,7 @@ async function withMap(options: Parameters<typeof setup>[0] = {}) {
   const t = setup(options);
   t.position.init_main_map();
   t.position.displayPosition(FIX);
-  await settle();
+  await flushPromises();
   return { ...t, map: t.service.currentMap! };
 }
 
@@ -127,7 +127,7 @@ describe('the map-loaded watchdog', () => {
     });
     position.init_main_map();
     position.requestFirstFix();
-    await settle();
+    await flushPromises();
     expect(asks).toEqual([false]);
     expect(dialogs()).toHaveLength(1);
     dialogs()[0]!.querySelector('button')!.click();
@@ -135,7 +135,7 @@ describe('the map-loaded watchdog', () => {
       vi.advanceTimersByTime(9999);
       expect(asks).toHaveLength(round);
       vi.advanceTimersByTime(1);
-      await settle();
+      await flushPromises();
       expect(asks).toHaveLength(round + 1);
       expect(asks[round]).toBe(true);
       // One dialog at a time: a new failure takes the place of one left open.
@@ -146,11 +146,11 @@ describe('the map-loaded watchdog', () => {
   it('drops a fix that comes before the map is set up, and asks again 10 s after', async () => {
     const { position, service, asks } = setup();
     position.displayPosition(FIX);
-    await settle();
+    await flushPromises();
     expect(service.maps).toHaveLength(0);
     position.init_main_map();
     vi.advanceTimersByTime(10_000);
-    await settle();
+    await flushPromises();
     expect(asks).toEqual([true]);
     expect(service.maps).toHaveLength(1);
   });
@@ -169,7 +169,7 @@ describe('a fix', () => {
     t.position.init_main_map();
     expect([t.position.fieldShown.value, t.position.updatingNote.value]).toEqual([false, true]);
     t.position.displayPosition(FIX);
-    await settle();
+    await flushPromises();
     const map = t.service.currentMap!;
     expect(map.options).toEqual({ center: { lat: FIX.lat, lng: FIX.lng }, zoom: 18 });
     expect(t.position.mapPosition).toEqual({ lat: FIX.lat, long: FIX.lng });
@@ -187,14 +187,14 @@ describe('a fix', () => {
   it('replaces the map before it, with all the old one listened to', async () => {
     const t = await withMap();
     t.position.displayPosition({ ...FIX, lat: -1.95 });
-    await settle();
+    await flushPromises();
     expect(t.service.maps).toHaveLength(2);
     expect(t.map.ended).toBe(true);
     expect(t.map.listenerCount).toBe(0);
     expect(t.service.currentMap!.ended).toBe(false);
     // The old map's pending address answer no longer lands.
     t.service.geocodes.all[0]!.answer(geocoded('Old Rd', FIX));
-    await settle();
+    await flushPromises();
     expect(t.address.value).toBe('');
   });
 });
@@ -206,18 +206,18 @@ describe('the first address, before the map’s code', () => {
     const t = setup({ maps });
     t.position.init_main_map();
     t.position.displayPosition(FIX);
-    await settle();
+    await flushPromises();
     expect(t.service.maps).toHaveLength(0);
     expect(t.service.geocodes.last!.args).toEqual({ lat: FIX.lat, lng: FIX.lng });
     expect(t.service.places.last!.args.location).toEqual({ lat: FIX.lat, lng: FIX.lng });
     expect([t.position.fieldShown.value, t.position.updatingNote.value]).toEqual([true, false]);
     expect(t.firstAddress).toEqual([]);
     t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
-    await settle();
+    await flushPromises();
     expect(t.address.value).toBe('KN 5 Rd');
     expect(t.firstAddress).toEqual(['first address']);
     codeIn(t.service);
-    await settle();
+    await flushPromises();
     expect(t.service.maps).toHaveLength(1);
     expect(t.service.currentMap!.options.center).toEqual({ lat: FIX.lat, lng: FIX.lng });
     // The map asks nothing again: the fix's address is in.
@@ -232,12 +232,12 @@ describe('the first address, before the map’s code', () => {
     const t = setup();
     t.position.init_main_map();
     t.position.displayPosition(FIX);
-    await settle();
+    await flushPromises();
     t.service.geocodes.last!.answer(answer);
     t.position.displayPosition({ ...FIX, lat: -1.95 });
-    await settle();
+    await flushPromises();
     t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
-    await settle();
+    await flushPromises();
     expect(t.firstAddress).toEqual(['first address']);
   });
 
@@ -247,14 +247,14 @@ describe('the first address, before the map’s code', () => {
     t.service.prepareMap = (at: LatLng) => void prepared.push(at);
     t.position.init_main_map();
     t.position.displayPosition(FIX);
-    await settle();
+    await flushPromises();
     expect(prepared).toEqual([]);
     t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
-    await settle();
+    await flushPromises();
     t.position.displayPosition({ ...FIX, lat: -1.95 });
-    await settle();
+    await flushPromises();
     t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
-    await settle();
+    await flushPromises();
     expect(prepared).toEqual([{ lat: FIX.lat, lng: FIX.lng }]);
   });
 
@@ -270,11 +270,11 @@ describe('the first address, before the map’s code', () => {
     t.position.init_main_map();
     t.position.displayPosition(FIX);
     t.position.displayPosition({ ...FIX, lat: -1.95 });
-    await settle();
+    await flushPromises();
     // The first fix's address no longer lands.
     t.service.geocodes.all[0]!.answer(geocoded('Old Rd', FIX));
     codeIn(t.service);
-    await settle();
+    await flushPromises();
     expect(t.address.value).toBe('');
     expect(t.service.maps.map((m) => m.options.center?.lat)).toEqual([-1.95]);
   });
@@ -288,14 +288,14 @@ describe('the pickup address', () => {
       ...geocoded('12 KN 5 Rd, Kigali, Rwanda', pickup),
       ...geocoded('KN 5 Rd, Kigali, Rwanda', FIX),
     ]);
-    await settle();
+    await flushPromises();
     expect(address.value).toBe('12 KN 5 Rd, Kigali, Rwanda');
     expect(store.get('pickup')).toBe('12 KN 5 Rd, Kigali, Rwanda');
     expect([store.get('pickup_lat'), store.get('pickup_lng')]).toEqual(['-1.9443', '30.0617']);
     expect(service.places.last!.args.location).toEqual(pickup);
     const north100 = { lat: pickup.lat + 100 * DEG_PER_M, lng: pickup.lng };
     service.places.last!.answer([place('Kigali City Tower', north100), place('Here', pickup)]);
-    await settle();
+    await flushPromises();
     expect(landmarks.value).toEqual([
       { text: 'Kigali City Tower (100 Metres)', value: 'Kigali City Tower (100)' },
       { text: 'Here (0 Metres)', value: 'Here (0)' },
@@ -305,9 +305,9 @@ describe('the pickup address', () => {
   it('says so when no place lies near the pickup point', async () => {
     const { service, landmarks } = await withMap();
     service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
-    await settle();
+    await flushPromises();
     service.places.last!.answer([]);
-    await settle();
+    await flushPromises();
     expect(landmarks.value).toEqual([
       { text: 'No nearby place found', value: '', disabled: true, selected: true },
     ]);
@@ -317,7 +317,7 @@ describe('the pickup address', () => {
     const { service, landmarks } = await withMap();
     const near = { lat: FIX.lat + 45.26 * DEG_PER_M, lng: FIX.lng };
     service.places.all[0]!.answer([place('Market', near)]);
-    await settle();
+    await flushPromises();
     expect(landmarks.value).toEqual([{ text: 'Landmark: Market (45.3m)', value: '45.3  Market' }]);
     service.places.all[0]!.answer([]);
   });
@@ -328,10 +328,10 @@ describe('the pickup address', () => {
   ])('keeps the old address and pickup on %s', async (_name, answer) => {
     const { service, address, store, map } = await withMap();
     service.geocodes.last!.answer(geocoded('Old Rd', FIX));
-    await settle();
+    await flushPromises();
     map.drag({ lat: -1.95, lng: 30.07 });
     service.geocodes.last!.answer(answer);
-    await settle();
+    await flushPromises();
     expect(address.value).toBe('Old Rd');
     expect(store.get('pickup')).toBe('Old Rd');
     expect(store.get('pickup_lat')).toBe(String(FIX.lat));
@@ -341,7 +341,7 @@ describe('the pickup address', () => {
     const { service, landmarks } = await withMap();
     landmarks.value = [{ text: 'stale', value: 'stale' }];
     service.places.last!.answer(undefined);
-    await settle();
+    await flushPromises();
     expect(landmarks.value).toEqual([]);
   });
 
@@ -350,9 +350,9 @@ describe('the pickup address', () => {
     map.drag({ lat: -1.95, lng: 30.07 });
     const [first, second] = service.geocodes.all;
     second!.answer(geocoded('Second Rd', FIX));
-    await settle();
+    await flushPromises();
     first!.answer(geocoded('First Rd', FIX));
-    await settle();
+    await flushPromises();
     expect(address.value).toBe('First Rd');
   });
 });
@@ -361,7 +361,7 @@ describe('a drag of the map', () => {
   it('moves the map position at once and the pickup when its address comes', async () => {
     const { service, map, position, store, events } = await withMap();
     service.geocodes.last!.answer(geocoded('Old Rd', FIX));
-    await settle();
+    await flushPromises();
     const to = { lat: -1.95, lng: 30.07 };
     map.drag(to);
     expect(events).toEqual(['drag start', 'drag end']);
@@ -369,7 +369,7 @@ describe('a drag of the map', () => {
     expect(service.geocodes.last!.args).toEqual(to);
     expect(store.get('pickup')).toBe('Old Rd');
     service.geocodes.last!.answer(geocoded('New Rd', to));
-    await settle();
+    await flushPromises();
     expect(store.get('pickup')).toBe('New Rd');
   });
 });
@@ -409,7 +409,7 @@ describe('a completion chosen in the search dialog', () => {
   it('goes to the newest map only', async () => {
     const t = await withMap();
     t.position.displayPosition({ ...FIX, lat: -1.95 });
-    await settle();
+    await flushPromises();
     const to = { lat: -1.9536, lng: 30.0606 };
     t.service.completions[0]!.choose({ description: 'KCC', location: to });
     expect(t.map.center).toEqual({ lat: FIX.lat, lng: FIX.lng });
@@ -455,7 +455,7 @@ describe('a later fix', () => {
     const t = await withMap();
     t.position.displayPosition({ ...FIX, lat: -1.95 });
     expect(t.map.ended).toBe(false);
-    await settle();
+    await flushPromises();
     expect(t.map.ended).toBe(true);
     expect(t.service.currentMap!.options.center).toEqual({ lat: -1.95, lng: FIX.lng });
   });
@@ -464,9 +464,9 @@ describe('a later fix', () => {
     const t = await withMap();
     t.position.displayPosition({ ...FIX, lat: -1.95 });
     const rideMap = t.service.createMap(t.mapArea.next(), document.body, { zoom: 13 });
-    await settle();
+    await flushPromises();
     t.service.geocodes.last!.answer(geocoded('Elsewhere Rd', FIX));
-    await settle();
+    await flushPromises();
     expect(t.address.value).toBe('');
     expect(t.service.currentMap).toBe(rideMap);
   });
@@ -477,7 +477,7 @@ describe('a fix while the ride has the map area', () => {
     const t = await withMap();
     const rideMap = t.service.createMap(t.mapArea.next(), document.body, { zoom: 13 });
     t.position.displayPosition({ lat: -1.95, lng: 30.07, accuracy: 5 });
-    await settle();
+    await flushPromises();
     expect(t.service.currentMap).toBe(rideMap);
     expect(rideMap.ended).toBe(false);
     expect(t.taxiMaps).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapService, type FakeMapView, type FakeMarker } from '../platform/maps/fake.ts';
 import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
-import { createTestContext, settle } from '../test/fakes.ts';
+import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { headingIcon, replaceImage, TURNED_TAXI_ICON } from './heading.ts';
 import {
   createTaxiLayer,
@@ -62,12 +62,12 @@ function setup() {
   const update = async (...entries: string[]) => {
     reply = JSON.stringify(entries);
     layer.a();
-    await settle(10);
+    await flushPromises(10);
   };
   const updateRaw = async (text: string) => {
     reply = text;
     layer.a();
-    await settle(10);
+    await flushPromises(10);
   };
   return { ...t, service, map: map as FakeMapView, mapScope, layer, update, updateRaw };
 }
@@ -186,7 +186,7 @@ describe('the marker table', () => {
         [-1.9448, 30.0625],
       ]),
     ]);
-    await settle(10);
+    await flushPromises(10);
     map.setCenter({ lat: -15.4167, lng: 28.2833 });
     await update(entry('7', 'online', -1.95, 30.07));
     expect(service.routes.all).toHaveLength(1);
@@ -260,7 +260,7 @@ describe('the walk', () => {
     await t.update(entry('7', 'online', -1.9448, 30.0625));
     const marker = t.map.shown[0]!;
     t.service.routes.last!.answer([route(routePoints)]);
-    await settle(10);
+    await flushPromises(10);
     return { ...t, marker };
   }
 
@@ -290,7 +290,7 @@ describe('the walk', () => {
     t.service.routes.all.forEach((r, i) =>
       r.answer([route(i === long ? points : points.slice(0, 3))]),
     );
-    await settle(10);
+    await flushPromises(10);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(1000);
     expect(t.map.shown.map((m) => m.position)).toEqual(ids.map(() => at(points[0]!)));
@@ -335,7 +335,7 @@ describe('the walk', () => {
     await t.update(entry('7', 'online', ...start));
     await t.update(entry('7', 'online', -1.9448, 30.0625));
     t.service.routes.last!.answer(answer);
-    await settle(10);
+    await flushPromises(10);
     expect(t.map.shown[0]!.history).toHaveLength(1);
     expect(t.map.shown[0]!.icon.url).toBe('taxi_icons/taxi_0.svg');
   });
@@ -351,7 +351,7 @@ describe('the walk', () => {
       [-1.951, 30.071],
     ];
     service.routes.last!.answer([route(second)]);
-    await settle(10);
+    await flushPromises(10);
     expect(service.routes.last!.args.origin).toEqual(at(points[1]!));
     vi.advanceTimersByTime(10_000);
     const after = marker.history.slice(-3).map((h) => h.position);
@@ -365,7 +365,7 @@ describe('the walk', () => {
     await update(entry('7', 'offline'));
     const moves = marker.history.length;
     service.routes.last!.answer([route(points)]);
-    await settle(10);
+    await flushPromises(10);
     vi.advanceTimersByTime(10_000);
     expect(marker.history).toHaveLength(moves);
     expect(vi.getTimerCount()).toBe(0);
@@ -432,10 +432,10 @@ describe('the updater', () => {
     await update(entry('7', 'online', -1.946, 30.064));
     const [older, newer] = service.routes.all;
     older!.answer([route([[-1.9445, 30.0625]])]);
-    await settle(10);
+    await flushPromises(10);
     expect(map.shown[0]!.history).toHaveLength(1);
     newer!.answer([route([[-1.9455, 30.0635]])]);
-    await settle(10);
+    await flushPromises(10);
     expect(map.shown[0]!.history).toHaveLength(2);
   });
 

@@ -30,11 +30,11 @@ async function setup(reply?: FakeReply) {
   kit.ctx.platform.credentials.clear = cleared;
   end = kit.end;
   kit.openMenu();
-  await kit.settle();
+  await kit.flushReplies();
   kit.$('#mainmenu_account').click();
-  await kit.settle();
+  await kit.flushReplies();
   kit.$('#account_delete').click();
-  await kit.settle();
+  await kit.flushReplies();
   return { ...kit, cleared };
 }
 
@@ -43,7 +43,7 @@ describe('deleting the account', () => {
     const kit = await setup('ok');
     expect(kit.server.sent()).not.toContain(MESSAGE);
     tap('Delete your account?', 'Delete account');
-    await kit.settle();
+    await kit.flushReplies();
     const sent = kit.server.requests.find((r) => r.params[0]?.[1] === 'addresponse')!;
     expect(sent.params).toEqual([
       ['task', 'addresponse'],
@@ -59,7 +59,7 @@ describe('deleting the account', () => {
     expect(dialog('write to aline@kivaride.rw when it is done')).toBeDefined();
     expect(kit.router.visits).toEqual([]);
     tap('Your request has been sent', 'OK');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.router.visits).toEqual(['index']);
   });
 
@@ -68,7 +68,7 @@ describe('deleting the account', () => {
     async (reply) => {
       const kit = await setup(reply);
       tap('Delete your account?', 'Delete account');
-      await kit.settle();
+      await kit.flushReplies();
       expect(dialog(DELETE_FAILED_MESSAGE)).toBeDefined();
       expect(kit.store.get('userid')).toBe('42');
       expect(kit.store.get('email')).toBe('aline@example.com');
@@ -80,7 +80,7 @@ describe('deleting the account', () => {
   it('sends nothing when the passenger cancels', async () => {
     const kit = await setup('ok');
     tap('Delete your account?', 'Cancel');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.server.sent()).not.toContain(MESSAGE);
     expect(kit.store.get('userid')).toBe('42');
   });

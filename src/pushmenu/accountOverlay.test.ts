@@ -23,9 +23,9 @@ function setup(options?: Parameters<typeof mountForTest>[0]) {
   end = kit.end;
   const openSettings = async () => {
     kit.openMenu();
-    await kit.settle();
+    await kit.flushReplies();
     kit.$('#mainmenu_account').click();
-    await kit.settle();
+    await kit.flushReplies();
   };
   const rows = () => ROWS.map((task) => kit.$(`#account_${task}`).textContent);
   const visible = (id: string) => !kit.$(`#${id}`).hidden;
@@ -53,14 +53,14 @@ describe('the Settings view', () => {
     const kit = setup();
     await kit.openSettings();
     kit.server.reply(DETAILS + 'country', 'Zambia');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.rows()).toEqual(['...', '...', '...', 'Zambia']);
     kit.server.reply(DETAILS + 'email', 'mwila@example.com');
     kit.server.reply(DETAILS + 'phone', { status: 500 });
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.rows()).toEqual(['...', 'mwila@example.com', '...', 'Zambia']);
     kit.server.reply(DETAILS + 'name', '<span onclick="window.ran=1">Mwila <i>Banda</i></span>');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.rows()).toEqual(['Mwila Banda', 'mwila@example.com', '...', 'Zambia']);
     expect(kit.host.querySelector('#account_name span')).toBeNull();
   });
@@ -76,9 +76,9 @@ describe('the Settings view', () => {
     ]) {
       kit.server.reply(DETAILS + task, value!);
     }
-    await kit.settle();
+    await kit.flushReplies();
     kit.$('#account_overlay_close').click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.main.showMain).toHaveBeenCalledOnce();
     expect(kit.main.showMapLogo).toHaveBeenCalledOnce();
     expect(document.activeElement?.id).toBe('menubutton');
@@ -88,7 +88,7 @@ describe('the Settings view', () => {
     expect(kit.rows()).toEqual(['Aline', 'a@example.rw', '+250788000111', 'Rwanda']);
     kit.server.reply(DETAILS + 'name', 'Aline U.');
     kit.server.reply(DETAILS + 'email', 'network-error');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.rows()).toEqual(['Aline U.', 'a@example.rw', '+250788000111', 'Rwanda']);
   });
 
@@ -130,11 +130,11 @@ describe('the voice guidance switch', () => {
     await kit.openSettings();
     const toggle = kit.$<HTMLInputElement>('#audio_choice');
     toggle.click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.store.get('voice_enabled')).toBe('On');
     expect(toggle.checked).toBe(true);
     toggle.click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.store.get('voice_enabled')).toBe('Off');
     expect(toggle.checked).toBe(false);
   });

@@ -18,9 +18,9 @@ const ran = () => (window as unknown as { ran?: number }).ran ?? 0;
 /** Opens the menu and taps an entry, as a passenger would. */
 async function tap(kit: ReturnType<typeof setup>, entryId: string) {
   kit.openMenu();
-  await kit.settle();
+  await kit.flushReplies();
   kit.$(`#${entryId}`).click();
-  await kit.settle();
+  await kit.flushReplies();
 }
 
 describe('the content view', () => {
@@ -29,14 +29,14 @@ describe('the content view', () => {
     await tap(kit, 'mainmenu_history');
     expect(kit.isOpen('pages')).toBe(false);
     kit.server.reply(HISTORY, '<h1 id="trip">Kigali Heights to Nyabugogo</h1>');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.isOpen('pages')).toBe(true);
     expect(pageRoot(kit.$('#pages_content')).querySelector('#trip')?.textContent).toBe(
       'Kigali Heights to Nyabugogo',
     );
     expect(document.activeElement?.id).toBe('pages_close');
     kit.$('#pages_close').click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.isOpen('pages')).toBe(false);
     expect(document.activeElement?.id).toBe('menubutton');
   });
@@ -48,7 +48,7 @@ describe('the content view', () => {
     for (const failure of [{ status: 500 }, 'network-error'] as const) {
       await tap(kit, 'mainmenu_bookings');
       kit.server.reply(BOOKINGS, failure);
-      await kit.settle();
+      await kit.flushReplies();
       expect(kit.isOpen('pages')).toBe(true);
       expect(pageRoot(kit.$('#pages_content')).querySelector('#old')?.textContent).toBe(
         'Earlier trips',
@@ -60,10 +60,10 @@ describe('the content view', () => {
     }
     await tap(kit, 'mainmenu_bookings');
     kit.server.reply(BOOKINGS, 'network-error');
-    await kit.settle();
+    await kit.flushReplies();
     kit.$('#pages_unreachable_retry').click();
     kit.server.reply(BOOKINGS, '<p id="booked">Tomorrow 8:00</p>');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.host.querySelector('#pages_unreachable')).toBeNull();
     expect(pageRoot(kit.$('#pages_content')).querySelector('#booked')).not.toBeNull();
   });
@@ -74,7 +74,7 @@ describe('the content view', () => {
     await tap(kit, 'mainmenu_bookings');
     kit.server.reply(BOOKINGS, '<p id="bookings">Bookings</p>');
     kit.server.reply(HISTORY, '<p id="history">History</p>');
-    await kit.settle();
+    await kit.flushReplies();
     const root = pageRoot(kit.$('#pages_content'));
     expect(root.querySelector('#bookings')).not.toBeNull();
     expect(root.querySelector('#history')).toBeNull();
@@ -123,7 +123,7 @@ describe('the content view', () => {
     const kit = setup({ table: { [HISTORY]: html } });
     await tap(kit, 'mainmenu_history');
     (pageRoot(kit.$('#pages_content')).querySelector('#x') as HTMLElement).click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.isOpen('pages')).toBe(false);
     expect(kit.fake.opened).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe('the content view', () => {
     const kit = setup({ table: { [HISTORY]: '<p>x</p>' } });
     await tap(kit, 'mainmenu_history');
     kit.$('#pages').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.isOpen('pages')).toBe(false);
   });
 
@@ -157,7 +157,7 @@ describe('the content view', () => {
   it('shows another module’s page the same way (the rating page)', async () => {
     const kit = setup({ table: { '/appcontent/client/ratings.php': '<p id="rate">Rate</p>' } });
     kit.menu.show_page('/appcontent/client/ratings.php');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.server.requests[0]?.params).toEqual([]);
     expect(kit.isOpen('pages')).toBe(true);
   });
@@ -183,19 +183,19 @@ describe('the content view', () => {
     it('is sent by the app as a GET of its fields, and the answer shown in the same view', async () => {
       const kit = setup({ table: { [RATINGS]: FORM } });
       kit.menu.show_page(RATINGS);
-      await kit.settle();
+      await kit.flushReplies();
       const root = pageRoot(kit.$('#pages_content'));
       expect(root.querySelector('#card')).toBeNull();
       submit(root);
       submit(root);
-      await kit.settle();
+      await kit.flushReplies();
       const sent = kit.server.requests.filter((r) => r.params.length > 0);
       expect(sent).toHaveLength(1);
       expect(sent[0]!.url).toBe(
         `https://service.test${RATINGS}?journey_id=88&stars=5&comment=Very+good+%26+fast!+(thanks)&task=rate`,
       );
       kit.server.reply(`${RATINGS}?task=rate`, '<p id="thanks">Thank you for rating</p>');
-      await kit.settle();
+      await kit.flushReplies();
       expect(pageRoot(kit.$('#pages_content')).querySelector('#thanks')).not.toBeNull();
       expect(kit.isOpen('pages')).toBe(true);
       expect(location.href).toBe('http://localhost:3000/');
@@ -204,13 +204,13 @@ describe('the content view', () => {
     it('can be sent again after a failed submission', async () => {
       const kit = setup({ table: { [RATINGS]: FORM } });
       kit.menu.show_page(RATINGS);
-      await kit.settle();
+      await kit.flushReplies();
       submit(pageRoot(kit.$('#pages_content')));
-      await kit.settle();
+      await kit.flushReplies();
       kit.server.reply(`${RATINGS}?task=rate`, { status: 500 });
-      await kit.settle();
+      await kit.flushReplies();
       submit(pageRoot(kit.$('#pages_content')));
-      await kit.settle();
+      await kit.flushReplies();
       expect(kit.server.waiting()).toEqual([`${RATINGS}?task=rate`]);
     });
   });

@@ -22,10 +22,10 @@ function touch(el: Element, type: 'touchstart' | 'touchend', x: number, y: numbe
 
 describe('the side menu', () => {
   it('opens over the dimmed alert layer with the logo and six entries, focus on the first', async () => {
-    const { $, openMenu, isOpen, settle } = setup();
+    const { $, openMenu, isOpen, flushReplies } = setup();
     expect(isOpen('pushmenu')).toBe(false);
     openMenu();
-    await settle();
+    await flushReplies();
     expect(isOpen('pushmenu')).toBe(true);
     expect($('#pushmenu img').getAttribute('alt')).toBe('Kivaride');
     const entries = [...document.querySelectorAll('#pushmenu button')];
@@ -43,27 +43,27 @@ describe('the side menu', () => {
   });
 
   it('closes on a tap outside it: the layer goes and the focus returns to the menu button', async () => {
-    const { openMenu, isOpen, settle } = setup();
+    const { openMenu, isOpen, flushReplies } = setup();
     openMenu();
-    await settle();
+    await flushReplies();
     backdrop()!.click();
-    await settle();
+    await flushReplies();
     expect(isOpen('pushmenu')).toBe(false);
     expect(backdrop()).toBeNull();
     expect(document.activeElement?.id).toBe('menubutton');
   });
 
   it('keeps the screen behind inert from the menu through the view it hands over to', async () => {
-    const { $, opener, menu, openMenu, isOpen, settle } = setup();
+    const { $, opener, menu, openMenu, isOpen, flushReplies } = setup();
     openMenu();
-    await settle();
+    await flushReplies();
     expect(opener.hasAttribute('inert')).toBe(true);
     $('#mainmenu_wallet').click();
-    await settle();
+    await flushReplies();
     expect([isOpen('pushmenu'), isOpen('wallet_overlay')]).toEqual([false, true]);
     expect(opener.hasAttribute('inert')).toBe(true);
     menu.close_wallet_overlay();
-    await settle();
+    await flushReplies();
     expect(opener.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
@@ -74,22 +74,22 @@ describe('the side menu', () => {
     ['a swipe to the right', true, [100, 100], [250, 100]],
     ['a mostly vertical swipe', true, [200, 100], [140, 300]],
   ] as const)('%s: stays open = %s', async (_name, staysOpen, [x0, y0], [x1, y1]) => {
-    const { $, openMenu, isOpen, settle } = setup();
+    const { $, openMenu, isOpen, flushReplies } = setup();
     openMenu();
-    await settle();
+    await flushReplies();
     touch($('#pushmenu'), 'touchstart', x0, y0);
     touch($('#pushmenu'), 'touchend', x1, y1);
-    await settle();
+    await flushReplies();
     expect(isOpen('pushmenu')).toBe(staysOpen);
     expect(backdrop() !== null).toBe(staysOpen);
   });
 
   it('closes on Escape, and an alert shown meanwhile goes with the backdrop', async () => {
-    const { $, ctx, openMenu, isOpen, settle } = setup();
+    const { $, ctx, openMenu, isOpen, flushReplies } = setup();
     openMenu();
     ctx.notices.alert('Hello');
     $('#pushmenu').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    await settle();
+    await flushReplies();
     expect(isOpen('pushmenu')).toBe(false);
     expect(backdrop()).toBeNull();
   });
@@ -100,11 +100,11 @@ describe('the side menu', () => {
     ['mainmenu_becomedriver', '/appcontent/becomedriver.php', []],
     ['mainmenu_corporate', '/appcontent/corporate.php', []],
   ])('%s closes the menu and the backdrop, then asks for its page', async (id, path, params) => {
-    const { $, server, openMenu, isOpen, settle } = setup();
+    const { $, server, openMenu, isOpen, flushReplies } = setup();
     openMenu();
-    await settle();
+    await flushReplies();
     $(`#${id}`).click();
-    await settle();
+    await flushReplies();
     expect(isOpen('pushmenu')).toBe(false);
     expect(backdrop()).toBeNull();
     expect(server.requests.map((r) => [r.path, r.params])).toEqual([[path, params]]);
@@ -117,18 +117,18 @@ describe('the side menu', () => {
   ])(
     '%s opens a view that Escape closes, focus from its cross back to the menu button',
     async (entry, view, cross) => {
-      const { $, opener, openMenu, isOpen, settle } = setup({
+      const { $, opener, openMenu, isOpen, flushReplies } = setup({
         table: { '/appcontent/history_v2.php': '<p>Trips</p>' },
       });
       openMenu();
-      await settle();
+      await flushReplies();
       $(`#${entry}`).click();
-      await settle();
+      await flushReplies();
       expect(isOpen(view)).toBe(true);
       expect(document.activeElement?.id).toBe(cross);
       expect($(`#${view}`).getAttribute('role')).toBe('dialog');
       $(`#${cross}`).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      await settle();
+      await flushReplies();
       expect(isOpen(view)).toBe(false);
       expect($(`#${view}`).hasAttribute('inert')).toBe(true);
       expect(opener.hasAttribute('inert')).toBe(false);
@@ -137,12 +137,12 @@ describe('the side menu', () => {
   );
 
   it('ends with its screen: layer, views and pending replies gone', async () => {
-    const { $, scope, server, host, openMenu, settle } = setup();
+    const { $, scope, server, host, openMenu, flushReplies } = setup();
     openMenu();
     $('#mainmenu_history').click();
     scope.dispose();
     server.reply('/appcontent/history_v2.php', '<p>late</p>');
-    await settle();
+    await flushReplies();
     expect(host.childElementCount).toBe(0);
     expect(backdrop()).toBeNull();
     expect(server.requests).toHaveLength(1);

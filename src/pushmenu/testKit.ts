@@ -6,7 +6,7 @@ import { ServiceClient } from '../shell/serviceClient.ts';
 import {
   createTestContext,
   parseRequest,
-  settle,
+  flushPromises,
   TEST_BASE,
   type RecordedRequest,
 } from '../test/fakes.ts';
@@ -112,8 +112,8 @@ export function mountForTest(
     document.body.replaceChildren();
   };
   /** Lets replies, their follow-ups and the re-render they cause all run. */
-  const flush = () => settle(50);
-  return { ...test, server, host, opener, menu, $, openMenu, isOpen, end, settle: flush };
+  const flush = () => flushPromises(50);
+  return { ...test, server, host, opener, menu, $, openMenu, isOpen, end, flushReplies: flush };
 }
 
 /** The shadow root in which a server page is shown inside `view`. */

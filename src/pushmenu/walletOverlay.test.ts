@@ -19,9 +19,9 @@ function setup(options?: Parameters<typeof mountForTest>[0]) {
   end = kit.end;
   const openWallet = async () => {
     kit.openMenu();
-    await kit.settle();
+    await kit.flushReplies();
     kit.$('#mainmenu_wallet').click();
-    await kit.settle();
+    await kit.flushReplies();
   };
   const shown = () => ({
     amount: kit.$('#wallet_balance_amount').textContent,
@@ -44,13 +44,13 @@ describe('the Wallet view', () => {
     expect(kit.shown()).toMatchObject({ dots: true, currency: '' });
     expect(kit.server.sent()).toEqual([AMOUNT]);
     kit.server.reply(AMOUNT, '1,500');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY]);
     kit.server.reply(CURRENCY, 'RWF');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY, PAGE]);
     kit.server.reply(PAGE, '<p>Top-up 2,000</p>');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.shown()).toEqual({
       amount: '1,500',
       dots: false,
@@ -111,7 +111,7 @@ describe('the Wallet view', () => {
     expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY, PAGE]);
-    await kit.settle();
+    await kit.flushReplies();
     // The amount says what happened in place of pulsing for good, and "Try again" asks anew.
     expect(kit.shown()).toEqual({
       amount: '',
@@ -121,11 +121,11 @@ describe('the Wallet view', () => {
       page: '',
     });
     kit.$('#wallet_unreachable_retry').click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.server.sent()).toEqual([AMOUNT, CURRENCY, PAGE, AMOUNT]);
     expect(kit.shown()).toMatchObject({ dots: true, unreachable: false });
     kit.$('#wallet_overlay_close').click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.isOpen('wallet_overlay')).toBe(false);
     expect(kit.main.showMapLogo).toHaveBeenCalledOnce();
     expect(kit.main.showMain).not.toHaveBeenCalled();
@@ -153,7 +153,7 @@ describe('the Wallet view', () => {
     });
     expect(kit.host.querySelector('#wallet_balance_amount b')).toBeNull();
     kit.server.reply(AMOUNT, '900');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.shown().amount).toBe('900');
   });
 
@@ -162,7 +162,7 @@ describe('the Wallet view', () => {
     await kit.openWallet();
     kit.$('#wallet_overlay_close').click();
     kit.server.reply(AMOUNT, '5');
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.server.sent()).toEqual([AMOUNT]);
     expect(kit.shown().dots).toBe(true);
   });
@@ -173,7 +173,7 @@ describe('the Wallet view', () => {
     });
     await kit.openWallet();
     (pageRoot(kit.$('#wallet_appcontent')).querySelector('#x') as HTMLElement).click();
-    await kit.settle();
+    await kit.flushReplies();
     expect(kit.isOpen('wallet_overlay')).toBe(false);
   });
 });

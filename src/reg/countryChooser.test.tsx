@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestContext, settle } from '../test/fakes.ts';
+import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { CountryChooser, createCountryChooser } from './countryChooser.tsx';
 
 afterEach(() => document.body.replaceChildren());
@@ -29,7 +29,7 @@ describe('the country chooser', () => {
     expect(start.hasAttribute('inert')).toBe(true);
     chooser.choose('Rwanda');
     press('OK').click();
-    await settle();
+    await flushPromises();
     act(() => {});
     expect(root.childElementCount).toBe(0);
     expect(start.hasAttribute('inert')).toBe(false);
@@ -44,13 +44,13 @@ describe('the country chooser', () => {
     expect(store.get('country')).toBe('Rwanda');
     expect(document.querySelector('dialog')?.textContent).toContain('Select RWANDA?');
     press('Cancel').click();
-    await settle();
+    await flushPromises();
     expect(chooser.shown.value).toBe(true);
     expect(store.get('country')).toBe('Rwanda');
     chooser.choose('Zambia');
     expect(document.querySelector('dialog')?.textContent).toContain('Select ZAMBIA?');
     press('OK').click();
-    await settle();
+    await flushPromises();
     expect(chooser.shown.value).toBe(false);
     expect(store.get('country')).toBe('Zambia');
   });

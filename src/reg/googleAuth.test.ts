@@ -12,7 +12,7 @@ import {
   fakePage,
   fakeService,
   memoryCredentials,
-  settle,
+  flushTasks,
 } from './testSupport.ts';
 
 type Events = Parameters<InAppBrowser['open']>[1];
@@ -106,7 +106,7 @@ describe('Google authorisation', () => {
     expect(page.close).not.toHaveBeenCalled();
     page.events?.onLoadStart?.(`${REDIRECT}?code=4/0Ab%2Bc&state=${state}&scope=email`);
     expect(page.close).toHaveBeenCalledOnce();
-    await settle();
+    await flushTasks();
 
     const [url, form] = t.post.mock.calls[0]!;
     expect(url).toBe('http://127.0.0.1:5173/o/oauth2/token');
@@ -158,7 +158,7 @@ describe('Google authorisation', () => {
     const t = setUp();
     const { page, query } = await startFlow(t);
     page.events?.onLoadStart?.(address(query.get('state')!));
-    await settle();
+    await flushTasks();
     expect(t.post).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
     expect(document.querySelectorAll('dialog')).toHaveLength(0);
@@ -168,7 +168,7 @@ describe('Google authorisation', () => {
     const t = setUp();
     const first = await startFlow(t);
     first.page.events?.onExit?.();
-    await settle();
+    await flushTasks();
     expect(t.post).not.toHaveBeenCalled();
 
     onLoginButtonClick(t.ctx, t.page, t.deps);
@@ -182,7 +182,7 @@ describe('Google authorisation', () => {
     t.post.mockResolvedValue({ status: 400, ok: false, text: '{"error":"invalid_grant"}' });
     const { page, query } = await startFlow(t);
     page.events?.onLoadStart?.(`${REDIRECT}?code=abc&state=${query.get('state')}`);
-    await settle();
+    await flushTasks();
     expect(t.get).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
   });
@@ -194,7 +194,7 @@ describe('resume at start', () => {
   it('signs a passenger with a usable token in without a tap', async () => {
     const t = setUp({ credentials: valid() });
     showGreetView(t.ctx, t.page, t.deps);
-    await settle();
+    await flushTasks();
     expect(t.get).toHaveBeenCalledOnce();
     expect(t.service.paths()[0]).toBe('/db/check_user.php');
   });
@@ -202,7 +202,7 @@ describe('resume at start', () => {
   it('reads the profile but stops when the Google button was never pressed', async () => {
     const t = setUp({ clicked: false, credentials: valid() });
     showGreetView(t.ctx, t.page, t.deps);
-    await settle();
+    await flushTasks();
     expect(t.store.get('email_from_google')).toBe('demo@kivaride.rw');
     expect(t.store.get('login_type')).toBeUndefined();
     expect(t.service.sent).toEqual([]);
@@ -211,7 +211,7 @@ describe('resume at start', () => {
   it('does nothing without a token', async () => {
     const t = setUp();
     showGreetView(t.ctx, t.page, t.deps);
-    await settle();
+    await flushTasks();
     expect(t.get).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
   });

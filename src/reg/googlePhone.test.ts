@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignIn } from '../platform/types.ts';
 import { onLoginButtonClick, resumeGoogleSignIn } from './googleAuth.ts';
 import { googleConfigured } from './googleConfigured.ts';
-import { fakeContext, fakePage, fakeService, memoryCredentials, settle } from './testSupport.ts';
+import {
+  fakeContext,
+  fakePage,
+  fakeService,
+  memoryCredentials,
+  flushTasks,
+} from './testSupport.ts';
 
 const ACCOUNT = { name: 'Aline Uwase', email: 'aline@kivaride.rw' };
 const WEB_CLIENT = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
@@ -53,7 +59,7 @@ describe('Google on a phone', () => {
   it('signs in with the account the phone hands over, with no browser and no token request', async () => {
     const t = setUp({ answer: ACCOUNT });
     onLoginButtonClick(t.ctx, t.page);
-    await settle();
+    await flushTasks();
     expect(t.google.signIn).toHaveBeenCalledWith({ webClientId: WEB_CLIENT, iosClientId: '' });
     expect(t.browser.open).not.toHaveBeenCalled();
     expect(t.store.get('login_type')).toBe('google');
@@ -70,7 +76,7 @@ describe('Google on a phone', () => {
   it('ends silently when the passenger cancels the chooser', async () => {
     const t = setUp({ answer: undefined });
     onLoginButtonClick(t.ctx, t.page);
-    await settle();
+    await flushTasks();
     expect(t.store.get('login_type')).toBeUndefined();
     expect(t.service.sent).toEqual([]);
     expect(t.credentials.has('google_account')).toBe(false);
@@ -85,7 +91,7 @@ describe('Google on a phone', () => {
   ])('resumes at start only with a kept account: %s', async (_name, options, resumed) => {
     const t = setUp(options);
     resumeGoogleSignIn(t.ctx, t.page);
-    await settle();
+    await flushTasks();
     expect(t.google.signIn).not.toHaveBeenCalled();
     expect(t.store.get('google_email')).toBe(resumed ? 'aline@kivaride.rw' : undefined);
     expect(t.service.paths().length > 0).toBe(resumed);
@@ -94,7 +100,7 @@ describe('Google on a phone', () => {
   it('takes the account but goes no further when the Google button was never pressed', async () => {
     const t = setUp({ signedIn: true, kept: JSON.stringify(ACCOUNT), clicked: false });
     resumeGoogleSignIn(t.ctx, t.page);
-    await settle();
+    await flushTasks();
     expect(t.store.get('email_from_google')).toBe('aline@kivaride.rw');
     expect(t.store.get('login_type')).toBeUndefined();
     expect(t.service.sent).toEqual([]);

@@ -15,7 +15,7 @@ import {
   fakeService,
   openDialogs,
   press,
-  settle,
+  flushTasks,
   type Answer,
 } from './testSupport.ts';
 
@@ -54,7 +54,7 @@ describe('sign-in chain', () => {
       { email: '  ana@kivaride.rw ', password: 'kivaride' },
       { random: () => 0.25 },
     );
-    await settle();
+    await flushTasks();
 
     expect(t.service.sent).toEqual([
       {
@@ -116,7 +116,7 @@ describe('sign-in chain', () => {
     const t = setUp({ '/db/check_password.php': 'password_not_found' });
     const email = 'a&b#c+d%e f@kïvä.rw';
     await logincheck(t.ctx, t.page, { email, password: '' });
-    await settle();
+    await flushTasks();
     expect(t.service.find('/db/check_user.php')[0]?.params).toEqual([
       ['task', 'check_email'],
       ['email', email],
@@ -133,7 +133,7 @@ describe('sign-in chain', () => {
     const t = setUp();
     t.store.set('email', 'before@kivaride.rw');
     await logincheck(t.ctx, t.page, { email: 'ana.kivaride.rw', password: 'x' });
-    await settle();
+    await flushTasks();
     expect(t.service.sent).toEqual([]);
     expect(t.store.get('email')).toBe('before@kivaride.rw');
     expect(dialogText()).toEqual(['!' + EMAIL_MALFORMED + 'OK']);
@@ -174,7 +174,7 @@ describe('sign-in chain', () => {
   it.each(stepCases)('%s answering %j', async (_step, key, answer, message, requests) => {
     const t = setUp({ [key]: answer });
     await logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await settle();
+    await flushTasks();
     expect(t.service.paths()).toHaveLength(requests);
     expect(t.state.indicator).toBe(false);
     if (message === undefined) {
@@ -193,10 +193,10 @@ describe('sign-in chain', () => {
   it('drops a reply that comes after the start page was left', async () => {
     const t = setUp({ '/db/check_user.php#getuserid': 'later' });
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await settle();
+    await flushTasks();
     t.scope.dispose();
     t.service.later[0]?.resolve({ status: 200, ok: true, text: '1042' });
-    await settle();
+    await flushTasks();
     expect(t.service.paths()).toEqual(['/db/check_user.php', '/db/check_user.php']);
     expect(t.store.get('userid')).toBeUndefined();
     expect(openDialogs()).toEqual([]);
@@ -205,18 +205,18 @@ describe('sign-in chain', () => {
   it('runs one chain at a time', async () => {
     const t = setUp({ '/db/check_password.php': 'later' });
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await settle();
+    await flushTasks();
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await settle();
+    await flushTasks();
     expect(t.service.paths()).toHaveLength(4);
   });
 
   it('on a country mismatch warns, then clears the store and starts over', async () => {
     const t = setUp({ '/db/account/account.php#get_country': 'Zambia' });
     t.store.set('quick_tour_viewed', 'Yes');
-    await settle();
+    await flushTasks();
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await settle();
+    await flushTasks();
     expect(dialogText()).toEqual([
       '!Your account is registered in Zambia, but you selected Rwanda. Please contact us so we ' +
         'can assist you in migrating your account to Rwanda.OK',
@@ -224,7 +224,7 @@ describe('sign-in chain', () => {
     expect(t.state.indicator).toBe(false);
     expect(t.store.get('country')).toBe('Rwanda');
     press('OK');
-    await settle();
+    await flushTasks();
     expect(t.store.get('country')).toBeUndefined();
     expect(t.store.get('quick_tour_viewed')).toBeUndefined();
     expect(t.router.restart).toHaveBeenCalledOnce();
@@ -244,7 +244,7 @@ describe('password recovery', () => {
 
     input!.value = ' Ana Kivaride ';
     press('OK');
-    await settle();
+    await flushTasks();
     expect(t.service.sent).toEqual([
       {
         path: '/db/password_recovery.php',
@@ -272,11 +272,11 @@ describe('password recovery', () => {
     forgot_password(t.ctx);
     openDialogs()[0]!.querySelector('input')!.value = 'ana@kivaride.rw';
     press('OK');
-    await settle();
+    await flushTasks();
     expect(openDialogs()).toHaveLength(1);
     expect(openDialogs()[0]?.textContent).toContain(CONNECTION_FAILED);
     press('Cancel');
-    await settle();
+    await flushTasks();
     expect(openDialogs()).toEqual([]);
     expect(t.service.sent).toHaveLength(1);
   });

@@ -3,7 +3,14 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registrationPrefill } from './socialPrefill.ts';
 import { StartForm } from './startForms.tsx';
-import { fakeContext, fakePage, fakeService, openDialogs, press, settle } from './testSupport.ts';
+import {
+  fakeContext,
+  fakePage,
+  fakeService,
+  openDialogs,
+  press,
+  flushTasks,
+} from './testSupport.ts';
 
 let root: HTMLElement;
 let end = () => {};
@@ -52,7 +59,7 @@ describe('sign-in form', () => {
     expect($('#google_sign_in')).not.toBeNull();
     type($('#email'), 'Ana@Kivaride.rw');
     act(() => $('#login_submit').click());
-    await settle();
+    await flushTasks();
     expect(t.service.sent[0]?.params).toEqual([
       ['task', 'check_email'],
       ['email', 'Ana@Kivaride.rw'],
@@ -84,7 +91,7 @@ describe('registration form', () => {
     type($('#phone'), '0788123456');
     type($('#email'), 'aline@kivaride.rw');
     act(() => $('#reg_next_1').click());
-    await act(() => settle());
+    await act(() => flushTasks());
     expect($('#reg_step_2')).not.toBeNull();
     press('OK');
 
@@ -106,7 +113,7 @@ describe('registration form', () => {
     type($('#phone'), 'abc');
     type($('#email'), 'aline@kivaride.rw');
     act(() => $('#reg_next_1').click());
-    await act(() => settle());
+    await act(() => flushTasks());
     const problemOf = (id: string) => {
       const field = $(`#${id}`);
       const said = field.getAttribute('aria-describedby');

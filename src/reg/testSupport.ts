@@ -138,7 +138,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
 }
 
 /** Lets every pending reply and its follow-ups run. */
-export async function settle(rounds = 5): Promise<void> {
+export async function flushTasks(rounds = 5): Promise<void> {
   // A real macrotask: PKCE hashing settles outside the microtask queue.
   // eslint-disable-next-line no-restricted-globals
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));

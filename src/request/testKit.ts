@@ -4,7 +4,7 @@ import type { MainScreen, MainScreenHooks } from '../map/mainStart.ts';
 import { FakeMapService } from '../platform/maps/fake.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ClientStore, StoreKey } from '../shell/clientStore.ts';
-import { createTestContext, settle, type createFakeServer } from '../test/fakes.ts';
+import { createTestContext, flushPromises, type createFakeServer } from '../test/fakes.ts';
 
 type Answers = NonNullable<Parameters<typeof createFakeServer>[0]>;
 
@@ -84,7 +84,7 @@ export function mountRide(
   /** Lets fake time pass and the replies it brings be handled. */
   const wait = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
-    await settle(10);
+    await flushPromises(10);
   };
   return {
     ...t,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../test/fakes.ts';
+import { flushPromises } from '../test/fakes.ts';
 import { confirmDialog, inputDialog, showMessage, showNotice } from './dialogs.ts';
 import { Scope } from './scope.ts';
 
@@ -31,7 +31,7 @@ describe('dialogs', () => {
       onConfirm: (value) => (value === '' ? 'Please enter your E-Mail!' : undefined),
     });
     button('OK').click();
-    await settle();
+    await flushPromises();
     expect(document.querySelector('.kv-dialog_error')?.textContent).toBe(
       'Please enter your E-Mail!',
     );
@@ -61,7 +61,7 @@ describe('dialogs', () => {
     const then = vi.fn();
     void open(new Scope()).then(then);
     document.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
-    await settle();
+    await flushPromises();
     expect(then).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(document.querySelector('dialog') === null).toBe(closes);
   });
@@ -71,7 +71,7 @@ describe('dialogs', () => {
     const then = vi.fn();
     void confirmDialog(scope, { text: 'Sure?', cancelLabel: 'Cancel', okLabel: 'Yes' }).then(then);
     scope.dispose();
-    await settle();
+    await flushPromises();
     expect(document.querySelector('dialog')).toBeNull();
     expect(then).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../test/fakes.ts';
+import { flushPromises } from '../test/fakes.ts';
 import { holdModal, OVER_MODALS } from './modal.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -92,7 +92,7 @@ describe('a held modal', () => {
 
     const third = holdModal($('overlay'));
     $('map').setAttribute('inert', '');
-    await settle();
+    await flushPromises();
     third();
     expect(inert('map', 'opener')).toEqual([true, false]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle } from '../test/fakes.ts';
+import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { Router, type ScreenLoaders } from './router.ts';
 import type { Screen, ScreenName } from './screen.ts';
 import { Scope } from './scope.ts';
@@ -51,19 +51,19 @@ const back = async () => {
   );
   history.back();
   await moved;
-  await settle();
+  await flushPromises();
 };
 
 describe('the router', () => {
   it('mounts the screen of the address, so a reload shows the same screen', async () => {
     const { mounts } = setup('/tour');
-    await settle();
+    await flushPromises();
     expect(mounts).toEqual(['tour']);
   });
 
   it('sends an unknown address to the start page', async () => {
     const { mounts } = setup('/nowhere');
-    await settle();
+    await flushPromises();
     expect([mounts, location.pathname]).toEqual([['index'], '/']);
   });
 
@@ -79,18 +79,18 @@ describe('the router', () => {
 
   it('restarts a screen on the same path as a first start', async () => {
     const { router, mounts, scopes } = setup('/locate');
-    await settle();
+    await flushPromises();
     router.restart();
-    await settle();
+    await flushPromises();
     expect(mounts).toEqual(['locate', 'locate']);
     expect(scopes[0]!.disposed).toBe(true);
   });
 
   it('never leads Back from the main screen to the start page', async () => {
     const { router, mounts } = setup('/');
-    await settle();
+    await flushPromises();
     router.go('gotostart');
-    await settle();
+    await flushPromises();
     expect(location.pathname).toBe('/locate');
     await back();
     expect(location.pathname).toBe('/locate');

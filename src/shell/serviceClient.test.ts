@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle, TEST_BASE } from '../test/fakes.ts';
+import { createTestContext, flushPromises, TEST_BASE } from '../test/fakes.ts';
 import { redactUrl } from './debugLog.ts';
 import { Scope } from './scope.ts';
 import fc from 'fast-check';
@@ -63,7 +63,7 @@ describe('sending', () => {
     const { ctx } = createTestContext({ answers: { '/db/a.php': answer } });
     const followUp = vi.fn();
     ctx.client.send(ctx.scope, '/db/a.php', [], followUp);
-    await settle();
+    await flushPromises();
     expect(followUp).toHaveBeenCalledWith(expected);
   });
 
@@ -76,7 +76,7 @@ describe('sending', () => {
     const { ctx } = createTestContext({ answers: { '/db/a.php': answer } });
     const followUp = vi.fn();
     ctx.client.send(ctx.scope, '/db/a.php', [], followUp);
-    await settle();
+    await flushPromises();
     expect(followUp).not.toHaveBeenCalled();
   });
 
@@ -98,7 +98,7 @@ describe('sending', () => {
     const followUp = vi.fn();
     ctx.client.send(screen, '/db/a.php', [], followUp);
     screen.dispose();
-    await settle();
+    await flushPromises();
     expect(followUp).not.toHaveBeenCalled();
   });
 });
@@ -146,7 +146,7 @@ describe('the event log', () => {
       answers: { '/db/update_log_v2.php': '17' },
     });
     ctx.client.logEvent('12', undefined, 'login', 'User a*b@x.rw (12)  logged in.');
-    await settle();
+    await flushPromises();
     expect(store.get('logupdate')).toBe('12*0*login*User a*b@x.rw (12)  logged in.');
     expect(server.requests.map((r) => [r.path, r.params])).toEqual([
       ['/db/update_log_v2.php', [['event', '12*0*login*User a*b@x.rw (12)  logged in.']]],
@@ -163,7 +163,7 @@ describe('the event log', () => {
       'registration',
       'Ann Uwase - a@b.rw - 0788 completed registration.',
     );
-    await settle();
+    await flushPromises();
     expect(store.get('logupdate')).toBe(
       '0*0*registration*Ann Uwase - a@b.rw - 0788 completed registration.',
     );
@@ -195,7 +195,7 @@ describe('the debug log', () => {
       ['email', 'a@b.rw'],
       ['password', 'hunter2'],
     ]);
-    await settle();
+    await flushPromises();
     expect(debug.mock.calls.flat().join(' ')).not.toContain('hunter2');
   });
 });

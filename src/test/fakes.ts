@@ -204,6 +204,6 @@ export function createTestContext(
 }
 
 /** Lets pending promise follow-ups run. */
-export async function settle(rounds = 5): Promise<void> {
+export async function flushPromises(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

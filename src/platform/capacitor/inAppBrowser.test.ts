@@ -23,7 +23,7 @@ const { InAppBrowser: WebView } = await import('@capacitor/inappbrowser');
 const { createPhoneBrowser } = await import('./inAppBrowser.ts');
 
 const passengerCloses = () => [...view.closed].forEach((listener) => listener());
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeSystemBrowser() {
   return {
@@ -55,10 +55,10 @@ describe('the phone in-app browser', () => {
     const browser = createPhoneBrowser(fakeSystemBrowser());
     const onExit = vi.fn();
     browser.open('https://service.example/mobile_select.html', { onExit });
-    await settle();
+    await nextTask();
     passengerCloses();
     passengerCloses();
-    await settle();
+    await nextTask();
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(view.closed.size).toBe(0);
 
@@ -74,7 +74,7 @@ describe('the phone in-app browser', () => {
     vi.mocked(WebView.openInWebView).mockRejectedValueOnce(new Error('no web view'));
     const onExit = vi.fn();
     createPhoneBrowser(fakeSystemBrowser()).open('https://service.example/x', { onExit });
-    await settle();
+    await nextTask();
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 

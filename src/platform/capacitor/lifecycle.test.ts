@@ -29,7 +29,7 @@ const { createPhoneLifecycle } = await import('./lifecycle.ts');
 const fire = (name: string, event?: unknown) => {
   for (const listener of plugin.listeners.get(name) ?? []) listener(event);
 };
-const settle = () => new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+const nextMicrotask = () => new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
 
 let historyBack: Mock<() => void>;
 beforeEach(() => {
@@ -49,7 +49,7 @@ describe('the phone lifecycle', () => {
     { screen: 'first page of the app', handler: false, canGoBack: false, back: 0, exit: 1 },
   ])('Back key on the $screen', async ({ handler, canGoBack, back, exit, ran = 0 }) => {
     const lifecycle = createPhoneLifecycle();
-    await settle();
+    await nextMicrotask();
     const own = vi.fn();
     if (handler) lifecycle.onBack(own);
 
@@ -62,7 +62,7 @@ describe('the phone lifecycle', () => {
 
   it('gives the Back key to the newest handler, and back to the older one once it goes', async () => {
     const lifecycle = createPhoneLifecycle();
-    await settle();
+    await nextMicrotask();
     const screen = vi.fn();
     const dialog = vi.fn();
     lifecycle.onBack(screen);
@@ -87,10 +87,10 @@ describe('the phone lifecycle', () => {
       // Stopped before the plugin's handle has arrived.
       const early = subscribe(vi.fn());
       early();
-      await settle();
+      await nextMicrotask();
       fire(name);
       stop();
-      await settle();
+      await nextMicrotask();
       fire(name);
 
       expect(heard).toHaveBeenCalledTimes(1);
@@ -102,7 +102,7 @@ describe('the phone lifecycle', () => {
     vi.mocked(App.addListener).mockRejectedValueOnce(new Error('not implemented'));
     const lifecycle = createPhoneLifecycle();
     const stop = lifecycle.onResume(vi.fn());
-    await settle();
+    await nextMicrotask();
     expect(() => stop()).not.toThrow();
   });
 
@@ -112,7 +112,7 @@ describe('the phone lifecycle', () => {
     const late = vi.fn();
     lifecycle.onReady(ready);
     lifecycle.onReady(late)();
-    await settle();
+    await nextMicrotask();
     expect(ready).toHaveBeenCalledTimes(1);
     expect(late).not.toHaveBeenCalled();
   });

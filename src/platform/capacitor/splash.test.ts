@@ -6,7 +6,7 @@ const { SplashScreen } = await import('@capacitor/splash-screen');
 const { hideSplashOnFirstScreen } = await import('./splash.ts');
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-const settle = async () => {
+const afterTwoFrames = async () => {
   await Promise.resolve();
   await frame();
   await frame();
@@ -18,19 +18,19 @@ describe('the launch screen', () => {
   it('stays until the first screen is in the root, then hides once', async () => {
     const root = document.createElement('div');
     hideSplashOnFirstScreen(root);
-    await settle();
+    await afterTwoFrames();
     expect(SplashScreen.hide).not.toHaveBeenCalled();
 
     root.append(document.createElement('main'));
     root.append(document.createElement('div'));
-    await settle();
+    await afterTwoFrames();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 
   it('hides at once when there is no root to wait for, and survives a plugin that fails', async () => {
     vi.mocked(SplashScreen.hide).mockRejectedValueOnce(new Error('not implemented'));
     hideSplashOnFirstScreen(null);
-    await settle();
+    await afterTwoFrames();
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 });

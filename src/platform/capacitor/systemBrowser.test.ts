@@ -22,7 +22,7 @@ const { createSystemBrowser } = await import('./systemBrowser.ts');
 
 const fire = (name: string, event?: unknown) =>
   [...(events.get(name) ?? [])].forEach((listener) => listener(event));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const consent = 'https://accounts.google.com/o/oauth2/auth?client_id=1';
 
 beforeEach(() => {
@@ -34,7 +34,7 @@ describe('the system browser', () => {
   it('reports the page it opens and each address that brings the app back', async () => {
     const onLoadStart = vi.fn();
     createSystemBrowser().open(consent, { onLoadStart });
-    await settle();
+    await nextTask();
     fire('appUrlOpen', { url: 'https://app.kivaride.rw/oauth2redirect?code=4/abc&state=s' });
     expect(onLoadStart.mock.calls).toEqual([
       [consent],
@@ -47,11 +47,11 @@ describe('the system browser', () => {
     const onExit = vi.fn();
     const onLoadStart = vi.fn();
     createSystemBrowser().open(consent, { onExit, onLoadStart });
-    await settle();
+    await nextTask();
     fire('browserFinished');
     fire('browserFinished');
     fire('appUrlOpen', { url: 'rw.kivaride.passenger://late' });
-    await settle();
+    await nextTask();
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(onLoadStart).toHaveBeenCalledTimes(1);
     expect([...events.values()].every((set) => set.size === 0)).toBe(true);
@@ -61,7 +61,7 @@ describe('the system browser', () => {
     vi.mocked(Browser.open).mockRejectedValueOnce(new Error('no browser'));
     const onExit = vi.fn();
     createSystemBrowser().open(consent, { onExit });
-    await settle();
+    await nextTask();
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 });

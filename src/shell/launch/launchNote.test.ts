@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEST_BASE, createFakeServer, settle } from '../../test/fakes.ts';
+import { TEST_BASE, createFakeServer, flushPromises } from '../../test/fakes.ts';
 import { Scope } from '../scope.ts';
 import { ServiceClient, type Reply } from '../serviceClient.ts';
 import { createMemoryStore } from '../clientStore.ts';
@@ -65,7 +65,7 @@ function client(answers: Parameters<typeof createFakeServer>[0] = {}, base = TES
 async function replyOf(scope: Scope, c: ServiceClient): Promise<Reply | 'none'> {
   let got: Reply | 'none' = 'none';
   void noteReply(scope, c, LIMIT_MS).then((r) => (got = r));
-  await settle(10);
+  await flushPromises(10);
   return got;
 }
 
@@ -182,7 +182,7 @@ describe("the main screen's note reply", () => {
     await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
     expect([got, server.requests.length, aborted()]).toEqual([undefined, 0, false]);
     await vi.advanceTimersByTimeAsync(1);
-    await settle(10);
+    await flushPromises(10);
     expect(aborted()).toBe(true);
     expect(got).toEqual({ ok: true, text: '<p>late</p>' });
     expect(server.requests).toHaveLength(1);
@@ -195,7 +195,7 @@ describe("the main screen's note reply", () => {
     let settled = false;
     void noteReply(scope, c, LIMIT_MS).then(() => (settled = true));
     scope.dispose();
-    await settle(10);
+    await flushPromises(10);
     expect(aborted()).toBe(true);
     expect(settled).toBe(false);
     expect(server.requests).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../platform/types.ts';
-import { createTestContext, settle } from '../../test/fakes.ts';
+import { createTestContext, flushPromises } from '../../test/fakes.ts';
 import { registerPush } from './deviceReady.ts';
 
 function pushThatHears() {
@@ -27,7 +27,7 @@ describe('push registration', () => {
     const { push, listeners } = pushThatHears();
     const { ctx, store, scope } = createTestContext({ platform: { push } });
     registerPush(ctx);
-    await settle();
+    await flushPromises();
     for (const listener of listeners) listener(message);
 
     expect(document.querySelector('#myalert_inner')?.textContent).toContain(text);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle, TEST_BASE } from '../../test/fakes.ts';
+import { createTestContext, flushPromises, TEST_BASE } from '../../test/fakes.ts';
 import { GPS_OFF_MESSAGE, OLD_ANDROID_MESSAGE } from './deviceReady.ts';
 import { createStartPage } from './startPage.ts';
 import { isNewerVersion, OUTDATED_MESSAGE } from './versionCheck.ts';
@@ -39,7 +39,7 @@ describe('the version check compares whole numbers', () => {
       answers: { '/db/partner/check_app_update.php': answer },
     });
     createStartPage(ctx).start();
-    await settle();
+    await flushPromises();
     expect(server.requests[0]?.params).toEqual([['check', 'client']]);
     expect(
       document.getElementById('myalert_inner')?.textContent?.includes(OUTDATED_MESSAGE) ?? false,
@@ -74,7 +74,7 @@ describe('where the start page sends the passenger', () => {
     });
     ctx.router.go = () => scope.dispose();
     createStartPage(ctx).start();
-    await settle();
+    await flushPromises();
     expect(server.requests.map((r) => [r.path, r.params])).toEqual([
       ['/db/partner/check_app_update.php', [['check', 'client']]],
     ]);
@@ -100,7 +100,7 @@ describe('the launch watchdog', () => {
     const { ctx, router, store, fake } = createTestContext({ store: seen });
     createStartPage(ctx).start();
     fake.fireReady();
-    await settle();
+    await flushPromises();
     vi.advanceTimersByTime(60_000);
     expect(router.restarts).toBe(0);
     expect([
@@ -130,7 +130,7 @@ describe('device-ready', () => {
     });
     createStartPage(ctx).start();
     fake.fireReady();
-    await settle();
+    await flushPromises();
     expect(
       document.getElementById('myalert_inner')?.textContent?.includes(OLD_ANDROID_MESSAGE) ?? false,
     ).toBe(warns);
@@ -147,7 +147,7 @@ describe('device-ready', () => {
     });
     createStartPage(ctx).start();
     fake.fireReady();
-    await settle();
+    await flushPromises();
     expect(document.querySelector('dialog')?.textContent).toContain(GPS_OFF_MESSAGE);
     expect(prompt).toHaveBeenCalledOnce();
     expect(store.get('os_id')).toBe('kept');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle } from '../../test/fakes.ts';
+import { createTestContext, flushPromises } from '../../test/fakes.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -145,7 +145,7 @@ describe('the message banner', () => {
       dialog.querySelector('input')!.value = text;
       dialog.querySelector<HTMLButtonElement>('.kv-button_primary')!.click();
     }
-    await settle();
+    await flushPromises();
     expect(server.requests.map((r) => r.params)).toEqual(
       sends
         ? [
@@ -182,7 +182,7 @@ describe('the message to customer care', () => {
       expect(input.placeholder).toBe('Type your message');
       input.value = 'Where is my driver?';
       dialog.querySelector<HTMLButtonElement>('.kv-button_primary')!.click();
-      await settle();
+      await flushPromises();
       expect(store.get('toast')).toBe(said ? 'Thank you. Your message has been sent.' : undefined);
     },
   );
@@ -205,7 +205,7 @@ describe('over an open dialog', () => {
       document.body.append(dialog);
       dialog.setAttribute('open', '');
       order.push(dialog);
-      await settle();
+      await flushPromises();
       return dialog;
     };
     return { order, openDialog };
@@ -244,11 +244,11 @@ describe('over an open dialog', () => {
     const { ctx } = createTestContext();
     const dialog = await layer.openDialog();
     ctx.notices.toastText('Driver assigned');
-    await settle();
+    await flushPromises();
     expect(dialog.querySelector('[aria-live]')?.textContent).toBe('Driver assigned');
     dialog.remove();
     ctx.notices.toast_big();
-    await settle();
+    await flushPromises();
     expect(document.querySelector('.kv-notices [aria-live]')?.textContent).toBe('Driver assigned');
   });
 });
@@ -263,10 +263,10 @@ describe('announcements', () => {
       store: voice ? { voice_enabled: voice } : {},
     });
     ctx.notices.announce('Locating you again');
-    await settle();
+    await flushPromises();
     expect(fake.spoken).toEqual(spoken);
     store.set('voice_enabled', 'On');
-    await settle();
+    await flushPromises();
     expect(fake.spoken).toEqual(spoken);
     expect(document.querySelector('.kv-notices [aria-live]')?.textContent).toBe(
       'Locating you again',

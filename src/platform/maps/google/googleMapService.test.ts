@@ -22,7 +22,7 @@ const { createGoogleMapService } = await import('./index.ts');
 
 const kigali = { lat: -1.9441, lng: 30.0619 };
 const taxiIcon = { url: 'taxi_icons/taxi_90.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let fake: ReturnType<typeof createFakeGoogleMaps>;
 let service: MapService;
@@ -243,7 +243,7 @@ describe('the Google map requests', () => {
     void service.reverseGeocode(scope, kigali).then(asked);
     scope.dispose();
     fake.geocode.last.answer({ results: [] } as unknown as google.maps.GeocoderResponse);
-    await settle();
+    await nextTask();
     expect(asked).not.toHaveBeenCalled();
   });
 

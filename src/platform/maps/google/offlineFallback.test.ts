@@ -19,7 +19,7 @@ const route: Route = {
     },
   ],
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const notice = (element: HTMLElement) => element.querySelector('[role="status"]')?.textContent;
 
 let google: FakeMapService;
@@ -79,7 +79,7 @@ describe('the offline map standing in for Google', () => {
     view.showRoute(route);
 
     refuse();
-    await settle();
+    await nextTask();
 
     expect(google.maps[0]!.ended).toBe(true);
     const rebuilt = offline.currentMap!;
@@ -103,7 +103,7 @@ describe('the offline map standing in for Google', () => {
   it('builds later maps and answers requests on the offline service once Google refused', async () => {
     const service = await load();
     refuse();
-    await settle();
+    await nextTask();
     service.createMap(scope, element, { center: kigali, zoom: 16 });
     void service.reverseGeocode(scope, kigali);
     void service.directions(scope, {
@@ -122,7 +122,7 @@ describe('the offline map standing in for Google', () => {
     service.createMap(scope, element, { center: kigali, zoom: 17 });
     scope.dispose();
     refuse();
-    await settle();
+    await nextTask();
     expect(offline.maps).toHaveLength(0);
 
     const next = new Scope();
