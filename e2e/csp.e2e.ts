@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { expect, openSignedIn, openWithStore, test } from './fixtures.ts';
-import { openRideDialog } from './rideSteps.ts';
+import { openRideDialog, rideScreens } from './rideSteps.ts';
 
 /** Every policy violation the page reports, from its first script on, across navigations. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -130,24 +130,19 @@ test.describe('the content security policy', () => {
     await page.locator('#taxirequest_detailedlocation').fill('At the gate');
     await page.locator('#taxirequest_destination').fill('Nyabugogo');
     await page.locator('#detailedlocation_go').click();
-    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
+    const ride = rideScreens(page, sim);
+    await expect(ride.driverCard).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('#driver_details_portrait')).toBeVisible();
-    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 30_000 });
     await page.locator('#journey_accepted_chat').click();
     await expect(page.locator('#chat_message_input')).toBeVisible();
     await page.locator('#chat_overlay_close').click();
 
     // The arrival, the trip, the thanks and the service's rating page.
-    const userid = await page.evaluate(() => localStorage.getItem('userid'));
-    await sim.control(`/sim/passengers/${userid}/driver-arrives`);
-    await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
-      timeout: 40_000,
-    });
-    await page.getByRole('button', { name: 'Boarded' }).click();
-    await expect(page.locator('#journey_fare_display')).toBeVisible({ timeout: 15_000 });
-    await sim.control(`/sim/passengers/${userid}/end-journey`);
-    await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await ride.driverArrives();
+    await ride.board(40_000);
+    await ride.endJourney();
+    await ride.closeThanks();
     await expect(page.locator('#pages_content .server-html')).toBeAttached({ timeout: 10_000 });
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, test } from './fixtures.ts';
+import { rideScreens } from './rideSteps.ts';
 
 /** Keeps what the app hands to the share sheet and the dialler, so no test leaves the page. */
 async function captureShareAndDial(page: Page) {
@@ -62,9 +63,10 @@ test.describe('what a ride offers beyond the basics', () => {
     expect(estimates).toHaveLength(1);
     await expect(page.locator('#ride_emergency')).toBeHidden();
     await page.locator('#detailedlocation_go').click();
+    const ride = rideScreens(page, sim);
 
     // Accepted: the arrival time, "Share trip" and "Emergency".
-    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 60_000 });
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
     await expect(page.locator('#driver_arrival_time')).toHaveText(
       /^(Arrives in about \d+ min|Arriving now)$/,
     );
@@ -97,14 +99,9 @@ test.describe('what a ride offers beyond the basics', () => {
     await page.locator('#chat_overlay_close').click();
 
     // The driver arrives, the passenger boards, the trip runs until a fare is in.
-    const userid = await storeValue(page, 'userid');
     // The driver may be there already (the stand-in's drivers start close): then it refuses.
-    await sim.control(`/sim/passengers/${userid}/driver-arrives`).catch(() => {});
-    await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
-      timeout: 30_000,
-    });
-    await page.getByRole('button', { name: 'Boarded' }).click();
-    await expect(page.locator('#journey_fare_display')).toBeVisible({ timeout: 15_000 });
+    await ride.driverArrives().catch(() => {});
+    await ride.board();
     await expect(page.locator('#driver_arrival_time')).toBeHidden();
     await expect(page.locator('#ride_share')).toBeVisible();
     await expect
@@ -113,7 +110,7 @@ test.describe('what a ride offers beyond the basics', () => {
     const fare = (await storeValue(page, 'journey_total_cost'))!;
 
     // The end: the thank-you with its receipt, shared; the ride's controls are gone.
-    await sim.control(`/sim/passengers/${userid}/end-journey`);
+    await ride.endJourney();
     const receipt = page.locator('#ride_receipt');
     await expect(receipt).toContainText('Thank you for using Kivaride', { timeout: 30_000 });
     await expect(receipt.locator('dt', { hasText: 'Fare' }).locator('+ dd')).toHaveText(fare);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openRideDialog } from './rideSteps.ts';
+import { openRideDialog, rideScreens } from './rideSteps.ts';
 
 // One whole ride against the stand-in at SIM_SPEED=10: request, acceptance, the approach with
 // the glide, the arrival question, boarding, the trip with its route and kilometres, a chat the
@@ -21,6 +21,7 @@ test.describe('a ride with the driver', () => {
         (window as unknown as { dialled?: string }).dialled = this.href;
       };
     });
+    const ride = rideScreens(page, sim);
     await openRideDialog(page, sim, {
       store: { voice_enabled: 'Off' },
       standing: 'At the gate',
@@ -29,11 +30,9 @@ test.describe('a ride with the driver', () => {
     await page.locator('#detailedlocation_go').click();
 
     // The approach: the driver's card, then acceptance with Chat and Call.
-    await expect(page.locator('#driveroverlay')).toBeVisible();
-    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 60_000 });
-    await expect(
-      page.locator('#map').getByRole('img', { name: 'Driver', exact: true }),
-    ).toBeVisible();
+    await expect(ride.driverCard).toBeVisible();
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
+    await expect(ride.driverMarker).toBeVisible();
 
     // Chat: the driver answers a passenger's message within a few seconds.
     await page.locator('#journey_accepted_chat').click();
@@ -58,22 +57,14 @@ test.describe('a ride with the driver', () => {
     );
 
     // Arrival and boarding.
-    await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
-      timeout: 120_000,
-    });
-    await page.getByRole('button', { name: 'Boarded' }).click();
-    await expect(page.locator('#journey_fare_display')).toBeVisible({ timeout: 15_000 });
+    await ride.board(120_000);
     await expect(page.locator('#journey_fare_display_destination_target')).toHaveText('Nyabugogo');
     await expect(page.locator('#journey_fare_display_km_count')).not.toHaveText('0', {
       timeout: 40_000,
     });
 
     // The end: thanks, then the rating page in the content view, rated by its form.
-    await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({
-      timeout: 180_000,
-    });
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.locator('#pages')).toHaveClass(/kv-view_open/);
+    await ride.closeThanks(180_000);
     const rating = page.locator('#pages_content .server-html');
     await rating.locator('form input[name=stars]').first().check();
     await rating.locator('form textarea').first().fill('Kind and on time');
@@ -85,8 +76,7 @@ test.describe('a ride with the driver', () => {
     );
 
     // Closing the rating page starts the main screen anew, idle, and the journey is under History.
-    await page.locator('#pages_close').click();
-    await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
+    await ride.closeRating();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('activity')))
       .toBe('searching_address');

@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, storeValue, test, type SimHandle } from './fixtures.ts';
-import { openRideDialog } from './rideSteps.ts';
+import { openRideDialog, rideScreens } from './rideSteps.ts';
 
 // The phone kills a backgrounded app at will: a reload at each step of a ride must bring the
 // same step back, with the service as the judge of whether the ride is still on.
 
-async function passengerId(sim: SimHandle): Promise<number> {
-  const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
-  return accounts.find((a) => a.email === 'demo@kivaride.rw')!.id;
-}
-
 async function requestRide(page: Page, sim: SimHandle) {
+  const ride = rideScreens(page, sim);
   await openRideDialog(page, sim, { store: { voice_enabled: 'Off' } });
-  await page.getByRole('button', { name: 'pick me now' }).click();
-  await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
+  await ride.pickMeNow();
+  return ride;
 }
-
-const acceptedPanel = (page: Page) => page.locator('#journey_accepted_panel');
-const driverMarker = (page: Page) => page.locator('#map').getByRole('img', { name: 'Driver' });
 
 test.describe('a ride after a reload', () => {
   test('comes back during the countdown with the card and what is left of it', async ({
@@ -27,23 +20,20 @@ test.describe('a ride after a reload', () => {
   }) => {
     // The driver answers only when told to, however slow the machine.
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 86_400_000 });
-    const passenger = await passengerId(sim);
-    await requestRide(page, sim);
+    const ride = await requestRide(page, sim);
     const dial = page.locator('#pickdriver_request_timer text');
     await expect.poll(async () => Number(await dial.textContent())).toBeLessThan(56);
     await page.reload();
-    await expect(page.locator('#driveroverlay')).toBeVisible();
-    await expect(page.locator('#pickdriver_request_timer_panel')).toContainText(
-      'Contacting driver...',
-    );
+    await expect(ride.driverCard).toBeVisible();
+    await expect(ride.countdown).toContainText('Contacting driver...');
     const left = Number(await dial.textContent());
     expect(left).toBeLessThan(57);
     expect(left).toBeGreaterThan(20);
     await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
     expect(await storeValue(page, 'activity')).toBe('driver_selected');
     // The driver still accepts, and the ride goes on as if nothing had happened.
-    await sim.control(`/sim/passengers/${passenger}/driver-accepts`);
-    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
+    await ride.driverAccepts();
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 20_000 });
     expect(errors).toEqual([]);
   });
 
@@ -54,47 +44,39 @@ test.describe('a ride after a reload', () => {
   }) => {
     test.setTimeout(120_000);
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
-    const passenger = await passengerId(sim);
-    await requestRide(page, sim);
-    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
+    const ride = await requestRide(page, sim);
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 20_000 });
 
     await page.reload();
-    await expect(acceptedPanel(page)).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('#driveroverlay')).toBeVisible();
-    await expect(driverMarker(page)).toBeVisible({ timeout: 15_000 });
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 15_000 });
+    await expect(ride.driverCard).toBeVisible();
+    await expect(ride.driverMarker).toBeVisible({ timeout: 15_000 });
     expect(await storeValue(page, 'activity')).toBe('driver_has_accepted');
 
     // The arrival still brings the question after the reload.
-    await sim.control(`/sim/passengers/${passenger}/driver-arrives`);
-    const question = page.locator('#journey_status_dialog_title');
-    await expect(question).toHaveText('Your taxi is close', { timeout: 30_000 });
+    await ride.driverArrives();
+    await expect(ride.boardingQuestion).toHaveText('Your taxi is close', { timeout: 30_000 });
 
     await page.reload();
-    await expect(question).toHaveText('Your taxi is close', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Boarded' }).click();
-    const trip = page.locator('#journey_fare_display');
-    await expect(trip).toBeVisible({ timeout: 15_000 });
+    await ride.board(15_000);
 
     await page.reload();
-    await expect(trip).toBeVisible({ timeout: 15_000 });
+    await expect(ride.tripPanel).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('#journey_fare_display_destination_target')).toHaveText(
       'Kigali Heights',
     );
     // Nobody cancels a ride they are sitting in.
-    await expect(acceptedPanel(page)).toBeHidden();
+    await expect(ride.acceptedPanel).toBeHidden();
     await expect(page.getByRole('button', { name: /cancel/i })).toHaveCount(0);
     expect(await storeValue(page, 'activity')).toBe('has_boarded');
 
-    await sim.control(`/sim/passengers/${passenger}/end-journey`);
-    await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.locator('#pages')).toHaveClass(/kv-view_open/);
-    await page.locator('#pages_close').click();
+    await ride.endJourney();
+    await ride.closeThanks();
 
     // The way on: the idle main screen, with the menu, the call-taxi panel and History.
-    await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
+    await ride.closeRating();
     await expect(page.locator('#menubutton')).toBeVisible();
-    await expect(page.locator('#journey_fare_display')).toBeHidden();
+    await expect(ride.tripPanel).toBeHidden();
     expect(await storeValue(page, 'ride_step')).toBeNull();
     await page.locator('#menubutton').click();
     await page.locator('#pushmenu').getByRole('button', { name: 'History' }).click();
@@ -106,16 +88,16 @@ test.describe('a ride after a reload', () => {
 
   test('starts idle when the service no longer has the ride', async ({ page, sim, errors }) => {
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
-    const passenger = await passengerId(sim);
-    await requestRide(page, sim);
-    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
+    const ride = await requestRide(page, sim);
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 20_000 });
+    const passenger = await storeValue(page, 'userid');
     // Cancelled on another phone: the service has no ride of this passenger any more.
     await fetch(
       `${sim.url}/db/partner/taxi_comlink_journey.php?task=cancel&userid=${passenger}&pickdriver_id=&cancel_reason=other`,
     );
     await page.reload();
     await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('#driveroverlay')).toBeHidden();
+    await expect(ride.driverCard).toBeHidden();
     await expect.poll(() => storeValue(page, 'ride_step')).toBeNull();
     expect(await storeValue(page, 'activity')).toBe('searching_address');
     expect(errors).toEqual([]);
@@ -133,11 +115,11 @@ test.describe("the journey's code", () => {
       if (failed++ === 0) return route.abort('internetdisconnected');
       return route.continue();
     });
-    await requestRide(page, sim);
-    await expect(acceptedPanel(page)).toBeVisible({ timeout: 20_000 });
-    await expect(driverMarker(page)).toBeVisible({ timeout: 15_000 });
+    const ride = await requestRide(page, sim);
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 20_000 });
+    await expect(ride.driverMarker).toBeVisible({ timeout: 15_000 });
     expect(failed).toBeGreaterThan(1);
-    await acceptedPanel(page).getByRole('button', { name: 'Chat' }).click();
+    await ride.acceptedPanel.getByRole('button', { name: 'Chat' }).click();
     await expect(page.locator('#chat_message_input')).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import { expect, storeValue, test } from './fixtures.ts';
 import { recordRequests } from './requests.ts';
-import { openMainScreen, openRideDialog } from './rideSteps.ts';
+import { openMainScreen, openRideDialog, rideScreens } from './rideSteps.ts';
 
 interface Dispatcher {
   requests: { state: string }[];
@@ -15,25 +15,22 @@ test.describe('calling a taxi', () => {
     // countdown's cancel button before the test sees it.
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 86_400_000 });
     const requests = recordRequests(page);
+    const ride = rideScreens(page, sim);
     await openRideDialog(page, sim);
     await page.getByRole('button', { name: 'pick me now' }).click();
     await expect(page.locator('#search_animation')).toContainText('Searching for drivers');
-    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('#pickdriver_request_timer_panel')).toContainText(
-      'Contacting driver...',
-    );
+    await expect(ride.driverCard).toBeVisible({ timeout: 20_000 });
+    await expect(ride.countdown).toContainText('Contacting driver...');
     await expect(page.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
-    const userid = await storeValue(page, 'userid');
-    await sim.control(`/sim/passengers/${userid}/driver-accepts`);
+    await ride.driverAccepts();
     await expect(page.locator('#toast_big')).toHaveText(
       'Driver accepted and is on his way to you!',
       {
         timeout: 20_000,
       },
     );
-    const panel = page.locator('#journey_accepted_panel');
-    await expect(panel.getByRole('button', { name: 'Chat' })).toBeVisible();
-    await expect(panel.getByRole('button', { name: 'Call' })).toBeVisible();
+    await expect(ride.acceptedPanel.getByRole('button', { name: 'Chat' })).toBeVisible();
+    await expect(ride.acceptedPanel.getByRole('button', { name: 'Call' })).toBeVisible();
     expect(await storeValue(page, 'activity')).toBe('driver_has_accepted');
     expect(await storeValue(page, 'chat_enabled')).toBe('Yes');
 
@@ -89,7 +86,7 @@ test.describe('calling a taxi', () => {
     await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 20_000 });
     const reasons = page.getByRole('dialog', { name: 'Please state reason' });
     await reasons.getByRole('button', { name: "Can't reach driver" }).click();
-    await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 20_000 });
+    await expect(rideScreens(page, sim).driverCard).toBeHidden({ timeout: 20_000 });
     await expect(page.locator('#calltaxiui')).toBeVisible();
     expect(await storeValue(page, 'activity')).toBe('searching_address');
     const held = await sim.read<Dispatcher>('/sim/dispatcher');
@@ -126,10 +123,10 @@ test.describe('calling a taxi', () => {
     const requests = recordRequests(page);
     // The page's clock runs as usual, and skips the countdown's minute rather than sitting it out.
     await page.clock.install();
+    const ride = rideScreens(page, sim);
     await openRideDialog(page, sim);
-    await page.getByRole('button', { name: 'pick me now' }).click();
-    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('#pickdriver_request_timer_panel')).toBeVisible();
+    await ride.pickMeNow();
+    await expect(ride.countdown).toBeVisible();
     await expect
       .poll(async () => (await sim.read<Dispatcher>('/sim/dispatcher')).offers[0]?.outcome)
       .toBe('declined');
@@ -138,7 +135,7 @@ test.describe('calling a taxi', () => {
     expect(requests.names('/db/requests/taxi_alternatives.php')).toEqual([
       'pickup_lat,pickup_lng,userid,pickdriverid',
     ]);
-    await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: 30_000 });
     const held = await sim.read<Dispatcher>('/sim/dispatcher');
     expect(held.offers.map((o) => o.outcome)).toEqual(['declined', 'accepted']);
     const second = held.offers[1]!.driver_id;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, type SimHandle } from './fixtures.ts';
+import { expect, openSignedIn, storeValue, type SimHandle } from './fixtures.ts';
 
 export interface MainScreenOptions {
   /** Store keys beyond those of a signed-in phone. */
@@ -41,4 +41,57 @@ export async function openRideDialog(page: Page, sim: SimHandle, options: RideDi
       .fill(standing);
   if (destination !== false)
     await page.getByRole('combobox', { name: 'Destination' }).fill(destination);
+}
+
+/** What the stand-in's driver of this passenger's ride can be told to do. */
+type DriverMove = 'driver-accepts' | 'driver-declines' | 'driver-arrives' | 'end-journey';
+
+/**
+ * The ride's later steps as the passenger sees them: the driver's card and its countdown, the
+ * accepted panel, the boarding question, the trip, the thanks and the rating page; and the
+ * stand-in's driver, told what to do next.
+ */
+export function rideScreens(page: Page, sim: SimHandle) {
+  const driverCard = page.locator('#driveroverlay');
+  const tripPanel = page.locator('#journey_fare_display');
+  const ratingView = page.locator('#pages');
+  const boardingQuestion = page.locator('#journey_status_dialog_title');
+  const driver = async (move: DriverMove) =>
+    sim.control(`/sim/passengers/${await storeValue(page, 'userid')}/${move}`);
+  return {
+    driverCard,
+    countdown: page.locator('#pickdriver_request_timer_panel'),
+    acceptedPanel: page.locator('#journey_accepted_panel'),
+    driverMarker: page.locator('#map').getByRole('img', { name: 'Driver', exact: true }),
+    boardingQuestion,
+    tripPanel,
+    thanks: page.getByText(/^Thank you for using Kivaride/),
+    ratingView,
+    driverAccepts: () => driver('driver-accepts'),
+    driverArrives: () => driver('driver-arrives'),
+    endJourney: () => driver('end-journey'),
+
+    /** Sends the filled-in pickup details; the driver's card comes once a driver is found. */
+    async pickMeNow() {
+      await page.getByRole('button', { name: 'pick me now' }).click();
+      await expect(driverCard).toBeVisible({ timeout: 20_000 });
+    },
+    /** Waits for "Your taxi is close" and answers it: the trip panel follows. */
+    async board(timeout = 30_000) {
+      await expect(boardingQuestion).toHaveText('Your taxi is close', { timeout });
+      await page.getByRole('button', { name: 'Boarded' }).click();
+      await expect(tripPanel).toBeVisible({ timeout: 15_000 });
+    },
+    /** Waits for the thanks and closes it: the rating page opens. */
+    async closeThanks(timeout = 20_000) {
+      await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({ timeout });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(ratingView).toHaveClass(/kv-view_open/);
+    },
+    /** Closes the rating page: the main screen starts anew, idle. */
+    async closeRating() {
+      await page.locator('#pages_close').click();
+      await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
+    },
+  };
 }

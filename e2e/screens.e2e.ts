@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
 import { animationsEnded } from './animations.ts';
+import { rideScreens } from './rideSteps.ts';
 
 /**
  * The ride's screens in both colour schemes at two phone sizes, each also at twice the text
@@ -143,7 +144,8 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
   await page.locator('#mydetailedlocation .kv-completion').first().tap();
   await page.locator('#detailedlocation_go').tap();
 
-  await expect(page.locator('#pickdriver_request_timer_panel')).toBeVisible({ timeout: 20_000 });
+  const steps = rideScreens(page, sim);
+  await expect(steps.countdown).toBeVisible({ timeout: 20_000 });
   await stop(
     page,
     'driver-card',
@@ -151,7 +153,7 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
     findings,
   );
 
-  await expect(page.locator('#journey_accepted_panel')).toBeVisible({ timeout: 30_000 });
+  await expect(steps.acceptedPanel).toBeVisible({ timeout: 30_000 });
   await page.locator('#journey_accepted_chat').click();
   await expect(page.locator('#chat_message_input')).toBeVisible();
   const id = await userId(page);
@@ -176,10 +178,8 @@ async function ride(page: Page, sim: SimHandle, findings: string[]) {
   );
   await page.locator('#chat_overlay_close').click();
 
-  await sim.control(`/sim/passengers/${id}/driver-arrives`);
-  await expect(page.locator('#journey_status_dialog_title')).toHaveText('Your taxi is close', {
-    timeout: 40_000,
-  });
+  await steps.driverArrives();
+  await expect(steps.boardingQuestion).toHaveText('Your taxi is close', { timeout: 40_000 });
   await stop(
     page,
     'boarding',
