@@ -179,4 +179,23 @@ test.describe('the main screen', () => {
     expect(onTop).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  test('"Now" fetches the panels’ code again when its first download failed, and opens the pickup details', async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    let downloads = 0;
+    await page.route(/\/assets\/mainPanels-[^/]*\.js$/, (route) => {
+      if (downloads++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await openSignedIn(page, sim);
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    await expect.poll(() => downloads).toBeGreaterThan(0);
+    await page.locator('#ride_now_button').click();
+    await expect(page.locator('#mydetailedlocation')).toBeVisible();
+    expect(downloads).toBe(2);
+    expect(errors).toEqual([]);
+  });
 });

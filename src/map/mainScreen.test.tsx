@@ -12,8 +12,15 @@ import {
   type createFakeServer,
   type RecordedRequest,
 } from '../test/fakes.ts';
+import { MainPanels } from './mainPanels.tsx';
 import { mountMainScreen } from './mainScreen.tsx';
-import { MAIN_GPS_OFF_MESSAGE, MAP_CODE_LATEST_MS, PANELS_LATEST_MS } from './mainStart.ts';
+import {
+  MAIN_GPS_OFF_MESSAGE,
+  MAP_CODE_LATEST_MS,
+  PANELS_LATEST_MS,
+  type PanelsView,
+} from './mainStart.ts';
+import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -73,6 +80,8 @@ async function mount(
     entry?: 'real';
     /** Returns at once, before the layout's slices run. */
     unsettled?: true;
+    /** Fetches the panels' code; without it they are drawn at once. */
+    loadPanels?: () => Promise<PanelsView>;
   } = {},
 ) {
   const log: string[] = [];
@@ -141,6 +150,7 @@ async function mount(
       log.push('maps');
       return Promise.resolve(service);
     }),
+    ...(options.loadPanels ? { loadPanels: options.loadPanels } : { panels: MainPanels }),
   };
   const root = document.createElement('div');
   root.className = 'kv-screen kv-screen_locate';
@@ -415,6 +425,36 @@ describe('the start of the main screen', () => {
     $(control)!.click();
     expect($('taxirequest_destination')).not.toBeNull();
     expect($('searchbyaddress')).not.toBeNull();
+  });
+
+  it('runs "Now" once the panels’ code has come, and offers to fetch it again when it could not', async () => {
+    let arrive: (view: PanelsView) => void = () => {};
+    const loadPanels = vi
+      .fn<() => Promise<PanelsView>>()
+      .mockImplementationOnce(() => Promise.reject(new Error('network down')))
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const { $ } = await mount({
+      loadPanels,
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    $('ride_now_button')!.click();
+    await flushQueued();
+    const dialog = () =>
+      [...document.querySelectorAll('dialog')].find((d) =>
+        d.textContent?.includes(UNREACHABLE_MESSAGE),
+      );
+    expect(dialog()).toBeDefined();
+    [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === 'Try again')!.click();
+    await flushQueued();
+    expect(loadPanels).toHaveBeenCalledTimes(2);
+    expect($('mydetailedlocation')).toBeNull();
+    arrive(MainPanels);
+    await flushQueued();
+    expect($('mydetailedlocation')!.className).toContain('kv-details_open');
+    // Once drawn, the panels are not fetched again.
+    $('locationfield')!.click();
+    await flushQueued();
+    expect(loadPanels).toHaveBeenCalledTimes(2);
   });
 
   it('draws the hidden panels after a while when no fix comes', async () => {

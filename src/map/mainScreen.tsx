@@ -3,11 +3,11 @@ import '../styles/map.css';
 import { render, type ComponentChild } from 'preact';
 import { createAddressLookup } from '../platform/maps/addressLookup.ts';
 import { loadMapService } from '../platform/maps/loadMapService.ts';
-import { CallTaxiView, RidePanels } from '../request/rideView.tsx';
+import { CallTaxiView } from '../request/callTaxiView.tsx';
 import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
+import { laterCode } from '../shell/laterCode.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
-import { AddressSearch } from './addressSearch.tsx';
 import { FirstRunOverlayView } from './firstRunOverlay.tsx';
 import { loadJourneyLater } from './journeyLoader.ts';
 import { startMainScreen, type MainScreen, type MainScreenHooks } from './mainStart.ts';
@@ -124,25 +124,9 @@ function MainView({ screen }: { screen: MainScreen }) {
         ride={screen.ride}
         topShown={top}
         panelLook={callTaxiBar}
-        beforeAction={screen.ensurePanels}
+        whenReady={screen.withPanels}
       />
       <FirstRunOverlayView overlay={screen.firstRun} />
-    </>
-  );
-}
-
-function JourneyPanels({ screen }: { screen: MainScreen }) {
-  const Panels = screen.journeyView.value;
-  return Panels ? <Panels /> : null;
-}
-
-/** The panels that show only once the passenger acts: drawn after the first address. */
-function MainPanels({ screen }: { screen: MainScreen }) {
-  return (
-    <>
-      <RidePanels ride={screen.ride} />
-      <JourneyPanels screen={screen} />
-      <AddressSearch topUi={screen.topUi} />
     </>
   );
 }
@@ -159,6 +143,9 @@ export const defaultMainScreenHooks: MainScreenHooks = {
     ),
 };
 
+// Kept across restarts of the screen; a failed download is tried again at the next ask.
+const panelsCode = laterCode(() => import('./mainPanels.tsx').then(({ MainPanels }) => MainPanels));
+
 /** Mounts the main screen; the hooks are the real ones except in tests. */
 export function mountMainScreen(
   ctx: ScreenContext,
@@ -171,7 +158,13 @@ export function mountMainScreen(
   };
   return startMainScreen(ctx, root, hooks, {
     layout: (screen, host) => draw(<MainView screen={screen} />, host),
-    panels: (screen, host) => draw(<MainPanels screen={screen} />, host),
+    panels: (screen, host) => {
+      const Drawn = hooks.panels;
+      if (Drawn) return draw(<Drawn screen={screen} />, host);
+      return (hooks.loadPanels ?? panelsCode)().then((Panels) => {
+        if (!ctx.scope.disposed) draw(<Panels screen={screen} />, host);
+      });
+    },
     busy: (screen, host) => draw(<BusyOverlayView screen={screen} />, host),
   });
 }

@@ -12,6 +12,7 @@ import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide } from '../request/ride.ts';
+import { offerRetry } from '../shell/unreachable.ts';
 import type { JourneyHooks } from '../ride/journeyHooks.ts';
 import { setRideActivity } from '../ride/rideActivity.ts';
 import { createBusyOverlay } from './busyOverlay.ts';
@@ -50,9 +51,15 @@ export interface MainScreenHooks {
    * screen want it; the screen itself starts in slices.
    */
   sliced?: boolean;
+  /** The panels' view, drawn at once; without it their code is fetched when they are wanted. */
+  panels?: PanelsView;
+  /** Fetches the panels' code; the screen's own chunk by default. */
+  loadPanels?(): Promise<PanelsView>;
 }
 
 export type CallTaxiBar = 'waiting' | 'shown' | 'bright';
+
+export type PanelsView = ComponentType<{ screen: MainScreen }>;
 
 /** The main screen's state and operations; other parts of the screen use them. */
 export function createMainScreen(
@@ -78,13 +85,41 @@ export function createMainScreen(
   const laidOut = new Promise<void>((resolve) => (layoutDone = resolve));
   let panelsDone: () => void = () => {};
   const inputsIn = new Promise<void>((resolve) => (panelsDone = resolve));
-  let renderPanels: (() => void) | undefined;
-  const ensurePanels = () => {
+  let renderPanels: (() => Promise<void> | void) | undefined;
+  let drawing: Promise<void> | undefined;
+  /**
+   * Draws the panels once, fetching their code if it has not come; settles when they are in. A
+   * download that failed rejects, and the next call tries again.
+   */
+  const ensurePanels = (): Promise<void> => {
     const render = renderPanels;
-    renderPanels = undefined;
-    if (!render) return;
-    render();
-    panelsDone();
+    if (drawing || !render) return drawing ?? inputsIn;
+    const drawn = () => {
+      renderPanels = undefined;
+      panelsDone();
+    };
+    const result = render();
+    if (!result) {
+      drawn();
+      return (drawing = inputsIn);
+    }
+    const attempt = result.then(drawn, (error: unknown) => {
+      drawing = undefined;
+      throw error;
+    });
+    drawing = attempt;
+    // Asked for without waiting (the first address, an element looked up): a failure then
+    // waits for the next ask.
+    attempt.catch(() => {});
+    return attempt;
+  };
+  /** Runs `action` once the panels are drawn; a download that failed is said, with a retry. */
+  const withPanels = (action: () => void): void => {
+    // Drawn already: at once, inside the tap that asked.
+    if (!renderPanels) return action();
+    scope.follow(ensurePanels(), action, () => {
+      void offerRetry(scope).then((again) => again && withPanels(action));
+    });
   };
   const element = <T extends HTMLElement>(id: string) => {
     const selector = `#${id}`;
@@ -145,6 +180,7 @@ export function createMainScreen(
       stopTaxiUpdater,
       startTaxiUpdater,
       element,
+      panelsDrawn: ensurePanels,
     },
     journey,
   );
@@ -172,8 +208,8 @@ export function createMainScreen(
     callTaxiBar,
     /** What shows at once is on the screen: the map can be built in it. */
     laidOut: layoutDone,
-    /** How the panels are drawn, once they are wanted. */
-    setPanels(render: () => void) {
+    /** How the panels are drawn, once they are wanted; a promise while their code comes. */
+    setPanels(render: () => Promise<void> | void) {
       renderPanels = render;
     },
     ensurePanels,
@@ -191,9 +227,11 @@ export function createMainScreen(
     openMenu() {
       menu?.open();
     },
+    withPanels,
     openSearch() {
-      ensurePanels();
-      topUi.openSearch(() => view.querySelector<HTMLInputElement>('#searchbyaddress')?.focus());
+      withPanels(() =>
+        topUi.openSearch(() => view.querySelector<HTMLInputElement>('#searchbyaddress')?.focus()),
+      );
     },
     locateMe() {
       position.reloadPositionStart();
@@ -319,7 +357,8 @@ export const PANELS_LATEST_MS = 5000;
  */
 export interface MainScreenViews {
   layout(screen: MainScreen, host: HTMLElement): void;
-  panels(screen: MainScreen, host: HTMLElement): void;
+  /** Settles once they are drawn: their code may come apart from the screen's. */
+  panels(screen: MainScreen, host: HTMLElement): Promise<void> | void;
   busy(screen: MainScreen, host: HTMLElement): void;
 }
 

@@ -23,8 +23,8 @@ export const ACCOUNT_PROBLEM_MESSAGE = english('request.accountProblem');
 export interface DriverRequestDeps {
   ctx: ScreenContext;
   ui: RideUi;
-  /** The element that shows the driver's card. */
-  card(): HTMLElement | null;
+  /** The element that shows the driver's card, once the panels that hold it are drawn. */
+  card(): Promise<HTMLElement | null>;
   /** Follows the driver on the map from the moment the card has loaded. */
   startApproachTracking?(): void;
   /** The service named another driver than the one being followed: follow the new one. */
@@ -151,11 +151,13 @@ export function createDriverRequest(deps: DriverRequestDeps) {
   /** Loads the card of `pickdriver_id`; one that fails to load leaves the card as it was. */
   const loadCard = (then: () => void = () => {}) =>
     scope.follow(
-      client.request(scope, '/db/partner/taxi_comlink_driver_details.php', [
-        ['pickdriver_id', driver()],
+      Promise.all([
+        client.request(scope, '/db/partner/taxi_comlink_driver_details.php', [
+          ['pickdriver_id', driver()],
+        ]),
+        deps.card(),
       ]),
-      (reply) => {
-        const view = deps.card();
+      ([reply, view]) => {
         if (reply.ok && view) showDriverCard(view, reply.text);
         then();
       },

@@ -30,7 +30,11 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
   const request = createDriverRequest({
     ctx,
     ui,
-    card: () => host.element('driveroverlay_card'),
+    card: () =>
+      host.panelsDrawn().then(
+        () => host.element('driveroverlay_card'),
+        () => null,
+      ),
     startApproachTracking: () => journey.startApproachTracking?.(),
     driverChanged: () => journey.driverChanged?.(),
   });

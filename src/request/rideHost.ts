@@ -16,4 +16,6 @@ export interface RideHost {
   startTaxiUpdater(): void;
   /** Finds an element of the screen by id. */
   element<T extends HTMLElement>(id: string): T | null;
+  /** Draws the ride's panels if they are not yet; settles once they are in. */
+  panelsDrawn(): Promise<void>;
 }

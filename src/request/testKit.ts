@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { MainPanels } from '../map/mainPanels.tsx';
 import { mountMainScreen } from '../map/mainScreen.tsx';
 import type { MainScreen, MainScreenHooks } from '../map/mainStart.ts';
 import { FakeMapService } from '../platform/maps/fake.ts';
@@ -61,6 +62,7 @@ export function mountRide(
     sliced: false,
     loadMapService: () => Promise.resolve(service),
     journey: options.journey,
+    panels: MainPanels,
   }) as MainScreen;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) =>
     document.getElementById(id) as T | null;
