@@ -4,6 +4,9 @@ import type { MapMarker } from '../types.ts';
 import { createLeafletMap } from './leafletMap.ts';
 
 /** Leaflet keeps a record of the handlers it put on a target under this key. */
+/** Lets the writes of the task so far be drawn. */
+const taskEnd = () => Promise.resolve();
+
 const handlerSlots = (target: object) =>
   Object.keys((target as { _leaflet_events?: object })._leaflet_events ?? {}).length;
 
@@ -60,7 +63,7 @@ describe("the offline map's markers", () => {
     return { element, scope, map, add };
   }
 
-  it('draws the steps of one moment together in the next frame, each marker at its last', () => {
+  it('draws the steps of one task together at its end, each marker at its last', async () => {
     const { add } = setup();
     const a = add();
     const b = add({ lat: -1.9401, lng: 30.0601 });
@@ -74,43 +77,43 @@ describe("the offline map's markers", () => {
     expect(a.marker.getPosition()).toEqual({ lat: -1.9403, lng: 30.0603 });
     expect([a.drawn(), b.drawn()]).toEqual(before);
 
-    vi.advanceTimersToNextFrame();
+    await taskEnd();
     const moved = add({ lat: -1.9403, lng: 30.0603 }).drawn().transform;
     expect(a.drawn()).toEqual({ ...before[0], transform: moved, src: 'taxi_icons/taxi_90.svg' });
     expect(b.drawn()).toEqual({ ...before[1], src: 'taxi_icons/taxi_180.svg' });
   });
 
-  it('turns a marker about its anchor in its own transform, keeping its picture and place', () => {
+  it('turns a marker about its anchor in its own transform, keeping its picture and place', async () => {
     const { add } = setup();
     const taxi = add();
     const placed = taxi.drawn();
     taxi.marker.turn(90);
     expect(taxi.drawn()).toEqual(placed);
-    vi.advanceTimersToNextFrame();
+    await taskEnd();
     expect(taxi.drawn()).toEqual({
       ...placed,
       transform: `${placed.transform} rotate(90deg)`.trim(),
     });
     // A step keeps the turn; a turn back to north drops it.
     taxi.marker.setPosition({ lat: -1.9402, lng: 30.0602 });
-    vi.advanceTimersToNextFrame();
+    await taskEnd();
     const there = add({ lat: -1.9402, lng: 30.0602 }).drawn().transform;
     expect(taxi.drawn().transform).toBe(`${there} rotate(90deg)`.trim());
     taxi.marker.turn(0);
-    vi.advanceTimersToNextFrame();
+    await taskEnd();
     expect(taxi.drawn()).toEqual({ ...placed, transform: there });
     const box = document.querySelectorAll<HTMLElement>('.kv-marker')[0]!;
     expect(box.style.transformOrigin).toBe('30px 30px');
   });
 
-  it("keeps a walking marker's stacking, which it takes where it is placed", () => {
+  it("keeps a walking marker's stacking, which it takes where it is placed", async () => {
     const { add } = setup();
     const taxi = add();
     const placed = taxi.drawn().zIndex;
     expect(placed).not.toBe('');
     for (let k = 1; k <= 5; k++) {
       taxi.marker.setPosition({ lat: HOME.lat - k * 0.0002, lng: HOME.lng });
-      vi.advanceTimersToNextFrame();
+      await taskEnd();
     }
     expect(taxi.drawn().zIndex).toBe(placed);
     // Placed at the same point anew, it stands in front, as one lower on the screen does.
@@ -119,14 +122,14 @@ describe("the offline map's markers", () => {
     );
   });
 
-  it('moves a marker far out of view only once the view comes to it', () => {
+  it('moves a marker far out of view only once the view comes to it', async () => {
     const { map, add } = setup();
     const far = add({ lat: -1.9, lng: 30.1 });
     const placed = far.drawn();
 
     far.marker.setIcon('taxi_icons/taxi_90.svg');
     far.marker.setPosition({ lat: -1.9, lng: 30.11 });
-    vi.advanceTimersToNextFrame();
+    await taskEnd();
     expect(far.marker.getPosition()).toEqual({ lat: -1.9, lng: 30.11 });
     expect(far.drawn().src).toBe(placed.src);
 
@@ -138,16 +141,15 @@ describe("the offline map's markers", () => {
   it.each([
     ['taken off the map', (t: { marker: MapMarker }) => t.marker.remove()],
     ['whose map has ended', (_: unknown, scope: Scope) => scope.dispose()],
-  ])('draws nothing that waits for a marker %s', (_name, end) => {
+  ])('draws nothing that waits for a marker %s', async (_name, end) => {
     const { add, scope } = setup();
     const taxi = add();
     const before = taxi.drawn();
     taxi.marker.setPosition({ lat: -1.9402, lng: 30.0602 });
     taxi.marker.setIcon('taxi_icons/taxi_90.svg');
     end(taxi, scope);
-    vi.advanceTimersToNextFrame();
+    await taskEnd();
     expect(taxi.drawn()).toEqual(before);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('draws markers as named pictures out of the Tab order, which holds the map itself', () => {

@@ -13,7 +13,7 @@ import type { City } from './api.ts';
 import { createBubbleLayer } from '../bubbleLayer.ts';
 import { createMarkerTaps } from '../markerTaps.ts';
 import { drawCityLayers } from './cityLayers.ts';
-import { createFrameWrites } from './frameWrites.ts';
+import { createTaskWrites } from './taskWrites.ts';
 
 const ROUTE_COLOR = '#3f9eb9';
 
@@ -148,7 +148,7 @@ export function createLeafletMap(
   };
 
   const leafletMarkers = new WeakMap<MapMarker, { marker: L.Marker; offset: L.Point }>();
-  const writes = createFrameWrites(scope);
+  const writes = createTaskWrites(scope);
 
   // A marker that moves where nobody can see it keeps its new place and icon here, and its
   // picture is moved once the view comes near it: repainting the walks of taxis far off screen
@@ -227,7 +227,7 @@ export function createLeafletMap(
         (h) => marker.on('click', h),
         (h) => marker.off('click', h),
       );
-      // Where the marker is and how it is turned; the picture follows in the next frame, or once
+      // Where the marker is and how it is turned; the picture follows at the end of the task, or once
       // the view comes near it.
       let at = marker.getLatLng();
       let iconUrl = icon.url;
