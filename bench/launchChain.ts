@@ -1,7 +1,7 @@
 /**
  * One launch at `/` of the signed-in passenger on the throttled profile, and the times of its
  * chain: the page's scripts, the fix asked and answered, the note's and the address's requests,
- * the address's paint. `npx tsx bench/launchChain.ts` (BENCH_SOURCE, BENCH_OUT as the bench).
+ * the main thread's long tasks, the address's paint. `npx tsx bench/launchChain.ts` (BENCH_SOURCE, BENCH_OUT as the bench).
  */
 import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
@@ -33,6 +33,10 @@ async function main() {
       await page.addInitScript(`(() => {
         for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN)})) localStorage.setItem(k, v);
         const log = (window.__chain = []);
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            log.push(['task of ' + Math.round(e.duration) + ' ms begins', e.startTime]);
+        }).observe({ type: 'longtask', buffered: true });
         const g = navigator.geolocation;
         const ask = g.getCurrentPosition.bind(g);
         g.getCurrentPosition = (ok, fail, options) => {
