@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { SIMULATION } from '../../src/platform/web/simulatedPosition.ts';
 import { earlyRequests } from './launchPreload.ts';
 
-const STAND_IN_FIX = { position: 'auto', address: true } as const;
+const fix = (position: 'auto' | 'always' | 'never', address = true) => ({
+  position,
+  address,
+  simulation: SIMULATION,
+});
 
 describe("the page's early requests", () => {
   it.each<[string, string, Record<string, string>, ReturnType<typeof earlyRequests>]>([
@@ -9,7 +14,7 @@ describe("the page's early requests", () => {
       'the stand-in on the serving origin',
       'production',
       {},
-      { serverBase: undefined, limitMs: 30000, fix: STAND_IN_FIX },
+      { serverBase: undefined, limitMs: 30000, fix: fix('auto') },
     ],
     [
       'a service of its own, as the app composes it',
@@ -18,7 +23,7 @@ describe("the page's early requests", () => {
       {
         serverBase: 'https://api.kivaride.example',
         limitMs: 8000,
-        fix: { position: 'never', address: true },
+        fix: fix('never'),
       },
     ],
     [
@@ -28,7 +33,7 @@ describe("the page's early requests", () => {
       {
         serverBase: 'https://api.kivaride.example',
         limitMs: 30000,
-        fix: { position: 'always', address: true },
+        fix: fix('always'),
       },
     ],
     // Google's geocoder comes with its loader: the fix early, its address later.
@@ -36,7 +41,7 @@ describe("the page's early requests", () => {
       "Google's map",
       'production',
       { VITE_MAPS_API_KEY: 'key' },
-      { serverBase: undefined, limitMs: 30000, fix: { position: 'auto', address: false } },
+      { serverBase: undefined, limitMs: 30000, fix: fix('auto', false) },
     ],
     // The phone's fetch may be native HTTP and its position its own plugin's.
     ['the phone', 'phone', { VITE_SERVER_BASE: 'https://api.kivaride.example' }, undefined],

@@ -1,6 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
 import { ConfigError, readConfig } from '../../src/config.ts';
-import { readSimulatedPosition } from '../../src/platform/web/simulatedPosition.ts';
+import { readSimulatedPosition, SIMULATION } from '../../src/platform/web/simulatedPosition.ts';
 import { launchPreloadScript, type EarlyRequests } from '../../src/shell/launch/launchPreload.ts';
 import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
@@ -31,6 +31,7 @@ export function earlyRequests(
       fix: {
         position: readSimulatedPosition(env.VITE_SIMULATED_POSITION, env.VITE_SERVER_BASE),
         address: !config.mapsApiKey,
+        simulation: SIMULATION,
       },
     };
   } catch (error) {

@@ -40,3 +40,10 @@ export function readSimulatedPosition(
   if (v === 'always' || v === 'never' || v === 'auto') return v;
   return serverBase?.trim() ? 'never' : 'auto';
 }
+
+/** What the page's first script needs to take the first fix by the same rules. */
+export const SIMULATION = {
+  fix: SIMULATED_FIX,
+  cities: STAND_IN_CITIES,
+  waitMs: REAL_FIX_WAIT_MS,
+};

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAddressLookup } from '../../platform/maps/addressLookup.ts';
 import type { MapService } from '../../platform/maps/types.ts';
 import { PositionError, type Position } from '../../platform/types.ts';
-import { SIMULATED_FIX, type SimulatedPosition } from '../../platform/web/simulatedPosition.ts';
+import {
+  SIMULATED_FIX,
+  SIMULATION,
+  type SimulatedPosition,
+} from '../../platform/web/simulatedPosition.ts';
 import { TEST_BASE, flushPromises } from '../../test/fakes.ts';
 import { Scope } from '../scope.ts';
 import {
@@ -85,7 +89,7 @@ function launch({
   const early: EarlyRequests = {
     serverBase: TEST_BASE,
     limitMs: LIMIT_MS,
-    fix: { position, address },
+    fix: { position, address, simulation: SIMULATION },
   };
   new Function(launchPreloadScript(FILES, early))();
   const geocodes = () => sent.filter((s) => s.url.includes(GEOCODE_PATH));

@@ -1,10 +1,4 @@
-import {
-  REAL_FIX_WAIT_MS,
-  SIMULATED_FIX,
-  STAND_IN_CITIES,
-  type SimulatedPosition,
-} from '../../platform/web/simulatedPosition.ts';
-import { NO_TIME_LIMIT_MS } from '../../platform/types.ts';
+import { NO_TIME_LIMIT_MS, type Position } from '../../platform/types.ts';
 import { SCREEN_PATHS } from '../screenPaths.ts';
 import { GEOCODE_PATH, LAUNCH_ADDRESS_KEY, LAUNCH_FIX_KEY } from './launchFix.ts';
 import { LAUNCH_NOTE_KEY, NOTE_PATH } from './launchNote.ts';
@@ -17,9 +11,16 @@ export interface EarlyRequests {
   limitMs: number;
   /** The first fix, taken as the browser build takes it; without it none is asked early. */
   fix?: {
-    position: SimulatedPosition;
+    /** The build's `VITE_SIMULATED_POSITION`, as the browser build reads it. */
+    position: 'auto' | 'always' | 'never';
     /** Its address too: only the offline map's look-up works without a loader of its own. */
     address: boolean;
+    /** The browser build's simulated fix, its cities, and how long `auto` waits for a real fix. */
+    simulation: {
+      fix: Position;
+      cities: readonly (readonly [number, number, number, number])[];
+      waitMs: number;
+    };
   };
 }
 
@@ -139,15 +140,17 @@ const baseOf = (serverBase: string | undefined) =>
  */
 function earlyFixLines(
   { serverBase, limitMs }: EarlyRequests,
-  { position, address }: NonNullable<EarlyRequests['fix']>,
+  { position, address, simulation }: NonNullable<EarlyRequests['fix']>,
 ): string[] {
   const fixKey = JSON.stringify(LAUNCH_FIX_KEY);
   const addressKey = JSON.stringify(LAUNCH_ADDRESS_KEY);
-  const simulated = JSON.stringify(SIMULATED_FIX);
+  const simulated = JSON.stringify(simulation.fix);
   const real = [
     '      var g = navigator.geolocation;',
     `      if (!g) return ${position === 'auto' ? 'simulate()' : "refuse(2, 'Position unavailable')"};`,
-    ...(position === 'auto' ? [`      var wait = setTimeout(simulate, ${REAL_FIX_WAIT_MS});`] : []),
+    ...(position === 'auto'
+      ? [`      var wait = setTimeout(simulate, ${simulation.waitMs});`]
+      : []),
     '      g.getCurrentPosition(function (p) {',
     ...(position === 'auto' ? ['        clearTimeout(wait);'] : []),
     '        var at = { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy };',
@@ -198,7 +201,7 @@ function earlyFixLines(
     ...(position === 'auto'
       ? [
           '      var inCity = function (at) {',
-          `        return ${JSON.stringify(STAND_IN_CITIES)}.some(function (c) {`,
+          `        return ${JSON.stringify(simulation.cities)}.some(function (c) {`,
           '          return at.lat >= c[0] && at.lat <= c[2] && at.lng >= c[1] && at.lng <= c[3];',
           '        });',
           '      };',
