@@ -1,6 +1,7 @@
 import { loadEnv, type Plugin } from 'vite';
 import { ConfigError, readConfig } from '../../src/config.ts';
-import { launchPreloadScript, type EarlyNote } from '../../src/shell/launch/launchPreload.ts';
+import { readSimulatedPosition, SIMULATION } from '../../src/platform/web/simulatedPosition.ts';
+import { launchPreloadScript, type EarlyRequests } from '../../src/shell/launch/launchPreload.ts';
 import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
 const MAIN_SCREEN = 'src/map/mainScreen.tsx';
@@ -11,15 +12,28 @@ const START_PASS = 'src/reg/startPass.ts';
 const SERVING_ORIGIN = 'https://serving-origin.invalid';
 
 /**
- * The note's early request as the app's config would address it. None for the phone, whose
- * native HTTP the page's script cannot match, nor for settings the app itself refuses.
+ * The early requests (the note, the first fix and its address) as the app's config would make
+ * them. None for the phone, whose native HTTP and position plugin the page's script cannot
+ * match, nor for settings the app itself refuses. The address only for the offline map: Google's
+ * geocoder comes with its loader.
  */
-export function earlyNote(mode: string, env: Record<string, string>): EarlyNote | undefined {
+export function earlyRequests(
+  mode: string,
+  env: Record<string, string>,
+): EarlyRequests | undefined {
   if (mode === 'phone') return undefined;
   try {
     const config = readConfig(env, SERVING_ORIGIN);
     const own = config.serverBase === SERVING_ORIGIN;
-    return { serverBase: own ? undefined : config.serverBase, limitMs: config.requestTimeoutMs };
+    return {
+      serverBase: own ? undefined : config.serverBase,
+      limitMs: config.requestTimeoutMs,
+      fix: {
+        position: readSimulatedPosition(env.VITE_SIMULATED_POSITION, env.VITE_SERVER_BASE),
+        address: !config.mapsApiKey,
+        simulation: SIMULATION,
+      },
+    };
   } catch (error) {
     if (error instanceof ConfigError) return undefined;
     throw error;
@@ -28,20 +42,21 @@ export function earlyNote(mode: string, env: Record<string, string>): EarlyNote 
 
 /**
  * Puts the launch's preload script first in the page's head: for a launch that goes on to the
- * main screen it asks for that screen's code as soon as the page is read, and the server's note;
+ * main screen it asks for that screen's code as soon as the page is read, the server's note and
+ * the first fix with its address;
  * for the start page, the code of the start screen where it stays or of its steps alone. Not
  * the map's: the main screen asks for it once its first paint, the note's, is on screen, since
  * the map's code is the largest piece and on a slow link would hold that paint back. Ahead of
  * the stylesheets, which would hold an inline script back.
  */
 export function launchPreload(): Plugin {
-  let note: EarlyNote | undefined;
+  let early: EarlyRequests | undefined;
   return {
     name: 'kivaride-launch-preload',
     apply: 'build',
     configResolved(resolved) {
       const env = loadEnv(resolved.mode, resolved.root, 'VITE_');
-      note = earlyNote(resolved.mode, env);
+      early = earlyRequests(resolved.mode, env);
     },
     transformIndexHtml: {
       order: 'post',
@@ -56,7 +71,7 @@ export function launchPreload(): Plugin {
         };
         const start = screenFiles(chunks, START_SCREEN);
         const pass = screenFiles(chunks, START_PASS);
-        const script = launchPreloadScript({ main, start, pass }, note);
+        const script = launchPreloadScript({ main, start, pass }, early);
         const first = /\n?\s*<(script type="module"|link rel="stylesheet")/;
         if (!first.test(html)) throw new Error('index.html: no script or stylesheet to precede');
         return html.replace(first, (found) => `\n    <script>${script}</script>${found}`);

@@ -71,6 +71,16 @@ describe('the pickup-time requests under a server that holds them', () => {
     expect(sent()).toBe(2);
   });
 
+  it('asks once at the start for a first pickup stored before it, and again at the tick', async () => {
+    const { badge, sent } = heldBadge();
+    badge.pickupStored();
+    badge.start();
+    await flushPromises();
+    expect(sent()).toBe(1);
+    await vi.advanceTimersByTimeAsync(BADGE_REFRESH_MS);
+    expect(sent()).toBe(2);
+  });
+
   it('aborts what is open when the screen ends', async () => {
     const { badge, open, scope } = heldBadge();
     badge.start();

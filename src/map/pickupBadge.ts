@@ -49,7 +49,8 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
     start() {
       // Before the first pickup is known a request could only ask about nowhere.
       const tick = () => void (pickupKnown() && refresh.run(ask));
-      tick();
+      // A first pickup stored before the start (an early address) has been asked already.
+      if (!askedForFirst) tick();
       ctx.scope.interval(BADGE_REFRESH_MS, tick);
     },
     /** The first pickup is stored: its minutes are asked now rather than at the next tick. */

@@ -4,6 +4,7 @@ import { FakeMapService } from '../platform/maps/fake.ts';
 import type { LatLng, Place } from '../platform/maps/types.ts';
 import { PositionError, type Geolocation } from '../platform/types.ts';
 import { createTestContext, flushPromises } from '../test/fakes.ts';
+import { LAUNCH_FIX_KEY } from '../shell/launch/launchFix.ts';
 import { createMapArea } from './mapArea.ts';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { BLINKS, createPosition, POSITION_ERROR_TEXTS } from './position.ts';
@@ -160,6 +161,42 @@ describe('the map-loaded watchdog', () => {
     vi.advanceTimersByTime(60_000);
     expect(asks).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the page's early first fix", () => {
+  const early = (fix: Promise<typeof FIX>) =>
+    Object.defineProperty(window, LAUNCH_FIX_KEY, {
+      configurable: true,
+      value: () => {
+        delete (window as unknown as Record<string, unknown>)[LAUNCH_FIX_KEY];
+        return fix;
+      },
+    });
+
+  it('is the first reading: the platform is asked only from the next on', async () => {
+    early(Promise.resolve({ ...FIX, lat: -1.95 }));
+    const { position, service, asks } = setup();
+    position.requestFirstFix();
+    position.init_main_map();
+    await flushPromises();
+    expect(asks).toEqual([]);
+    expect(service.geocodes.last!.args).toEqual({ lat: -1.95, lng: FIX.lng });
+    expect(service.currentMap!.options.center).toEqual({ lat: -1.95, lng: FIX.lng });
+    position.reloadPosition();
+    expect(asks).toEqual([true]);
+  });
+
+  it('refused, shows the refusal as the platform’s would be', async () => {
+    early(Promise.reject(new PositionError(1, 'denied')));
+    const { position, asks, dialogs } = setup();
+    position.init_main_map();
+    position.requestFirstFix();
+    await flushPromises();
+    expect(asks).toEqual([]);
+    expect(dialogs()[0]!.querySelector('.kv-dialog_text')!.textContent).toBe(
+      POSITION_ERROR_TEXTS[1],
+    );
   });
 });
 

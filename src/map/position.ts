@@ -7,8 +7,9 @@ import type {
   MapService,
   MapView,
 } from '../platform/maps/types.ts';
-import { PositionError, type Position } from '../platform/types.ts';
+import { NO_TIME_LIMIT_MS, PositionError, type Position } from '../platform/types.ts';
 import { showNotice } from '../shell/dialogs.ts';
+import { takeLaunchFix } from '../shell/launch/launchFix.ts';
 import { latestOnly } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -18,8 +19,7 @@ import { geocodeLatLng, searchLandmarks } from './pickupAddress.ts';
 
 export const MAP_ZOOM = 18;
 export const WATCHDOG_MS = 10_000;
-/** The phone may take as long as it needs; this is the largest limit every platform takes. */
-export const NO_TIME_LIMIT_MS = 2_147_483_647;
+export { NO_TIME_LIMIT_MS };
 /** The locate-me button's look after a press: [ms, blue]. */
 export const BLINKS: readonly (readonly [number, boolean])[] = [
   [1000, false],
@@ -264,8 +264,15 @@ export function createPosition(deps: PositionDeps) {
     fieldShown,
     updatingNote,
     locateBlue,
-    /** The first fix, asked as soon as the screen's code runs. */
-    requestFirstFix: () => request(false),
+    /**
+     * The first fix, asked as soon as the screen's code runs; the page's first script may have
+     * asked it already, the same way.
+     */
+    requestFirstFix: () => {
+      const early = takeLaunchFix();
+      if (early) scope.follow(early, displayPosition, displayError);
+      else request(false);
+    },
     init_main_map,
     displayPosition,
     displayError,

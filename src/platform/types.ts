@@ -26,6 +26,9 @@ export interface Position {
   accuracy: number;
 }
 
+/** A fix that may take as long as it needs; the largest limit every platform takes. */
+export const NO_TIME_LIMIT_MS = 2_147_483_647;
+
 /** 1 permission denied, 2 position unavailable, 3 timeout. */
 export class PositionError extends Error {
   constructor(

@@ -1,15 +1,26 @@
 import type { AppConfig } from '../../config.ts';
 import { browserGet } from '../../shell/http.ts';
-import { createMapsApi } from './offline/api.ts';
+import { launchAddressText, takeLaunchAddress } from '../../shell/launch/launchFix.ts';
+import type { Scope } from '../../shell/scope.ts';
+import { createMapsApi, readGeocode } from './offline/api.ts';
 import { prefetchCity } from './offline/cityPrefetch.ts';
-import type { AddressLookup, MapService } from './types.ts';
+import type { AddressLookup, GeocodeResult, LatLng, MapService } from './types.ts';
+
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+};
 
 type LookupSettings = Pick<AppConfig, 'mapsApiKey' | 'serverBase' | 'requestTimeoutMs'>;
 
 /**
  * Addresses and landmarks without the map's code. The offline map's come from the stand-in's
  * geocoding, a few hundred lines lighter than Leaflet; Google's from its own geocoder, which
- * comes with its loader, so with a key the map service is asked for at once.
+ * comes with its loader, so with a key the map service is asked for at once. The offline map's
+ * first look-up takes the page's early request when it is for the same point.
  */
 export function createAddressLookup(
   config: LookupSettings,
@@ -28,8 +39,17 @@ export function createAddressLookup(
     get: browserGet,
     timeoutMs: config.requestTimeoutMs,
   });
+  const geocode = (scope: Scope, at: LatLng): Promise<GeocodeResult[] | undefined> => {
+    const early = takeLaunchAddress(at);
+    if (!early) return api.geocode(scope, at);
+    // A failed or refused early answer is asked again, as if there had been none.
+    return launchAddressText(scope, early, config.requestTimeoutMs).then((text) => {
+      const answer = text === undefined ? undefined : readGeocode(parsed(text));
+      return answer ?? api.geocode(scope, at);
+    });
+  };
   return {
-    reverseGeocode: (scope, at) => api.geocode(scope, at),
+    reverseGeocode: geocode,
     nearbyPlaces: (scope, { location, radius, type }) => api.places(scope, location, radius, type),
     prepareMap: (at) => prefetchCity(api.city, at),
   };

@@ -4,10 +4,10 @@ import { Scope } from '../scope.ts';
 import { ServiceClient, type Reply } from '../serviceClient.ts';
 import { createMemoryStore } from '../clientStore.ts';
 import { LAUNCH_NOTE_KEY, NOTE_PATH, noteReply, takeLaunchNote } from './launchNote.ts';
-import { launchPreloadScript, type EarlyNote } from './launchPreload.ts';
+import { launchPreloadScript, type EarlyRequests } from './launchPreload.ts';
 
 const LIMIT_MS = 30000;
-const NOTE: EarlyNote = { serverBase: TEST_BASE, limitMs: LIMIT_MS };
+const NOTE: EarlyRequests = { serverBase: TEST_BASE, limitMs: LIMIT_MS };
 const FILES = {
   main: { scripts: ['/assets/main.js'], styles: [] },
   start: { scripts: ['/assets/start.js'], styles: [] },
@@ -28,7 +28,7 @@ function launch(
     path = '/',
     store = SIGNED_IN,
     note = NOTE,
-  }: { path?: string; store?: Record<string, string>; note?: EarlyNote } = {},
+  }: { path?: string; store?: Record<string, string>; note?: EarlyRequests } = {},
 ) {
   history.replaceState(null, '', path);
   localStorage.clear();

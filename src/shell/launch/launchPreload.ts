@@ -1,12 +1,27 @@
+import { NO_TIME_LIMIT_MS, type Position } from '../../platform/types.ts';
 import { SCREEN_PATHS } from '../screenPaths.ts';
+import { GEOCODE_PATH, LAUNCH_ADDRESS_KEY, LAUNCH_FIX_KEY } from './launchFix.ts';
 import { LAUNCH_NOTE_KEY, NOTE_PATH } from './launchNote.ts';
 
-/** How the page's first script asks for the server's note; none on the phone's build. */
-export interface EarlyNote {
+/** How the page's first script asks for the server's note and the first fix; none on the phone. */
+export interface EarlyRequests {
   /** The service's base as the app's config has it; `undefined` is the page's own origin. */
   serverBase: string | undefined;
   /** The app's request time limit: a reply nobody has taken by then is dropped. */
   limitMs: number;
+  /** The first fix, taken as the browser build takes it; without it none is asked early. */
+  fix?: {
+    /** The build's `VITE_SIMULATED_POSITION`, as the browser build reads it. */
+    position: 'auto' | 'always' | 'never';
+    /** Its address too: only the offline map's look-up works without a loader of its own. */
+    address: boolean;
+    /** The browser build's simulated fix, its cities, and how long `auto` waits for a real fix. */
+    simulation: {
+      fix: Position;
+      cities: readonly (readonly [number, number, number, number])[];
+      waitMs: number;
+    };
+  };
 }
 
 /** A screen's code and styles, as the page's script asks for them. */
@@ -29,12 +44,14 @@ export interface ScreenFiles {
  *
  * With `note`, a passenger with an account also gets the server's note asked for at once, the
  * main screen's largest paint, which would otherwise wait for the whole chain of screens; the
- * main screen takes the reply (`launchNote.ts`). Never inside the phone's shell, whose `fetch`
- * may be native HTTP that this script cannot count on.
+ * main screen takes the reply (`launchNote.ts`). With `fix`, the first fix too, and for the
+ * offline map that fix's address, which would otherwise wait for the same chain and then a round
+ * trip of its own (`launchFix.ts`). Never inside the phone's shell, whose `fetch` may be native
+ * HTTP and whose position comes from its own plugin.
  */
 export function launchPreloadScript(
   files: { main: ScreenFiles; start: ScreenFiles; pass: ScreenFiles },
-  note?: EarlyNote,
+  early?: EarlyRequests,
 ): string {
   const mainPaths = [SCREEN_PATHS.locate, SCREEN_PATHS.gotostart];
   const elsewhere = Object.values(SCREEN_PATHS).filter((path) => path !== SCREEN_PATHS.index);
@@ -74,7 +91,8 @@ export function launchPreloadScript(
     ...preload(files.pass, false).map((line) => `  ${line}`),
     '  }',
     '  if (!main) return;',
-    ...(note ? earlyNoteLines(note) : []),
+    ...(early ? earlyNoteLines(early) : []),
+    ...(early?.fix ? earlyFixLines(early, early.fix) : []),
     ...preload(files.main, true),
     '})();',
   ].join('\n');
@@ -84,8 +102,8 @@ export function launchPreloadScript(
  * The note's request, sent as the service client sends it (no cookies, no cache), and a taker
  * that hands it over once, to the same address only. Untaken, it is aborted at the time limit.
  */
-function earlyNoteLines({ serverBase, limitMs }: EarlyNote): string[] {
-  const base = serverBase === undefined ? 'location.origin' : JSON.stringify(serverBase);
+function earlyNoteLines({ serverBase, limitMs }: EarlyRequests): string[] {
+  const base = baseOf(serverBase);
   const key = JSON.stringify(LAUNCH_NOTE_KEY);
   return [
     '  if (account && !window.Capacitor && window.AbortController) (function () {',
@@ -107,6 +125,97 @@ function earlyNoteLines({ serverBase, limitMs }: EarlyNote): string[] {
     '      if (wanted === url) return { reply: reply, abort: abort };',
     '      abort();',
     '    } });',
+    '  })();',
+  ];
+}
+
+const baseOf = (serverBase: string | undefined) =>
+  serverBase === undefined ? 'location.origin' : JSON.stringify(serverBase);
+
+/**
+ * The first fix as the browser build's geolocation would take it for the main screen's first
+ * reading (no high accuracy, no cached fix, no time limit), simulated where `position` says; its
+ * address asked as the offline map's look-up asks it. Each has a one-shot taker; whatever is
+ * untaken at the time limit is dropped and its request aborted.
+ */
+function earlyFixLines(
+  { serverBase, limitMs }: EarlyRequests,
+  { position, address, simulation }: NonNullable<EarlyRequests['fix']>,
+): string[] {
+  const fixKey = JSON.stringify(LAUNCH_FIX_KEY);
+  const addressKey = JSON.stringify(LAUNCH_ADDRESS_KEY);
+  const simulated = JSON.stringify(simulation.fix);
+  const real = [
+    '      var g = navigator.geolocation;',
+    `      if (!g) return ${position === 'auto' ? 'simulate()' : "refuse(2, 'Position unavailable')"};`,
+    ...(position === 'auto'
+      ? [`      var wait = setTimeout(simulate, ${simulation.waitMs});`]
+      : []),
+    '      g.getCurrentPosition(function (p) {',
+    ...(position === 'auto' ? ['        clearTimeout(wait);'] : []),
+    '        var at = { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy };',
+    position === 'auto'
+      ? '        if (inCity(at)) resolve(at); else simulate();'
+      : '        resolve(at);',
+    '      }, function (e) {',
+    ...(position === 'auto'
+      ? ['        clearTimeout(wait);', '        simulate();']
+      : ['        refuse(e.code === 1 || e.code === 3 ? e.code : 2, e.message);']),
+    `      }, { enableHighAccuracy: false, maximumAge: 0, timeout: ${NO_TIME_LIMIT_MS} });`,
+  ];
+  const addressLines = [
+    '    if (window.AbortController) fix.then(function (at) {',
+    '      if (over) return;',
+    '      var query = new URLSearchParams({ lat: String(at.lat), lng: String(at.lng) });',
+    '      var control = new AbortController();',
+    `      var reply = fetch(${baseOf(serverBase)} + ${JSON.stringify(GEOCODE_PATH)} + '?' + query, {`,
+    "        method: 'GET', credentials: 'omit', cache: 'no-store', signal: control.signal,",
+    '      }).then(function (r) {',
+    '        return r.text().then(function (text) { return { status: r.status, text: text }; });',
+    '      });',
+    '      reply.catch(function () {});',
+    '      var abort = function () { control.abort(); };',
+    `      Object.defineProperty(window, ${addressKey}, { configurable: true,`,
+    '        value: function (lat, lng) {',
+    `          delete window[${addressKey}];`,
+    '          taken();',
+    '          if (lat === at.lat && lng === at.lng) return { reply: reply, abort: abort };',
+    '          abort();',
+    '        } });',
+    '    }, taken);',
+    '    else taken();',
+  ];
+  return [
+    '  if (account && !window.Capacitor) (function () {',
+    `    var left = ${address ? 2 : 1};`,
+    '    var taken = function () { if (--left === 0) clearTimeout(timer); };',
+    '    var over = false;',
+    '    var timer = setTimeout(function () {',
+    '      over = true;',
+    `      delete window[${fixKey}];`,
+    `      if (window[${addressKey}]) window[${addressKey}](NaN, NaN);`,
+    `    }, ${limitMs});`,
+    '    var fix = new Promise(function (resolve, reject) {',
+    `      var simulate = function () { resolve(${simulated}); };`,
+    '      var refuse = function (code, message) { reject({ code: code, message: message }); };',
+    ...(position === 'auto'
+      ? [
+          '      var inCity = function (at) {',
+          `        return ${JSON.stringify(simulation.cities)}.some(function (c) {`,
+          '          return at.lat >= c[0] && at.lat <= c[2] && at.lng >= c[1] && at.lng <= c[3];',
+          '        });',
+          '      };',
+        ]
+      : []),
+    ...(position === 'always' ? ['      simulate();'] : real),
+    '    });',
+    '    fix.catch(function () {});',
+    `    Object.defineProperty(window, ${fixKey}, { configurable: true, value: function () {`,
+    `      delete window[${fixKey}];`,
+    '      taken();',
+    '      return fix;',
+    '    } });',
+    ...(address ? addressLines : []),
     '  })();',
   ];
 }
