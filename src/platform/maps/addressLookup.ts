@@ -31,6 +31,17 @@ export function createAddressLookup(
   return {
     reverseGeocode: (scope, at) => api.geocode(scope, at),
     nearbyPlaces: (scope, { location, radius, type }) => api.places(scope, location, radius, type),
-    prepareMap: (at) => prefetchCity(api.city, at),
+    prepareMap(at, place) {
+      const city = prefetchCity(api.city, at);
+      if (!place) return;
+      // The roads drawn still, without Leaflet, as soon as they and their small module are in.
+      const { scope, element, zoom } = place;
+      scope.follow(
+        Promise.all([import('./offline/staticRoads.ts'), city]),
+        ([roads, data]) => data && roads.drawStaticRoads(scope, element, data, at, zoom),
+        // Only a module that could not load: the map draws the roads once its code is in.
+        () => {},
+      );
+    },
   };
 }
