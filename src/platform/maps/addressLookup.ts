@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config.ts';
+import { afterPaint } from '../../shell/afterPaint.ts';
 import { browserGet } from '../../shell/http.ts';
 import { createMapsApi } from './offline/api.ts';
 import { prefetchCity } from './offline/cityPrefetch.ts';
@@ -34,13 +35,16 @@ export function createAddressLookup(
     prepareMap(at, place) {
       const city = prefetchCity(api.city, at);
       if (!place) return;
-      // The roads drawn still, without Leaflet, as soon as they and their small module are in.
+      // The roads drawn still, without Leaflet, as soon as they and their small module are in;
+      // the module is asked for once the address has painted, as the map's code is.
       const { scope, element, zoom } = place;
-      scope.follow(
-        Promise.all([import('./offline/staticRoads.ts'), city]),
-        ([roads, data]) => data && roads.drawStaticRoads(scope, element, data, at, zoom),
-        // Only a module that could not load: the map draws the roads once its code is in.
-        () => {},
+      afterPaint(scope, () =>
+        scope.follow(
+          Promise.all([import('./offline/staticRoads.ts'), city]),
+          ([roads, data]) => data && roads.drawStaticRoads(scope, element, data, at, zoom),
+          // Only a module that could not load: the map draws the roads once its code is in.
+          () => {},
+        ),
       );
     },
   };
