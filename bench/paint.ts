@@ -67,7 +67,10 @@ export async function watchRoads(page: Page): Promise<() => Promise<number>> {
     const w = window;
     const check = () => {
       if (w.__roadsAt !== undefined || w.__roadsSeen) return;
-      const line = document.querySelector('#map .leaflet-overlay-pane svg path[d]');
+      // The still roads drawn before the map's code are roads drawn as well as Leaflet's own.
+      const line = document.querySelector(
+        '#map .leaflet-overlay-pane svg path[d], #map .kv-roads_static path[d]',
+      );
       if (!line || !line.getAttribute('d')) return;
       w.__roadsSeen = true;
       requestAnimationFrame(() => setTimeout(() => (w.__roadsAt = performance.now()), 0));

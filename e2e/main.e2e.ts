@@ -22,6 +22,28 @@ test.describe('the main screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the roads show before the map's code has come, then give way to the map's own", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/offline-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openSignedIn(page, sim);
+    const still = page.locator('#map .kv-roads_static');
+    await expect(still.locator('path').first()).toBeAttached();
+    await expect(still).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#map .leaflet-container')).toHaveCount(0);
+    release();
+    await expect(page.locator('#map .leaflet-overlay-pane path').first()).toBeAttached();
+    await expect(still).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a drag moves the pickup and refreshes the pickup time', async ({ page, sim, errors }) => {
     await openSignedIn(page, sim);
     await expect(page.locator('#inlocationfield')).not.toBeEmpty();

@@ -7,7 +7,7 @@ import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { LAUNCH_FIX_KEY } from '../shell/launch/launchFix.ts';
 import { createMapArea } from './mapArea.ts';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
-import { BLINKS, createPosition, POSITION_ERROR_TEXTS } from './position.ts';
+import { BLINKS, createPosition, MAP_ZOOM, POSITION_ERROR_TEXTS } from './position.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -84,6 +84,7 @@ function setup(
   return {
     ...t,
     ...{ service, position, address, landmarks, events, taxiMaps, asks, input, destination },
+    mapElement,
     firstAddress,
     mapArea,
     dialogs,
@@ -278,10 +279,11 @@ describe('the first address, before the map’s code', () => {
     expect(t.firstAddress).toEqual(['first address']);
   });
 
-  it('asks for the map’s roads once the first address has answered, not before', async () => {
+  it('asks for the map’s roads once the first address has answered, not before, for its area', async () => {
     const t = setup();
-    const prepared: LatLng[] = [];
-    t.service.prepareMap = (at: LatLng) => void prepared.push(at);
+    const prepared: { at: LatLng; element?: HTMLElement; zoom?: number }[] = [];
+    t.service.prepareMap = (at, place) =>
+      void prepared.push({ at, element: place?.element, zoom: place?.zoom });
     t.position.init_main_map();
     t.position.displayPosition(FIX);
     await flushPromises();
@@ -292,7 +294,9 @@ describe('the first address, before the map’s code', () => {
     await flushPromises();
     t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
     await flushPromises();
-    expect(prepared).toEqual([{ lat: FIX.lat, lng: FIX.lng }]);
+    expect(prepared).toEqual([
+      { at: { lat: FIX.lat, lng: FIX.lng }, element: t.mapElement, zoom: MAP_ZOOM },
+    ]);
   });
 
   it('lets the map’s code come when no fix can be had', () => {

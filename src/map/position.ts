@@ -162,7 +162,8 @@ export function createPosition(deps: PositionDeps) {
     if (firstDone) return;
     firstDone = true;
     // The roads come beside the map's code, after the address, which they would slow.
-    if (at) deps.lookup.prepareMap?.(at);
+    const element = deps.mapElement();
+    if (at) deps.lookup.prepareMap?.(at, element ? { scope, element, zoom: MAP_ZOOM } : undefined);
     const done = firstAddress;
     firstAddress = undefined;
     done?.();

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config.ts';
+import { afterPaint } from '../../shell/afterPaint.ts';
 import { browserGet } from '../../shell/http.ts';
 import { launchAddressText, takeLaunchAddress } from '../../shell/launch/launchFix.ts';
 import type { Scope } from '../../shell/scope.ts';
@@ -51,6 +52,20 @@ export function createAddressLookup(
   return {
     reverseGeocode: geocode,
     nearbyPlaces: (scope, { location, radius, type }) => api.places(scope, location, radius, type),
-    prepareMap: (at) => prefetchCity(api.city, at),
+    prepareMap(at, place) {
+      const city = prefetchCity(api.city, at);
+      if (!place) return;
+      // The roads drawn still, without Leaflet, as soon as they and their small module are in;
+      // the module is asked for once the address has painted, as the map's code is.
+      const { scope, element, zoom } = place;
+      afterPaint(scope, () =>
+        scope.follow(
+          Promise.all([import('./offline/staticRoads.ts'), city]),
+          ([roads, data]) => data && roads.drawStaticRoads(scope, element, data, at, zoom),
+          // Only a module that could not load: the map draws the roads once its code is in.
+          () => {},
+        ),
+      );
+    },
   };
 }

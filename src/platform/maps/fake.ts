@@ -7,6 +7,7 @@ import type {
   InfoBubble,
   LatLng,
   MapMarker,
+  MapPlace,
   MapService,
   MapView,
   MapViewOptions,
@@ -191,7 +192,7 @@ export class FakeMapService implements MapService {
   readonly routes = new Calls<DirectionsRequest, Route[] | undefined>();
   readonly completions: FakeCompletion[] = [];
   /** Set by a test that looks at what the address look-up prepares for the map. */
-  prepareMap?: (at: LatLng) => void;
+  prepareMap?: (at: LatLng, place?: MapPlace) => void;
 
   createMap(scope: Scope, element: HTMLElement, options: MapViewOptions): FakeMapView {
     const map = new FakeMapView(scope, element, options);

@@ -171,6 +171,16 @@ export interface MapService {
 
 /** The address and landmarks around a point: what the first pickup needs, without a map. */
 export interface AddressLookup extends Pick<MapService, 'reverseGeocode' | 'nearbyPlaces'> {
-  /** Starts fetching what a map at `at` draws first, ahead of the map's code. */
-  prepareMap?(at: LatLng): void;
+  /**
+   * Starts fetching what a map at `at` draws first, ahead of the map's code, and draws what it
+   * can of it in `place` until that map's own is in.
+   */
+  prepareMap?(at: LatLng, place?: MapPlace): void;
+}
+
+/** Where the first map will stand, and how close it will look. */
+export interface MapPlace {
+  scope: Scope;
+  element: HTMLElement;
+  zoom: number;
 }

@@ -1,35 +1,9 @@
 import * as L from 'leaflet';
 import { Scope } from '../../../shell/scope.ts';
-import type { City, Road } from './api.ts';
+import type { City } from './api.ts';
+import { CASING_CLASS, CASING_COLOR, roadsByKind } from './roadStyles.ts';
 
-interface RoadStyle {
-  casing: number;
-  fill: number;
-  color: string;
-}
-
-/** Drawn in this order, so that a larger road lies over a smaller one where they cross. */
-const ROAD_STYLES: [kind: string, style: RoadStyle][] = [
-  ['residential', { casing: 6, fill: 4, color: '#ffffff' }],
-  ['secondary', { casing: 9, fill: 6, color: '#ffffff' }],
-  ['primary', { casing: 11, fill: 8, color: '#ffe9a8' }],
-];
-const CASING_COLOR = '#c9c2b6';
-const OTHER_KIND = 'residential';
-
-const roadClass = (style: RoadStyle) =>
-  `kv-road_${ROAD_STYLES.find(([, s]) => s === style)?.[0] ?? OTHER_KIND}`;
-
-/** The roads' lines by kind, in drawing order; a kind the map does not know is drawn as a street. */
-export function roadsByKind(roads: readonly Road[]): [RoadStyle, [number, number][][]][] {
-  const known = new Set(ROAD_STYLES.map(([kind]) => kind));
-  return ROAD_STYLES.map(([kind, style]) => [
-    style,
-    roads
-      .filter((road) => (known.has(road.kind) ? road.kind : OTHER_KIND) === kind)
-      .map((road) => road.points),
-  ]);
-}
+export { roadsByKind };
 
 /**
  * The city's roads as vector lines, and its landmarks as labels. Each kind of road is one line of
@@ -53,10 +27,8 @@ export function drawCityLayers(map: L.Map, data: City, { landmarks }: { landmark
       lineJoin: 'round',
     });
   L.layerGroup([
-    ...kinds.map(([style, lines]) => line(lines, CASING_COLOR, style.casing, 'kv-road_casing')),
-    ...kinds.map(([style, lines]) =>
-      line(lines, style.color, style.fill, `kv-road ${roadClass(style)}`),
-    ),
+    ...kinds.map(([style, lines]) => line(lines, CASING_COLOR, style.casing, CASING_CLASS)),
+    ...kinds.map(([style, lines]) => line(lines, style.color, style.fill, style.className)),
   ]).addTo(map);
   if (!landmarks || data.landmarks.length === 0) return;
   const later = new Scope();

@@ -13,9 +13,11 @@ const scope = new Scope();
  * Asks for the roads around `at` before the map's code is in, so that they come beside it rather
  * than after it: the first map's roads waited for the code, its set-up, then their own request.
  */
-export function prefetchCity(city: MapsApi['city'], at: LatLng): void {
+export function prefetchCity(city: MapsApi['city'], at: LatLng): Promise<City | undefined> {
   const key = cityKey(at);
-  if (!early.has(key)) early.set(key, city(scope, at));
+  let pending = early.get(key);
+  if (!pending) early.set(key, (pending = city(scope, at)));
+  return pending;
 }
 
 /** The prefetched answer for `at`'s city, once: later maps use the map service's own cache. */

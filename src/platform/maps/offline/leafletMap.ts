@@ -13,6 +13,7 @@ import type { City } from './api.ts';
 import { createBubbleLayer } from '../bubbleLayer.ts';
 import { createMarkerTaps } from '../markerTaps.ts';
 import { drawCityLayers } from './cityLayers.ts';
+import { handOverStaticRoads } from './staticRoads.ts';
 import { createTaskWrites } from './taskWrites.ts';
 
 const ROUTE_COLOR = '#3f9eb9';
@@ -103,6 +104,8 @@ export function createLeafletMap(
     if (scope.disposed || cityDrawn) return;
     cityDrawn = true;
     drawCityLayers(map, data, { landmarks: !options.hidePoiLabels });
+    // Its roads lie where the still ones drawn before its code came lay: those go in this frame.
+    handOverStaticRoads(element);
   };
   let cityAsked = false;
   const askCity = (centre: LatLng) => {
