@@ -28,6 +28,7 @@ type Place =
 const COMPOSITION = new Set([
   'map/mainScreen.tsx',
   'map/mainStart.ts',
+  'map/mainPanels.tsx',
   'map/journeyLoader.ts',
   'map/menuLoader.ts',
   'map/pushMenuMount.ts',
