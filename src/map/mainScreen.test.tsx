@@ -479,10 +479,10 @@ describe('the pickup-time badge', () => {
     ]);
     expect($('user_pin_eta')!.textContent).toBe('4MINPickup Location');
     store.set('pickup_lat', '-1.96');
-    // The badge started with the layout's last slice, a fake millisecond after the mount.
+    // The badge started once the layout's first frame was drawn, within a frame of the mount.
     await vi.advanceTimersByTimeAsync(30_000 - SLICES_MS);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')[1]!.params[0]).toEqual(['lat', '-1.96']);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(3);

@@ -436,10 +436,11 @@ export function startMainScreen(
     startTimers(ctx, screen);
     return screen;
   }
-  // What shows at once, then the rest of the start, each a task of its own.
+  // What shows at once, then the rest of the start, each a task of its own; the timers once that
+  // layout is on screen: an address already in paints without waiting for them.
   scope.timeout(0, () => {
     layout();
-    scope.timeout(0, () => startTimers(ctx, screen));
+    afterLayout(scope, () => startTimers(ctx, screen));
   });
   return screen;
 }
