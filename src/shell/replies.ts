@@ -28,12 +28,22 @@ export function parseFragment(html: string): Document {
 
 /** The text of the element with this id, or "" when the fragment lacks it. */
 export function readById(html: string | Document, id: string): string {
-  if (typeof html === 'string') {
-    const text = plainTextById(html, id);
+  if (typeof html !== 'string') return html.getElementById(id)?.textContent ?? '';
+  return idReader(html)(id);
+}
+
+/**
+ * Reads several ids of one reply as `readById` does: straight from the text where the markup
+ * allows, else from one document parsed on the first read that needs it.
+ */
+export function idReader(html: string): (id: string) => string {
+  let doc: Document | undefined;
+  return (id) => {
+    const text = doc ? undefined : plainTextById(html, id);
     if (text !== undefined) return text;
-  }
-  const doc = typeof html === 'string' ? parseFragment(html) : html;
-  return doc.getElementById(id)?.textContent ?? '';
+    doc ??= parseFragment(html);
+    return doc.getElementById(id)?.textContent ?? '';
+  };
 }
 
 // Markup that a parser reads otherwise than a scan of tags does: comments, raw text, foreign
