@@ -57,7 +57,10 @@ export function startApproachMap(
           title: t('journey.driver'),
         });
         marker.onTap(() => openDriverBubble(ctx, map, marker));
-        driver = { marker, glider: createGlider(mapScope, marker, APPROACH_STEP_MS) };
+        driver = {
+          marker,
+          glider: createGlider(mapScope, marker, APPROACH_STEP_MS, () => map.getZoom()),
+        };
       } else if (isTrusted(reading.accuracy)) {
         driver.glider.to(reading.position);
       }

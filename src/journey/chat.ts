@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { parseFragment, readById } from '../shell/replies.ts';
+import { readById } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
@@ -127,7 +127,7 @@ export function createChat(ctx: ScreenContext) {
     refreshing.run((requestScope) => {
       const reply = requestConversation(requestScope);
       scope.follow(reply, (r) => {
-        if (!r.ok || readById(parseFragment(r.text), 'chat_new_from_driver').trim() !== '1') return;
+        if (!r.ok || readById(r.text, 'chat_new_from_driver').trim() !== '1') return;
         chat();
         // Each refresh until the driver's mark is cleared asks again: one at a time.
         clearing.run((clearScope) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isArrival } from './arrival.ts';
 import { isTrusted, parseDecimal, readDriver } from './driverReading.ts';
 
@@ -57,6 +57,35 @@ describe('a driver reading', () => {
         '<span id="pickdriver_currentgpslat">-1.93</span><b id="pickdriver_name">Jean</b>',
       ),
     ).toEqual({ position: undefined, accuracy: undefined, name: 'Jean', distance: undefined });
+  });
+});
+
+describe("the driver's card read for its readings", () => {
+  const card = (name: string) => `<div id="driver_details">
+    <img id="driver_details_portrait" src="/driverpics/7.jpg" alt="${name}" width="87" />
+    <div id="driver_details_name">${name}</div>
+    <div id="driver_details_phone"><a id="driver_details_phone_link" href="tel:+250788">+250788</a></div>
+    <div hidden><span id="pickdriver_name">${name}</span><span id="pickdriver_currentgpslat">-1.95</span
+    ><span id="pickdriver_currentgpslong">30.06</span><span id="pickdriver_accuracy">12</span
+    ><span id="driver_passenger_calculated_distance">0.812</span></div>
+  </div>`;
+
+  it.each([
+    ['plain text', 'Jean Uwase', 'Jean Uwase', 0],
+    ['a character reference', 'Jean &amp; Uwase', 'Jean & Uwase', 1],
+  ])('with %s reads the same, parsing %i documents', (_case, written, name, documents) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      expect(readDriver(card(written))).toEqual({
+        position: { lat: -1.95, lng: 30.06 },
+        accuracy: 12,
+        name,
+        distance: 0.812,
+      });
+      expect(parse).toHaveBeenCalledTimes(documents);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

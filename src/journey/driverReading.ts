@@ -1,6 +1,6 @@
 import { distance } from '../ride/distance.ts';
 import type { LatLng } from '../platform/maps/types.ts';
-import { parseFragment, readById } from '../shell/replies.ts';
+import { idReader } from '../shell/replies.ts';
 
 /** A marker moves to a reading only when the fix is this accurate or better (the service's unit). */
 export const ACCURACY_LIMIT = 50;
@@ -40,9 +40,9 @@ export function isPlace(point: LatLng): boolean {
  * reads as `Infinity`, so the position is checked as a place and, given `near`, as near it.
  */
 export function readDriver(html: string, near?: LatLng): DriverReading {
-  const doc = parseFragment(html);
-  const lat = parseDecimal(readById(doc, 'pickdriver_currentgpslat'));
-  const lng = parseDecimal(readById(doc, 'pickdriver_currentgpslong'));
+  const read = idReader(html);
+  const lat = parseDecimal(read('pickdriver_currentgpslat'));
+  const lng = parseDecimal(read('pickdriver_currentgpslong'));
   const position = lat === undefined || lng === undefined ? undefined : { lat, lng };
   const usable =
     position !== undefined &&
@@ -52,9 +52,9 @@ export function readDriver(html: string, near?: LatLng): DriverReading {
       distance(near.lat, near.lng, position.lat, position.lng, 'K') < MAX_DRIVER_KM);
   return {
     position: usable ? position : undefined,
-    accuracy: parseDecimal(readById(doc, 'pickdriver_accuracy')),
-    name: readById(doc, 'pickdriver_name'),
-    distance: parseDecimal(readById(doc, 'driver_passenger_calculated_distance')),
+    accuracy: parseDecimal(read('pickdriver_accuracy')),
+    name: read('pickdriver_name'),
+    distance: parseDecimal(read('driver_passenger_calculated_distance')),
   };
 }
 

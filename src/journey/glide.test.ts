@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMarker } from '../platform/maps/fake.ts';
 import { Scope } from '../shell/scope.ts';
-import { APPROACH_STEP_MS, createGlider, GLIDE_STEPS, TRIP_STEP_MS } from './glide.ts';
+import { APPROACH_STEP_MS, createGlider, GLIDE_STEPS, pixelsApart, TRIP_STEP_MS } from './glide.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -99,5 +99,43 @@ describe('the glide', () => {
     vi.advanceTimersByTime(10_000);
     expect(marker.history).toHaveLength(moves);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the glide on a map of known zoom', () => {
+  // Degrees of longitude that make `pixels` at zoom 13.
+  const east = (pixels: number) => ({
+    lat: FROM.lat,
+    lng: FROM.lng + (pixels * 360) / (256 * 2 ** 13),
+  });
+
+  it.each([
+    [0.2, 2],
+    [6.5, 7],
+    [19.5, 20],
+    [400, 20],
+  ])('moves %j pixels in %i even steps, the last exactly at the full time', (pixels, steps) => {
+    const scope = new Scope();
+    const marker = new FakeMarker(FROM, ICON);
+    const to = east(pixels);
+    createGlider(scope, marker, APPROACH_STEP_MS, () => 13).to(to);
+    const lastAt = (GLIDE_STEPS - 1) * APPROACH_STEP_MS;
+    vi.advanceTimersByTime(lastAt - 1);
+    expect(marker.history).toHaveLength(steps);
+    expect(marker.getPosition()).not.toEqual(to);
+    vi.advanceTimersByTime(1);
+    expect(marker.getPosition()).toEqual(to);
+    const lngs = marker.history.map((h) => h.position.lng);
+    for (const [i, lng] of lngs.entries())
+      expect(lng).toBeCloseTo(FROM.lng + ((to.lng - FROM.lng) * i) / steps, 12);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [{ lat: 0, lng: 0 }, { lat: 0, lng: 90 }, 0, 64],
+    [{ lat: 0, lng: 0 }, { lat: 85.05112878, lng: 0 }, 0, 128],
+    [{ lat: 0, lng: 0 }, { lat: 0, lng: 90 }, 2, 256],
+  ])('counts %j to %j at zoom %i as %i pixels', (a, b, zoom, pixels) => {
+    expect(pixelsApart(a, b, zoom)).toBeCloseTo(pixels, 5);
   });
 });

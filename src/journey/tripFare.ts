@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { parseFragment, readById } from '../shell/replies.ts';
+import { idReader } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
@@ -15,10 +15,10 @@ export function journeyToken(journeyId: string): string {
 
 /** The distance reply carries the distance driven so far and the fare so far, by id. */
 export function readTripTotals(html: string): { distance: string; cost: string } {
-  const doc = parseFragment(html);
+  const read = idReader(html);
   return {
-    distance: readById(doc, 'journey_total_distance').trim(),
-    cost: readById(doc, 'journey_total_cost').trim(),
+    distance: read('journey_total_distance').trim(),
+    cost: read('journey_total_cost').trim(),
   };
 }
 

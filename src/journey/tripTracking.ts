@@ -41,7 +41,10 @@ export function startTripMap(ctx: ScreenContext, host: TrackingHost, pickup: Pic
           title: t('trip.taxi'),
         });
         marker.onTap(() => openDriverBubble(ctx, map, marker));
-        driver = { marker, glider: createGlider(mapScope, marker, TRIP_STEP_MS) };
+        driver = {
+          marker,
+          glider: createGlider(mapScope, marker, TRIP_STEP_MS, () => map.getZoom()),
+        };
       } else if (isTrusted(reading.accuracy)) {
         driver.glider.to(reading.position);
       }

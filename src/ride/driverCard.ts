@@ -1,4 +1,5 @@
-import { showChangedServerHtml } from '../shell/serverHtml.ts';
+import { changedTexts, type TextChange } from '../shell/replies.ts';
+import { serverHtmlRoot, showChangedServerHtml } from '../shell/serverHtml.ts';
 
 /**
  * The look of the driver's card. The service sends the card's parts by id; the card is shown in a
@@ -41,14 +42,48 @@ export const DRIVER_CARD_STYLE = `
 }
 `;
 
+/** What each view's card was made of last, and the nodes it left there. */
+const cards = new WeakMap<HTMLElement, { html: string; nodes: ChildNode[] }>();
+
 /**
  * Shows the card's fragment through the sanitiser, with the card's look; a card the view still
- * shows as it came is left alone (the card is asked for again every 15 s, mostly unchanged).
+ * shows as it came is left alone (the card is asked for again every 15 s, mostly unchanged). A
+ * card whose only change is the text of elements with an id (the distance, the readings) gets
+ * those texts in place: a card sanitised and styled anew at each reading, its picture with it,
+ * was the longest task of a slow phone's approach.
  */
 export function showDriverCard(view: HTMLElement, html: string): void {
-  showChangedServerHtml(view, html, {}, (root) => {
+  const root = serverHtmlRoot(view);
+  const last = cards.get(view);
+  const still =
+    last !== undefined &&
+    last.nodes.length === root.childNodes.length &&
+    last.nodes.every((node, i) => root.childNodes[i] === node);
+  const changes = still ? changedTexts(last.html, html) : undefined;
+  if (changes && patchTexts(root, changes)) {
+    last!.html = html;
+    return;
+  }
+  showChangedServerHtml(view, html, {}, (shadow) => {
     const style = document.createElement('style');
     style.textContent = DRIVER_CARD_STYLE;
-    root.prepend(style);
+    shadow.prepend(style);
   });
+  cards.set(view, { html, nodes: [...root.childNodes] });
+}
+
+/** Writes the new texts, only if every element still holds just the text it was shown with. */
+function patchTexts(root: ShadowRoot, changes: TextChange[]): boolean {
+  const targets = changes.map(({ id, before }) => {
+    const element = root.getElementById(id);
+    const plain =
+      element !== null &&
+      element.childNodes.length === (before ? 1 : 0) &&
+      (element.firstChild?.nodeType ?? Node.TEXT_NODE) === Node.TEXT_NODE &&
+      element.textContent === before;
+    return plain ? element : undefined;
+  });
+  if (targets.some((element) => element === undefined)) return false;
+  targets.forEach((element, i) => (element!.textContent = changes[i]!.after));
+  return true;
 }

@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { commaList, field, jsonStringArray, readById, readHtmlById } from './replies.ts';
+import {
+  changedTexts,
+  commaList,
+  field,
+  idReader,
+  jsonStringArray,
+  readById,
+  readHtmlById,
+} from './replies.ts';
 
 describe('reply readers never throw on a reply of the wrong form', () => {
   it.each([
@@ -149,4 +157,49 @@ describe('a text read straight from the reply', () => {
       { numRuns: 200 },
     );
   }, 30_000);
+});
+
+describe('several ids of one reply', () => {
+  it('parse it once at most, and read as a parser does', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      const read = idReader('<b id="a">1 &amp; 2</b><b id="b">x</b><b id="c"><i>y</i></b>');
+      expect(['a', 'b', 'c', 'd'].map(read)).toEqual(['1 & 2', 'x', 'y', '']);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+});
+
+describe('the texts that alone changed between two replies', () => {
+  const CARD =
+    '<div id="c"><img id="p" src="a.jpg"><div id="d">812 m</div><span id="n">1</span></div>';
+  it.each([
+    ['the same reply', CARD, []],
+    [
+      'two texts',
+      CARD.replace('812 m', '640 m').replace('>1<', '>2<'),
+      [
+        { id: 'd', before: '812 m', after: '640 m' },
+        { id: 'n', before: '1', after: '2' },
+      ],
+    ],
+    ['an attribute', CARD.replace('a.jpg', 'b.jpg'), undefined],
+    ['an element added', CARD.replace('812 m', '<b>640</b> m'), undefined],
+    ['a character reference', CARD.replace('812 m', '640&nbsp;m'), undefined],
+    ['a text outside an element with an id', CARD.replace('</span>', '</span>x'), undefined],
+    ['a stray "<"', CARD.replace('812 m', '< 1 m'), undefined],
+    ['an id named twice', `${CARD}<i id="d">x</i>`, undefined],
+  ])('%s', (_case, after, expected) => {
+    expect(changedTexts(CARD, after)).toEqual(expected);
+  });
+
+  it.each([
+    ['an id named twice', '<b id="x">1</b><i id="x">1</i>', '<b id="x">2</b><i id="x">1</i>'],
+    ['markup only a parser reads', '<p id="x">1<p>a', '<p id="x">2<p>a'],
+    ['an element not closed by its own tag', '<b id="x">1</i>', '<b id="x">2</i>'],
+  ])('none with %s', (_case, before, after) => {
+    expect(changedTexts(before, after)).toBeUndefined();
+  });
 });

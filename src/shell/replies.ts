@@ -28,12 +28,22 @@ export function parseFragment(html: string): Document {
 
 /** The text of the element with this id, or "" when the fragment lacks it. */
 export function readById(html: string | Document, id: string): string {
-  if (typeof html === 'string') {
-    const text = plainTextById(html, id);
+  if (typeof html !== 'string') return html.getElementById(id)?.textContent ?? '';
+  return idReader(html)(id);
+}
+
+/**
+ * Reads several ids of one reply as `readById` does: straight from the text where the markup
+ * allows, else from one document parsed on the first read that needs it.
+ */
+export function idReader(html: string): (id: string) => string {
+  let doc: Document | undefined;
+  return (id) => {
+    const text = doc ? undefined : plainTextById(html, id);
     if (text !== undefined) return text;
-  }
-  const doc = typeof html === 'string' ? parseFragment(html) : html;
-  return doc.getElementById(id)?.textContent ?? '';
+    doc ??= parseFragment(html);
+    return doc.getElementById(id)?.textContent ?? '';
+  };
 }
 
 // Markup that a parser reads otherwise than a scan of tags does: comments, raw text, foreign
@@ -94,4 +104,64 @@ function plainTextById(html: string, id: string): string | undefined {
 export function readHtmlById(html: string | Document, id: string): string {
   const doc = typeof html === 'string' ? parseFragment(html) : html;
   return doc.getElementById(id)?.innerHTML ?? '';
+}
+
+/** An element whose text alone differs between two replies. */
+export interface TextChange {
+  id: string;
+  before: string;
+  after: string;
+}
+
+/**
+ * How `after` differs from `before` when it differs only in the plain text of elements with an
+ * id of their own (a driver's card with a new distance): those texts, in order. `undefined` when
+ * anything else differs, or where only a parser can say what the text is.
+ */
+export function changedTexts(before: string, after: string): TextChange[] | undefined {
+  const a = splitTags(before);
+  const b = splitTags(after);
+  if (!a || !b || a.tags.length !== b.tags.length) return undefined;
+  if (a.tags.some((tag, i) => tag !== b.tags[i])) return undefined;
+  const changes: TextChange[] = [];
+  for (let i = 0; i < a.texts.length; i++) {
+    const from = a.texts[i]!;
+    const to = b.texts[i]!;
+    if (from === to) continue;
+    const open = a.tags[i - 1];
+    const close = a.tags[i];
+    if (open === undefined || close === undefined || !/^[^&<]*$/.test(from + to)) return undefined;
+    const name = /^<([a-zA-Z][^\s/>]*)/.exec(open)?.[1]?.toLowerCase();
+    const id = idOfTag(open);
+    if (!name || VOID.has(name) || !id || id.includes('&')) return undefined;
+    if (close.toLowerCase() !== `</${name}>`) return undefined;
+    // An id named twice: the element a view finds by it may be the other one.
+    if (a.tags.filter((tag) => idOfTag(tag) === id).length !== 1) return undefined;
+    changes.push({ id, before: normalise(from), after: normalise(to) });
+  }
+  return changes;
+}
+
+const normalise = (text: string) => text.replace(/\r\n?/g, '\n');
+
+/** The id of an opening tag written out whole ("<b id=x>"); none for a closing tag. */
+function idOfTag(tag: string): string | undefined {
+  const opened = /^<[a-zA-Z][^\s/>]*/.exec(tag);
+  return opened ? idOf(tag.slice(opened[0].length, -1)) : undefined;
+}
+
+/** The reply's tags and the texts around them, or `undefined` where only a parser can split it. */
+function splitTags(html: string): { tags: string[]; texts: string[] } | undefined {
+  if (PARSER_ONLY.test(html) || html.includes('\0')) return undefined;
+  const tags: string[] = [];
+  const texts: string[] = [];
+  const ANY_TAG = /<\/?[a-zA-Z](?:[^>"']|"[^"]*"|'[^']*')*>/g;
+  let from = 0;
+  for (let tag = ANY_TAG.exec(html); tag; tag = ANY_TAG.exec(html)) {
+    texts.push(html.slice(from, tag.index));
+    tags.push(tag[0]);
+    from = ANY_TAG.lastIndex;
+  }
+  texts.push(html.slice(from));
+  return { tags, texts };
 }
