@@ -23,7 +23,10 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${query}`;
 }
 
-/** The developer's log; hidden at the browser's default log level. */
+/**
+ * The developer's log, in development builds only (`npm run dev`, tests): a release build pays
+ * for no line of it at each request. Hidden at the browser's default log level.
+ */
 export function debugLog(...parts: unknown[]): void {
-  console.debug('[kivaride]', ...parts);
+  if (import.meta.env.DEV) console.debug('[kivaride]', ...parts);
 }
