@@ -33,8 +33,12 @@ function setup(
     fix?: Geolocation['currentPosition'];
     /** The map's code, when a test holds it back. */
     maps?: Promise<FakeMapService>;
+    /** The screen's layout, when a test holds it back: no map element until it is in. */
+    laidOut?: Promise<void>;
   } = {},
 ) {
+  let laidOut = !options.laidOut;
+  void options.laidOut?.then(() => (laidOut = true));
   const asks: boolean[] = [];
   const currentPosition =
     options.fix ??
@@ -70,7 +74,8 @@ function setup(
     lookup: service,
     onFirstAddress: () => firstAddress.push('first address'),
     mapArea,
-    mapElement: () => mapElement,
+    mapElement: () => (laidOut ? mapElement : null),
+    laidOut: options.laidOut,
     searchInput: () => input,
     destinationInput: () => destination,
     address,
@@ -297,6 +302,22 @@ describe('the first address, before the map’s code', () => {
     expect(prepared).toEqual([
       { at: { lat: FIX.lat, lng: FIX.lng }, element: t.mapElement, zoom: MAP_ZOOM },
     ]);
+  });
+
+  it('draws the roads into the map’s element once the layout is in, when the address came first', async () => {
+    let layout: () => void = () => {};
+    const t = setup({ laidOut: new Promise((resolve) => (layout = resolve)) });
+    const prepared: (HTMLElement | undefined)[] = [];
+    t.service.prepareMap = (_at, place) => void prepared.push(place?.element);
+    t.position.init_main_map();
+    t.position.displayPosition(FIX);
+    await flushPromises();
+    t.service.geocodes.last!.answer(geocoded('KN 5 Rd', FIX));
+    await flushPromises();
+    expect(prepared).toEqual([]);
+    layout();
+    await flushPromises();
+    expect(prepared).toEqual([t.mapElement]);
   });
 
   it('lets the map’s code come when no fix can be had', () => {

@@ -161,9 +161,14 @@ export function createPosition(deps: PositionDeps) {
   const firstAddressDone = (at?: LatLng) => {
     if (firstDone) return;
     firstDone = true;
-    // The roads come beside the map's code, after the address, which they would slow.
-    const element = deps.mapElement();
-    if (at) deps.lookup.prepareMap?.(at, element ? { scope, element, zoom: MAP_ZOOM } : undefined);
+    // The roads come beside the map's code, after the address, which they would slow; drawn
+    // still into the map's element, which an early address can come before.
+    const prepare = (point: LatLng) => {
+      const element = deps.mapElement();
+      deps.lookup.prepareMap?.(point, element ? { scope, element, zoom: MAP_ZOOM } : undefined);
+    };
+    if (at && (deps.mapElement() || !deps.laidOut)) prepare(at);
+    else if (at && deps.laidOut) scope.follow(deps.laidOut, () => prepare(at));
     const done = firstAddress;
     firstAddress = undefined;
     done?.();
