@@ -23,10 +23,7 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${query}`;
 }
 
-/**
- * The developer's log, in development builds only (`npm run dev`, tests): a release build pays
- * for no line of it at each request. Hidden at the browser's default log level.
- */
+/** The developer's log; hidden at the browser's default log level. */
 export function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug('[kivaride]', ...parts);
+  console.debug('[kivaride]', ...parts);
 }
