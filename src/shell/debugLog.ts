@@ -23,7 +23,10 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${query}`;
 }
 
-/** The developer's log; hidden at the browser's default log level. */
+/**
+ * The developer's log; hidden at the browser's default log level. Kept in release builds: the
+ * browser tests learn from its line that the app has read a reply.
+ */
 export function debugLog(...parts: unknown[]): void {
   console.debug('[kivaride]', ...parts);
 }
