@@ -34,6 +34,8 @@ export interface LighthouseFigures {
   /** Main-thread time by kind of work, and the scripts that took most, from the median run. */
   mainThreadMs: Record<string, number>;
   scriptsMs: Record<string, number>;
+  /** The longest tasks of the median run (what the blocking time is made of), the longest first. */
+  longTasks: { url: string; startMs: number; ms: number }[];
 }
 
 type TableDetails = { items?: Record<string, unknown>[] } | undefined;
@@ -47,6 +49,19 @@ function tableMs(lhr: Result | undefined, audit: string, key: string, value: str
       .sort((a, b) => Number(b[1]) - Number(a[1]))
       .slice(0, top),
   ) as Record<string, number>;
+}
+
+/** The run's longest main-thread tasks, with the script Lighthouse holds them against. */
+function longTasks(lhr: Result | undefined, top = 4) {
+  const items = (lhr?.audits['long-tasks']?.details as TableDetails)?.items ?? [];
+  return items
+    .map((i) => ({
+      url: String(i.url).replace(/^https?:\/\/[^/]+/, ''),
+      startMs: Math.round(Number(i.startTime)),
+      ms: Math.round(Number(i.duration)),
+    }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, top);
 }
 
 /** Waits for Chromium to write the port it chose. */
@@ -130,6 +145,7 @@ export async function lighthouseFigures(
           scores: lhrs.map(score),
           mainThreadMs: tableMs(middle, 'mainthread-work-breakdown', 'groupLabel', 'duration'),
           scriptsMs: tableMs(middle, 'bootup-time', 'url', 'scripting'),
+          longTasks: longTasks(middle),
         };
       }
     }

@@ -238,6 +238,11 @@ async function main() {
               .join(', ');
           row(`Lighthouse main thread, ${of}`, top(f.mainThreadMs));
           row(`Lighthouse scripts' own time, ${of}`, top(f.scriptsMs));
+          row(
+            `Lighthouse longest tasks, ${of}`,
+            f.longTasks.map((task) => `${task.url} ${task.ms} ms at ${task.startMs}`).join(', ') ||
+              'none',
+          );
         }
     }
   } finally {

@@ -138,10 +138,9 @@ export interface SanitizeOptions {
   serviceForms?: boolean;
 }
 
-export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
-  const forms = options.serviceForms === true;
-  masks = { selectors: [], all: false, elements: new WeakSet() };
-  const fragment = purify.sanitize(html, {
+/** The sanitiser's settings for a mode, read once per mode rather than at every fragment. */
+function purifyConfig(forms: boolean) {
+  return {
     FORCE_BODY: true,
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: forms ? ALWAYS_FORBIDDEN : [...FORM_TAGS, ...ALWAYS_FORBIDDEN],
@@ -160,7 +159,22 @@ export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}):
     // Ids are read by the app ("server_status", "close"); inside a shadow root they cannot
     // clobber `document` or `window`, which is what DOMPurify's id filter guards against.
     SANITIZE_DOM: false,
-  });
+  };
+}
+
+// The mode the sanitiser is set to: a setting given with each call would be parsed anew each
+// time, a cost the driver's card and the status holder paid at every reading.
+let configuredForForms: boolean | undefined;
+
+export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
+  const forms = options.serviceForms === true;
+  masks = { selectors: [], all: false, elements: new WeakSet() };
+  if (configuredForForms !== forms) {
+    purify.setConfig(purifyConfig(forms));
+    configuredForForms = forms;
+  }
+  // Set with RETURN_DOM_FRAGMENT above, which the call's own typing cannot see.
+  const fragment = purify.sanitize(html) as unknown as DocumentFragment | null;
   const result = fragment ?? document.createDocumentFragment();
   if (forms) keepServiceFormsOnly(result);
   return result;
