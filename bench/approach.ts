@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
+import { SIGNED_IN, seeded, signInOnThisPhone } from './passenger.ts';
 import { throttledPage } from './throttle.ts';
 import { traceMainThreads } from './trace.ts';
 
@@ -25,11 +25,7 @@ export async function approachFigures(browser: Browser, simUrl: string, peerUrl:
   await control(simUrl, '/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
   const page = await throttledPage(browser);
   let gauge: Page | undefined;
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(KIGALI);
-  await page.addInitScript((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, SIGNED_IN);
+  await seeded(page, SIGNED_IN);
   try {
     await page.goto(`${simUrl}/locate`);
     await page.locator('#inlocationfield').filter({ hasText: /\S/ }).waitFor({ timeout: 60_000 });

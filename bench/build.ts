@@ -61,13 +61,7 @@ export async function buildBarePage(): Promise<string> {
       "const button = document.querySelector('#ready');\n" +
       "button.addEventListener('click', () => (button.textContent = `count is ${++count}`));\n",
   );
-  await build({
-    root: dir,
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'dist') },
-  });
-  return join(dir, 'dist');
+  return buildPage(dir);
 }
 
 export const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -122,6 +116,11 @@ setInterval(() => {
 }, 1000);
 `,
   );
+  return buildPage(dir);
+}
+
+/** Builds the page written into `dir` with Vite's defaults, and returns its output folder. */
+async function buildPage(dir: string): Promise<string> {
   await build({
     root: dir,
     logLevel: 'silent',

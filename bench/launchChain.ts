@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
 import { buildApp } from './build.ts';
-import { KIGALI, SIGNED_IN, signInOnThisPhone } from './passenger.ts';
+import { SIGNED_IN, seeded, signInOnThisPhone } from './passenger.ts';
 import { timeToPaint } from './paint.ts';
 import { throttledPage } from './throttle.ts';
 
@@ -27,11 +27,8 @@ async function main() {
   try {
     await signInOnThisPhone(sim.url);
     for (let i = 0; i < runs; i++) {
-      const page = await throttledPage(browser);
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation(KIGALI);
+      const page = await seeded(await throttledPage(browser), SIGNED_IN);
       await page.addInitScript(`(() => {
-        for (const [k, v] of Object.entries(${JSON.stringify(SIGNED_IN)})) localStorage.setItem(k, v);
         const log = (window.__chain = []);
         new PerformanceObserver((list) => {
           for (const e of list.getEntries())

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipBytes } from './build.ts';
-import { KIGALI, SIGNED_IN, TOUR_SEEN } from './passenger.ts';
+import { SIGNED_IN, TOUR_SEEN, seeded } from './passenger.ts';
 import { timeToPaint, watchRoads, type PaintTarget } from './paint.ts';
 import { median, throttledPage } from './throttle.ts';
 
@@ -14,15 +14,6 @@ const PICKUP_ADDRESS: PaintTarget = {
   withText: true,
   block: '#locationfield',
 };
-
-async function seeded(page: Page, store: Record<string, string>): Promise<Page> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(KIGALI);
-  await page.addInitScript((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, store);
-  return page;
-}
 
 /** The scripts and stylesheets the page started fetching before `beforeMs`, gzipped. */
 async function fetchedBefore(page: Page, dist: string, beforeMs = Infinity) {

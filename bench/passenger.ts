@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 /** The store of a passenger who has seen the tour and is not signed in. */
 export const TOUR_SEEN = { quick_tour_viewed: 'Yes', country: 'Rwanda' };
 
@@ -18,4 +20,14 @@ export async function signInOnThisPhone(simUrl: string): Promise<void> {
   await fetch(
     `${simUrl}/db/account/set_randomclientid.php?userid=${SIGNED_IN.userid}&randomclientid=${SIGNED_IN.randomclientid}`,
   );
+}
+
+/** `page` at Kigali, its position allowed, opening with `store` as the passenger's store. */
+export async function seeded(page: Page, store: Record<string, string>): Promise<Page> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(KIGALI);
+  await page.addInitScript((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, store);
+  return page;
 }

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { KIGALI, SIGNED_IN } from './passenger.ts';
+import { KIGALI, SIGNED_IN, seeded } from './passenger.ts';
 import { median, throttledPage } from './throttle.ts';
 import { traceMainThreads } from './trace.ts';
 
@@ -49,11 +49,7 @@ export async function taxiWalkFigures(browser: Browser, simUrl: string, peerUrl:
   if (!(await crowdAround(simUrl, WALKING_TAXIS))) return undefined;
   const page = await throttledPage(browser);
   const peer = await throttledPage(browser);
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(KIGALI);
-  await page.addInitScript((keys) => {
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, SIGNED_IN);
+  await seeded(page, SIGNED_IN);
   try {
     await page.goto(`${simUrl}/locate`);
     await page.waitForSelector('#map .kv-marker img[src*="taxi_icons/"]', { timeout: 60_000 });

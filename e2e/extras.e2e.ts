@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, test } from './fixtures.ts';
-import { rideScreens } from './rideSteps.ts';
+import { captureDialler, dialled, rideScreens } from './rideSteps.ts';
 
 /** Keeps what the app hands to the share sheet and the dialler, so no test leaves the page. */
 async function captureShareAndDial(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { shared: string[]; dialled?: string };
+    const w = window as unknown as { shared: string[] };
     w.shared = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: { text?: string }) => void w.shared.push(data.text ?? ''),
     });
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function () {
-      if (this.protocol !== 'tel:') return click.call(this);
-      w.dialled = this.href;
-    };
   });
+  await captureDialler(page);
 }
 
 const shared = (page: Page) =>
@@ -81,9 +77,7 @@ test.describe('what a ride offers beyond the basics', () => {
 
     await page.locator('#ride_emergency').click();
     await page.getByRole('button', { name: 'Call 112' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled))
-      .toBe('tel:112');
+    await expect.poll(() => dialled(page)).toBe('tel:112');
     await page.getByRole('button', { name: 'Not now' }).click();
 
     // A quick reply reaches the stand-in's chat.

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openRideDialog, rideScreens } from './rideSteps.ts';
+import { captureDialler, dialled, openRideDialog, rideScreens } from './rideSteps.ts';
 
 // One whole ride against the stand-in at SIM_SPEED=10: request, acceptance, the approach with
 // the glide, the arrival question, boarding, the trip with its route and kilometres, a chat the
@@ -13,14 +13,7 @@ test.describe('a ride with the driver', () => {
     test.setTimeout(240_000);
     await sim.control('/sim/clock', { speed: 10 });
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 2000 });
-    // Headless Chromium takes no more input after a page follows a tel: link: keep the number.
-    await page.addInitScript(() => {
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function () {
-        if (this.protocol !== 'tel:') return click.call(this);
-        (window as unknown as { dialled?: string }).dialled = this.href;
-      };
-    });
+    await captureDialler(page);
     const ride = rideScreens(page, sim);
     await openRideDialog(page, sim, {
       store: { voice_enabled: 'Off' },
@@ -52,9 +45,7 @@ test.describe('a ride with the driver', () => {
     await page.locator('#journey_accepted_call').click();
     await expect(page.getByText(/^Trying to call: \+?\d+$/)).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    expect(await page.evaluate(() => (window as unknown as { dialled?: string }).dialled)).toMatch(
-      /^tel:\+?\d+$/,
-    );
+    expect(await dialled(page)).toMatch(/^tel:\+?\d+$/);
 
     // Arrival and boarding.
     await ride.board(120_000);

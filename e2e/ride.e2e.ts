@@ -81,12 +81,11 @@ test.describe('calling a taxi', () => {
   }) => {
     // The driver takes long to answer, so the request is still open when it is cancelled.
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
+    const ride = rideScreens(page, sim);
     await openRideDialog(page, sim);
     await page.getByRole('button', { name: 'pick me now' }).click();
-    await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 20_000 });
-    const reasons = page.getByRole('dialog', { name: 'Please state reason' });
-    await reasons.getByRole('button', { name: "Can't reach driver" }).click();
-    await expect(rideScreens(page, sim).driverCard).toBeHidden({ timeout: 20_000 });
+    await ride.cancelRequest("Can't reach driver");
+    await expect(ride.driverCard).toBeHidden({ timeout: 20_000 });
     await expect(page.locator('#calltaxiui')).toBeVisible();
     expect(await storeValue(page, 'activity')).toBe('searching_address');
     const held = await sim.read<Dispatcher>('/sim/dispatcher');

@@ -43,6 +43,24 @@ export async function openRideDialog(page: Page, sim: SimHandle, options: RideDi
     await page.getByRole('combobox', { name: 'Destination' }).fill(destination);
 }
 
+/**
+ * Keeps the number the app dials instead of following its `tel:` link: headless Chromium takes
+ * no more input after a page follows one.
+ */
+export async function captureDialler(page: Page) {
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (this.protocol !== 'tel:') return click.call(this);
+      (window as unknown as { dialled?: string }).dialled = this.href;
+    };
+  });
+}
+
+/** The last `tel:` address the app dialled, once `captureDialler` keeps them. */
+export const dialled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dialled?: string }).dialled);
+
 /** What the stand-in's driver of this passenger's ride can be told to do. */
 type DriverMove = 'driver-accepts' | 'driver-declines' | 'driver-arrives' | 'end-journey';
 
@@ -56,6 +74,12 @@ export function rideScreens(page: Page, sim: SimHandle) {
   const tripPanel = page.locator('#journey_fare_display');
   const ratingView = page.locator('#pages');
   const boardingQuestion = page.locator('#journey_status_dialog_title');
+  /** Picks `reason` in the open "Please state reason" dialog. */
+  const chooseCancelReason = (reason: string) =>
+    page
+      .getByRole('dialog', { name: 'Please state reason' })
+      .getByRole('button', { name: reason })
+      .click();
   const driver = async (move: DriverMove) =>
     sim.control(`/sim/passengers/${await storeValue(page, 'userid')}/${move}`);
   return {
@@ -75,6 +99,12 @@ export function rideScreens(page: Page, sim: SimHandle) {
     async pickMeNow() {
       await page.getByRole('button', { name: 'pick me now' }).click();
       await expect(driverCard).toBeVisible({ timeout: 20_000 });
+    },
+    chooseCancelReason,
+    /** Cancels the request still waiting for its driver, for `reason`. */
+    async cancelRequest(reason: string, timeout = 20_000) {
+      await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout });
+      await chooseCancelReason(reason);
     },
     /** Waits for "Your taxi is close" and answers it: the trip panel follows. */
     async board(timeout = 30_000) {

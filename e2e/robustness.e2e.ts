@@ -8,7 +8,7 @@ import {
   type SimHandle,
 } from './fixtures.ts';
 import { replyRead } from './requests.ts';
-import { openRideDialog } from './rideSteps.ts';
+import { openRideDialog, rideScreens } from './rideSteps.ts';
 
 /**
  * The app under a bad network: every endpoint it uses made to hang, fail, answer empty, answer
@@ -263,11 +263,7 @@ test.describe('a ride under faults', () => {
     await setFault(sim, '/db/partner/taxi_drivers_online_v2.php', 'hang');
     await setFault(sim, '/db/journey/online_v2.php', 'hang');
     await expect.poll(() => hits(sim, STATUS), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Cancel Request' }).click();
-    await page
-      .getByRole('dialog', { name: 'Please state reason' })
-      .getByRole('button', { name: 'Driver was late' })
-      .click();
+    await rideScreens(page, sim).cancelRequest('Driver was late');
     await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 10_000 });
     await expect(page.locator('#calltaxiui')).toBeVisible();
     const held = await sim.read<{ cancellations: { reason: string }[] }>('/sim/dispatcher');
@@ -298,10 +294,7 @@ test.describe('a ride under faults', () => {
     expect(hung!.hits).toBeGreaterThan(0);
     expect(hung!.held).toBeLessThan(6);
     await page.locator('#journey_accepted_cancel').click();
-    await page
-      .getByRole('dialog', { name: 'Please state reason' })
-      .getByRole('button', { name: "Can't track driver" })
-      .click();
+    await rideScreens(page, sim).chooseCancelReason("Can't track driver");
     await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 10_000 });
     const held = await sim.read<{ cancellations: { reason: string }[] }>('/sim/dispatcher');
     expect(held.cancellations.map((c) => c.reason)).toEqual(['cant_track']);
@@ -353,11 +346,7 @@ test.describe('a ride under faults', () => {
         await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
         await openRideDialog(page, sim);
         await page.getByRole('button', { name: 'pick me now' }).click();
-        await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 20_000 });
-        await page
-          .getByRole('dialog', { name: 'Please state reason' })
-          .getByRole('button', { name: 'Driver was late' })
-          .click();
+        await rideScreens(page, sim).cancelRequest('Driver was late');
       },
       activityAfter: 'driver_selected',
     },
@@ -524,10 +513,7 @@ test.describe("a ride's steps under faults", () => {
         // The request goes on to its countdown, and the passenger can cancel it.
         await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout: 15_000 });
         await sim.control('/sim/faults/clear');
-        await page
-          .getByRole('dialog', { name: 'Please state reason' })
-          .getByRole('button', { name: 'Other' })
-          .click();
+        await rideScreens(page, sim).chooseCancelReason('Other');
         await page.getByRole('dialog').getByRole('textbox').fill('Changed my plans');
         await page.getByRole('button', { name: 'OK', exact: true }).click();
         await expect(page.locator('#driveroverlay')).toBeHidden({ timeout: 10_000 });

@@ -167,8 +167,8 @@ export function createPosition(deps: PositionDeps) {
       const element = deps.mapElement();
       deps.lookup.prepareMap?.(point, element ? { scope, element, zoom: MAP_ZOOM } : undefined);
     };
-    if (at && (deps.mapElement() || !deps.laidOut)) prepare(at);
-    else if (at && deps.laidOut) scope.follow(deps.laidOut, () => prepare(at));
+    if (at && deps.laidOut && !deps.mapElement()) scope.follow(deps.laidOut, () => prepare(at));
+    else if (at) prepare(at);
     const done = firstAddress;
     firstAddress = undefined;
     done?.();
