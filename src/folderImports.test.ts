@@ -7,13 +7,13 @@ const modules = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,t
   eager: true,
 });
 const isTestHelper = (path: string) =>
-  /(?:^test\/|\/testKit\.ts$|\/testSupport\.ts$|\/cssTestKit\.ts$|\/fake\.ts$)/.test(path);
+  /(?:^test\/|\/testKit\.ts$|\/testSupport\.ts$|\/cssTestKit\.ts$)/.test(path);
 
 const FEATURES = ['reg', 'map', 'request', 'journey', 'pushmenu', 'tour'] as const;
 type Place =
   | (typeof FEATURES)[number]
   | 'boot'
-  | 'composition'
+  | 'app'
   | 'config'
   | 'shell'
   | 'i18n'
@@ -24,15 +24,6 @@ type Place =
   | 'styles'
   | 'worker';
 
-/** The main screen's composition: it builds the ride, the journey and the menu and joins them. */
-const COMPOSITION = new Set([
-  'map/mainScreen.tsx',
-  'map/mainStart.ts',
-  'map/mainPanels.tsx',
-  'map/journeyLoader.ts',
-  'map/menuLoader.ts',
-  'map/pushMenuMount.ts',
-]);
 /** What the app codes against; the redirect rule is one the platform and the sign-in share. */
 const CONTRACTS = new Set([
   'platform/types.ts',
@@ -43,7 +34,6 @@ const CONTRACTS = new Set([
 function placeOf(path: string): Place {
   if (path === 'config.ts') return 'config';
   if (path === 'main.ts' || path === 'screens.ts') return 'boot';
-  if (COMPOSITION.has(path)) return 'composition';
   if (CONTRACTS.has(path)) return 'contracts';
   const folder = path.split('/')[0] as Place;
   return folder;
@@ -52,12 +42,14 @@ function placeOf(path: string): Place {
 // The texts of every language are everyone's, as the shell is.
 const EVERYONE: readonly Place[] = ['shell', 'i18n', 'contracts', 'config'];
 const SHARED: readonly Place[] = [...EVERYONE, 'ride', 'ui', 'styles'];
-const ALL: readonly Place[] = [...FEATURES, 'composition', ...SHARED, 'platform', 'worker'];
+const ALL: readonly Place[] = [...FEATURES, 'app', ...SHARED, 'platform', 'worker'];
 
 /** Which place may import which; a place may always import itself. */
 const MAY_IMPORT: Record<Place, readonly Place[]> = {
   boot: [...ALL, 'boot'],
-  composition: ALL,
+  // The main screen's composition: it builds the map, the ride, the journey and the menu and
+  // joins them; nothing but the boot imports it.
+  app: ALL,
   config: [],
   shell: EVERYONE,
   i18n: EVERYONE,
@@ -138,7 +130,12 @@ describe('which folder may import which', () => {
     [
       'a feature does not compose the screen',
       'journey/journey.ts',
-      "import type { MainScreen } from '../map/mainStart.ts';",
+      "import type { MainScreen } from '../app/mainStart.ts';",
+    ],
+    [
+      'the map composes nothing',
+      'map/position.ts',
+      "import type { Ride } from '../request/ride.ts';",
     ],
   ])('is refused: %s', (_, path, text) => {
     expect(forbiddenImports({ [path]: text })).toHaveLength(1);
@@ -162,7 +159,7 @@ describe('which folder may import which', () => {
     ],
     [
       'the composition, any feature',
-      'map/mainScreen.tsx',
+      'app/mainScreen.tsx',
       "import('../journey/buildJourney.tsx');",
     ],
     ['a folder, itself', 'request/ride.ts', "import { createPayment } from './payment.ts';"],

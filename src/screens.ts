@@ -15,7 +15,7 @@ export function screenLoadersFor(store: Pick<ClientStore, 'get'>): ScreenLoaders
         ? import('./reg/startPass.ts').then((m) => m.startPassScreen)
         : import('./reg/startScreen.tsx').then((m) => m.startScreen),
     tour: () => import('./tour/tourScreen.tsx').then((m) => m.tourScreen),
-    locate: () => import('./map/mainScreen.tsx').then((m) => m.mainScreen),
+    locate: () => import('./app/mainScreen.tsx').then((m) => m.mainScreen),
     signinnote: () => import('./reg/signedOutScreen.tsx').then((m) => m.signedOutScreen),
     gotostart: () => import('./shell/launch/gotostart.ts').then((m) => m.gotostartScreen),
   };

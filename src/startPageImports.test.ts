@@ -31,6 +31,6 @@ describe('the start page', () => {
   });
 
   it('is checked by a walk that does find the sanitiser where it is imported', () => {
-    expect(packagesReached(['map/mainScreen.tsx'])).toContain('dompurify');
+    expect(packagesReached(['app/mainScreen.tsx'])).toContain('dompurify');
   });
 });

@@ -4,7 +4,7 @@ import { readSimulatedPosition, SIMULATION } from '../../src/platform/web/simula
 import { launchPreloadScript, type EarlyRequests } from '../../src/shell/launch/launchPreload.ts';
 import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
-const MAIN_SCREEN = 'src/map/mainScreen.tsx';
+const MAIN_SCREEN = 'src/app/mainScreen.tsx';
 const GOTOSTART = 'src/shell/launch/gotostart.ts';
 const START_SCREEN = 'src/reg/startScreen.tsx';
 const START_PASS = 'src/reg/startPass.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPROACH_STEP_MS, GLIDE_STEPS } from './glide.ts';
-import { DETAILS, mountJourney, PICKUP } from './testKit.ts';
+import { DETAILS, mountJourney, PICKUP } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

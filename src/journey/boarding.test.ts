@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGAIN_TEXT, AGAIN_TITLE, ARRIVED_TEXT, ARRIVED_TITLE } from './boarding.ts';
-import { BOARDING, COMLINK, DETAILS, mountJourney } from './testKit.ts';
+import { BOARDING, COMLINK, DETAILS, mountJourney } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountJourney, PHONE } from './testKit.ts';
+import { mountJourney, PHONE } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServerOrigins } from '../shell/serverHtml.ts';
 import { TEST_BASE } from '../test/fakes.ts';
 import { CHAT_HIDE_MS } from './chat.ts';
-import { CHAT, mountJourney } from './testKit.ts';
+import { CHAT, mountJourney } from '../test/journeyKit.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

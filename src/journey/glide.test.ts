@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMarker } from '../platform/maps/fake.ts';
+import { FakeMarker } from '../test/fakeMaps.ts';
 import { Scope } from '../shell/scope.ts';
 import { APPROACH_STEP_MS, createGlider, GLIDE_STEPS, pixelsApart, TRIP_STEP_MS } from './glide.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../test/fakes.ts';
 import { RATING_PAGE } from './summary.ts';
-import { CHAT, DETAILS, DISTANCE, mountJourney, PHONE } from './testKit.ts';
+import { CHAT, DETAILS, DISTANCE, mountJourney, PHONE } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUICK_REPLIES } from './quickReplies.tsx';
-import { CHAT, mountJourney } from './testKit.ts';
+import { CHAT, mountJourney } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

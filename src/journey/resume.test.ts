@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STILL_SEARCHING_MESSAGE } from '../request/driverRequest.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import { THANK_YOU_MESSAGE } from './summary.ts';
-import { statusReply } from '../request/testKit.ts';
-import { DETAILS, DISTANCE, mountJourney, STATUS } from './testKit.ts';
+import { statusReply } from '../test/rideKit.ts';
+import { DETAILS, DISTANCE, mountJourney, STATUS } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

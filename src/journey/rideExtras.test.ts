@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DETAILS, driverFragment, mountJourney, type DriverState } from './testKit.ts';
+import { DETAILS, driverFragment, mountJourney, type DriverState } from '../test/journeyKit.ts';
 import { COPIED_MESSAGE, NO_SHARING_TITLE } from './shareSheet.ts';
 import type { ShareOutcome } from '../platform/types.ts';
 

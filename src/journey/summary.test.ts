@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RATING_PAGE, THANK_YOU_MESSAGE } from './summary.ts';
-import { mountJourney } from './testKit.ts';
+import { mountJourney } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

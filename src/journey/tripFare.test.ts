@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DISTANCE, mountJourney } from './testKit.ts';
+import { DISTANCE, mountJourney } from '../test/journeyKit.ts';
 import { journeyToken } from './tripFare.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routePoint, type Route } from '../platform/maps/types.ts';
 import { GLIDE_STEPS, TRIP_STEP_MS } from './glide.ts';
-import { DETAILS, mountJourney, PICKUP } from './testKit.ts';
+import { DETAILS, mountJourney, PICKUP } from '../test/journeyKit.ts';
 import { NO_ROUTE_MESSAGE } from './tripTracking.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapService } from '../platform/maps/fake.ts';
+import { FakeMapService } from '../test/fakeMaps.ts';
 import type { LatLng, Place } from '../platform/maps/types.ts';
 import { PositionError, type Geolocation } from '../platform/types.ts';
 import { createTestContext, flushPromises } from '../test/fakes.ts';

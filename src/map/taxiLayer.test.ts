@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapService, type FakeMapView, type FakeMarker } from '../platform/maps/fake.ts';
+import { FakeMapService, type FakeMapView, type FakeMarker } from '../test/fakeMaps.ts';
 import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
 import { createTestContext, flushPromises } from '../test/fakes.ts';
 import { headingIcon, replaceImage, TURNED_TAXI_ICON } from './heading.ts';

@@ -9,7 +9,7 @@ import {
   savedPlace,
   savePlace,
 } from './savedPlaces.ts';
-import { mountRide } from './testKit.ts';
+import { mountRide } from '../test/rideKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

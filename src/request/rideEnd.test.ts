@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRide } from './testKit.ts';
+import { mountRide } from '../test/rideKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
-import { mountRide } from './testKit.ts';
+import { mountRide } from '../test/rideKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -8,7 +8,7 @@ import {
   FakeMap,
   createFakeGoogleMaps,
   fakeRoute,
-} from './fakeGoogleMaps.ts';
+} from '../../../test/fakeGoogleMaps.ts';
 
 // The Maps JavaScript API is handed in through the loader, the only way the service reaches it.
 const google = vi.hoisted(() => ({ libraries: {} as Record<string, unknown> }));

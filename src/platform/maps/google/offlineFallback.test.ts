@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from '../../../shell/scope.ts';
-import { FakeMapService } from '../fake.ts';
+import { FakeMapService } from '../../../test/fakeMaps.ts';
 import { routePoint, type Route } from '../types.ts';
 import { FALLBACK_NOTICE, withOfflineFallback } from './offlineFallback.ts';
 

@@ -1,11 +1,11 @@
 // Test helpers of the journey: the main screen over fakes with the ride and the journey on it, a
 // driver whose readings the test sets, and a status poll that reports what the test says.
-import type { FakeMapView } from '../platform/maps/fake.ts';
-import { isStore, mountRide, statusReply } from '../request/testKit.ts';
-import type { RecordedRequest } from '../test/fakes.ts';
-import { journeyHostOf } from '../map/journeyLoader.ts';
-import type { Journey } from './journey.ts';
-import { buildJourney } from './buildJourney.tsx';
+import type { FakeMapView } from './fakeMaps.ts';
+import { isStore, mountRide, statusReply } from './rideKit.ts';
+import type { RecordedRequest } from './fakes.ts';
+import { journeyHostOf } from '../app/journeyLoader.ts';
+import type { Journey } from '../journey/journey.ts';
+import { buildJourney } from '../journey/buildJourney.tsx';
 
 export const DETAILS = '/db/partner/taxi_comlink_driver_details.php';
 export const STATUS = '/db/status_user_v2.php';

@@ -1,5 +1,5 @@
 import { RidePanels } from '../request/rideView.tsx';
-import { AddressSearch } from './addressSearch.tsx';
+import { AddressSearch } from '../map/addressSearch.tsx';
 import type { MainScreen } from './mainStart.ts';
 
 function JourneyPanels({ screen }: { screen: MainScreen }) {

@@ -1,4 +1,4 @@
-import type { Scope } from '../../shell/scope.ts';
+import type { Scope } from '../shell/scope.ts';
 import type {
   Completion,
   CompletionOptions,
@@ -16,7 +16,7 @@ import type {
   NearbyRequest,
   Place,
   Route,
-} from './types.ts';
+} from '../platform/maps/types.ts';
 
 /** A map service for unit tests: every request waits until the test answers it. */
 

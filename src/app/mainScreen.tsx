@@ -8,7 +8,7 @@ import { entryCheck, mlicheck } from '../reg/signInGuard.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
 import { laterCode } from '../shell/laterCode.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
-import { FirstRunOverlayView } from './firstRunOverlay.tsx';
+import { FirstRunOverlayView } from '../map/firstRunOverlay.tsx';
 import { loadJourneyLater } from './journeyLoader.ts';
 import { startMainScreen, type MainScreen, type MainScreenHooks } from './mainStart.ts';
 

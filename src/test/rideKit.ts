@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import { MainPanels } from '../map/mainPanels.tsx';
-import { mountMainScreen } from '../map/mainScreen.tsx';
-import type { MainScreen, MainScreenHooks } from '../map/mainStart.ts';
-import { FakeMapService } from '../platform/maps/fake.ts';
+import { MainPanels } from '../app/mainPanels.tsx';
+import { mountMainScreen } from '../app/mainScreen.tsx';
+import type { MainScreen, MainScreenHooks } from '../app/mainStart.ts';
+import { FakeMapService } from './fakeMaps.ts';
 import type { Platform } from '../platform/types.ts';
 import type { ClientStore, StoreKey } from '../shell/clientStore.ts';
-import { createTestContext, flushPromises, type createFakeServer } from '../test/fakes.ts';
+import { createTestContext, flushPromises, type createFakeServer } from './fakes.ts';
 
 type Answers = NonNullable<Parameters<typeof createFakeServer>[0]>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapService } from '../platform/maps/fake.ts';
+import { FakeMapService } from '../test/fakeMaps.ts';
 import { routePoint } from '../platform/maps/types.ts';
 import type { Lifecycle, Platform } from '../platform/types.ts';
 import { entryCheck } from '../reg/signInGuard.ts';
