@@ -1,5 +1,5 @@
 import { t, english } from '../i18n/i18n.ts';
-import { clearRideResume } from '../ride/rideResume.ts';
+import type { RideMachine } from '../ride/rideMachine.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { showThankYou } from './receipt.ts';
 
@@ -10,16 +10,17 @@ export const RATING_PAGE = '/appcontent/client/ratings.php';
 export type ShowPage = (path: string, onClosed: () => void, onMissing: () => void) => void;
 
 /**
- * The end of the ride: thanks, and the rating page in the content view. Each report of the end
- * does it again. Closing the rating page (or the thanks, when no page could come) ends the ride:
- * the main screen starts anew, idle, with its menu and its call-taxi panel.
+ * The end of the ride: thanks, and the rating page in the content view, once (the ride takes
+ * the end once, however often the service reports it). Closing the rating page (or the thanks,
+ * when no page could come) ends the ride: the main screen starts anew, idle, with its menu and
+ * its call-taxi panel.
  */
-export function createSummary(ctx: ScreenContext, showPage: ShowPage) {
+export function createSummary(ctx: ScreenContext, machine: RideMachine, showPage: ShowPage) {
   let finished = false;
   const finish = () => {
     if (finished) return;
     finished = true;
-    clearRideResume(ctx.store);
+    machine.send({ type: 'ended' });
     ctx.router.restart();
   };
   return function summary(): void {

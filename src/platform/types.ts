@@ -185,6 +185,21 @@ export interface CredentialStorage {
   clear(): Promise<void>;
 }
 
+/**
+ * One window at a time acts for the passenger: a browser may have the app open in several, which
+ * share one store. The holder of a name keeps it until it lets go or its window closes.
+ */
+export interface WindowLock {
+  /**
+   * Holds `name` for this window, now or once the window that holds it lets go: `held` runs then,
+   * `busy` first when another window holds it, `asked` when another window asks for it. The
+   * function returned lets go, or stops waiting.
+   */
+  hold(name: string, on: { held(): void; busy(): void; asked(): void }): Unsubscribe;
+  /** Asks the window that holds `name` to let it go. */
+  ask(name: string): void;
+}
+
 export interface Platform {
   /** "web", "android" or "ios". */
   kind: string;
@@ -203,6 +218,7 @@ export interface Platform {
   google?: GoogleSignIn;
   credentials: CredentialStorage;
   share: Share;
+  windowLock: WindowLock;
   /** A second copy of the client store where the system may purge the web view's storage. */
   storeMirror?: StoreMirror;
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n.ts';
 import '../styles/callTaxi.css';
 import type { ReadonlySignal } from '@preact/signals';
 import { CallTaxiPanel } from './callTaxiPanel.tsx';
@@ -12,15 +13,35 @@ export function CallTaxiView({
   topShown,
   panelLook,
   whenReady = (action) => action(),
+  elsewhere,
 }: {
   ride: Ride;
   topShown: boolean;
   panelLook: ReadonlySignal<'waiting' | 'shown' | 'bright'>;
   /** Runs each of the bar's actions once the panels they open are drawn. */
   whenReady?: (action: () => void) => void;
+  /** Another window of the app acts for the ride; `takeOver` asks it to hand the ride here. */
+  elsewhere?: { shown: boolean; takeOver(): void };
 }) {
   const { details } = ride;
   const first = (action: () => void) => (): void => whenReady(action);
+  if (elsewhere?.shown)
+    return (
+      <>
+        <div id="ride_elsewhere" class="kv-calltaxi kv-elsewhere" role="status">
+          <p class="kv-elsewhere_text">{t('ride.elsewhere')}</p>
+          <button
+            type="button"
+            id="ride_elsewhere_take"
+            class="kv-button kv-button_primary"
+            onClick={elsewhere.takeOver}
+          >
+            {t('ride.useHere')}
+          </button>
+        </div>
+        <div id="server_com" hidden aria-hidden="true" />
+      </>
+    );
   return (
     <>
       <CallTaxiPanel

@@ -65,10 +65,8 @@ export const STORE_KEYS = [
   'pickdriver_name',
   'journey_total_distance',
   'journey_total_cost',
-  // what a ride resumes from after the app was killed or reloaded
-  'ride_step',
-  'ride_step_at',
-  'ride_pickup',
+  // what a ride resumes from after the app was killed or reloaded (one JSON record)
+  'ride_record',
   // notices and the event log
   'toast',
   'toast_status',

@@ -108,7 +108,7 @@ export function mountJourney(options: Options = {}) {
   /** The search has found driver 17: the overlay opens and the approach starts. */
   const findDriver = async () => {
     await kit.wait(0);
-    kit.ride.request.pickdriver();
+    kit.nameDriver();
     await kit.wait(0);
   };
   /** The next status reply reports `word`. */

@@ -81,6 +81,17 @@ const messages = {
   'request.noDestination': 'Please enter a destination!',
   'request.bookingReceived':
     'We received your booking, customer care is about to call you in a few for a follow up. You can check the status in the bookings tab.',
+  'request.bookingUnconfirmed':
+    'We could not confirm your booking. It may have reached us: look under Bookings before you book again.',
+  'request.openBookings': 'Open Bookings',
+  'request.unanswered': '{name} did not answer. We are looking for another driver near you.',
+  'request.unansweredNoName':
+    'Your driver did not answer. We are looking for another driver near you.',
+  'request.lapsed': '{name} did not answer in time.',
+  'request.lapsedNoName': 'Your driver did not answer in time.',
+  'request.askAnother': 'Find another driver',
+  'ride.elsewhere': 'Kivaride is open in another window. Your ride is handled there.',
+  'ride.useHere': 'Use here',
   'fare.distanceLine': '{km} km - Aprox. {minutes} Min.',
   'fare.none':
     'We could not calculate the fare for this route. Please change pickup or destination locations.',

@@ -81,6 +81,17 @@ export default {
     'request.noDestination': 'Veuillez saisir une destination !',
     'request.bookingReceived':
       'Nous avons bien reçu votre réservation. Le service client va vous appeler d’ici peu pour le suivi. Vous pouvez en voir l’état dans l’onglet des réservations.',
+    'request.bookingUnconfirmed':
+      'Nous n’avons pas pu confirmer votre réservation. Elle nous est peut-être parvenue : regardez dans Réservations avant de réserver à nouveau.',
+    'request.openBookings': 'Ouvrir les réservations',
+    'request.unanswered': '{name} n’a pas répondu. Nous cherchons un autre chauffeur près de vous.',
+    'request.unansweredNoName':
+      'Votre chauffeur n’a pas répondu. Nous cherchons un autre chauffeur près de vous.',
+    'request.lapsed': '{name} n’a pas répondu à temps.',
+    'request.lapsedNoName': 'Votre chauffeur n’a pas répondu à temps.',
+    'request.askAnother': 'Trouver un autre chauffeur',
+    'ride.elsewhere': 'Kivaride est ouvert dans une autre fenêtre. Votre course y est suivie.',
+    'ride.useHere': 'Utiliser ici',
     'fare.distanceLine': '{km} km - env. {minutes} min',
     'fare.none':
       'Nous n’avons pas pu calculer le prix de ce trajet. Veuillez changer le lieu de prise en charge ou la destination.',

@@ -12,6 +12,7 @@ import { webOrientation } from './orientation.ts';
 import { webPush } from './push.ts';
 import { createWebShare } from './share.ts';
 import { webSpeech } from './speech.ts';
+import { createWebWindowLock } from './windowLock.ts';
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     facebook: webFacebook,
     credentials: createMemoryCredentials(),
     share: createWebShare(),
+    windowLock: createWebWindowLock(),
   };
 }
