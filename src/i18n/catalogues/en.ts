@@ -168,6 +168,9 @@ const messages = {
   'chat.withDriver': 'Chat with your driver',
   'chat.close': 'Close chat',
   'chat.type': 'Type a message',
+  'chat.notSent': 'Not sent. Tap to send again.',
+  'chat.sending': 'Sending…',
+  'chat.sent': 'Sent',
   'chat.send': 'Send',
   'extras.share': 'Share trip',
   'extras.emergency': 'Emergency',
@@ -214,6 +217,8 @@ const messages = {
     'Customer care will delete your account and what it holds. This phone will be signed out.',
   'delete.failed':
     'Your request could not be sent. Nothing has been deleted and you are still signed in. Please try again later.',
+  'delete.unconfirmed':
+    'We could not confirm that your request reached us. You are still signed in on this phone. If customer care does not write to you, please ask again.',
   'settings.title': 'Settings',
   'settings.close': 'Close settings',
   'settings.details': 'Account details',
@@ -239,6 +244,8 @@ const messages = {
   'wallet.loading': 'Loading',
   'wallet.close': 'Close wallet',
   'page.region': 'Page',
+  'page.sendFailed':
+    'We could not confirm that this reached us. Your answer is still on the page: check your connection and send it again.',
   'page.close': 'Close page',
   'tour.1': 'Set your pickup on the map',
   'tour.2': 'Call a taxi now or book for later',

@@ -172,6 +172,9 @@ export default {
     'chat.withDriver': 'Discussion avec votre chauffeur',
     'chat.close': 'Fermer la discussion',
     'chat.type': 'Écrivez un message',
+    'chat.notSent': 'Non envoyé. Touchez pour renvoyer.',
+    'chat.sending': 'Envoi…',
+    'chat.sent': 'Envoyé',
     'chat.send': 'Envoyer',
     'extras.share': 'Partager la course',
     'extras.emergency': 'Urgence',
@@ -217,6 +220,8 @@ export default {
       'Le service client supprimera votre compte et ce qu’il contient. Ce téléphone sera déconnecté.',
     'delete.failed':
       'Votre demande n’a pas pu être envoyée. Rien n’a été supprimé et vous êtes toujours connecté. Veuillez réessayer plus tard.',
+    'delete.unconfirmed':
+      'Nous n’avons pas pu confirmer que votre demande nous est parvenue. Vous êtes toujours connecté sur ce téléphone. Si le service client ne vous écrit pas, veuillez la renouveler.',
     'settings.title': 'Réglages',
     'settings.close': 'Fermer les réglages',
     'settings.details': 'Informations du compte',
@@ -241,6 +246,8 @@ export default {
     'wallet.loading': 'Chargement',
     'wallet.close': 'Fermer le portefeuille',
     'page.region': 'Page',
+    'page.sendFailed':
+      'Nous n’avons pas pu confirmer que cela nous est parvenu. Votre réponse est toujours sur la page : vérifiez votre connexion et envoyez-la à nouveau.',
     'page.close': 'Fermer la page',
     'tour.1': 'Placez votre prise en charge sur la carte',
     'tour.2': 'Appelez un taxi maintenant ou réservez pour plus tard',
