@@ -73,6 +73,11 @@ export function createResumeRide(deps: ResumeRideDeps) {
       if (!ride) return false;
       waiting = undefined;
       deps.hideindicator();
+      // It ended while the app was away: its thanks and rating page.
+      if (status === 'summary') {
+        if (machine.send({ type: 'resumed', ride: { ...ride, step: 'summary' } })) deps.summary();
+        return true;
+      }
       if (status !== 'accepted' || !(ride.step in JOURNEY_STEP)) {
         clearRideRecord(store);
         return false;

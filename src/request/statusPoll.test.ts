@@ -148,11 +148,20 @@ describe('the status poll', () => {
   it.each([
     ['driver_assigned', 'driver_assigned', 'Driver got assigned to you by customer care.'],
     ['summary', 'summary', 'Journey has ended'],
-  ])('on %j sets %s and shows the small toast', async (status, activity, toast) => {
-    const { store, wait, $ } = mountRide({ answers: { [STATUS]: statusReply(status) } });
-    await wait(0);
+  ])('on %j during a ride sets %s and shows the small toast', async (status, activity, toast) => {
+    const { store, wait, $, nameDriver, server } = mountRide();
+    nameDriver();
+    server.answers[STATUS] = statusReply(status);
+    await wait(5000);
     expect(store.get('activity')).toBe(activity);
     expect($('toast')!.textContent).toBe(toast);
+  });
+
+  it('hears no end of a ride on a screen without one (the last ride closed on this phone)', async () => {
+    const { store, wait, $ } = mountRide({ answers: { [STATUS]: statusReply('summary') } });
+    await wait(15_000);
+    expect(store.get('activity')).toBe('searching_address');
+    expect($('toast')!.textContent).not.toBe('Journey has ended');
   });
 
   it('sends an absent activity empty', async () => {

@@ -110,12 +110,25 @@ const BEFORE_TRIP: readonly RideStep[] = [
   'not_boarded',
 ];
 const ACCEPTED: readonly RideStep[] = ['accepted', 'arrived', 'not_boarded', 'boarding', 'trip'];
+/**
+ * From a driver named to the trip. The end of a ride is heard only on one: a screen with no ride
+ * (one started anew after the rating page) has no ride to end, however often the service still
+ * reports the last one's end; a restarted app's ride comes back through its record.
+ */
+const ON_A_RIDE: readonly RideStep[] = [
+  'found',
+  'requested',
+  'unanswered',
+  'assigned',
+  ...ACCEPTED,
+];
 const ANY = 'any' as const;
 
 /**
  * The moves a ride accepts; anything else is refused. The target `same` keeps the step and takes
  * what the event carries. A status word moves a ride "from any state" only so far as it makes
- * sense: the acceptance is not taken back once the passenger has boarded, nor the end repeated.
+ * sense: the acceptance is not taken back once the passenger has boarded, an assignment does not
+ * undo an acceptance, and the end is heard once, on a ride.
  */
 export const RIDE_MOVES: readonly (readonly [
   from: readonly RideStep[] | typeof ANY,
@@ -143,7 +156,7 @@ export const RIDE_MOVES: readonly (readonly [
   [['arrived', 'not_boarded', 'boarding'], 'boarded', 'boarding'],
   [['arrived', 'not_boarded'], 'not_yet_boarded', 'not_boarded'],
   [['boarding'], 'journey_started', 'trip'],
-  [[...BEFORE_TRIP, 'boarding', 'trip'], 'status_summary', 'summary'],
+  [ON_A_RIDE, 'status_summary', 'summary'],
   [ANY, 'ended', 'idle'],
   [['idle'], 'resumed', 'same'],
 ];
