@@ -35,7 +35,9 @@ describe('two windows of one account', () => {
     await first.findDriver();
     await second.wait(0);
     expect(second.screen.owner.value).toBe('elsewhere');
-    expect(second.root.querySelector('#ride_elsewhere')!.textContent).toContain('open in another window');
+    expect(second.root.querySelector('#ride_elsewhere')!.textContent).toContain(
+      'open in another window',
+    );
     expect(second.root.querySelector('#calltaxiui')).toBeNull();
     await first.wait(61_000);
     // The countdown ran out once, in the window that holds the ride.
