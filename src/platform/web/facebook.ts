@@ -5,7 +5,7 @@ import { parseRedirect } from '../redirectAddress.ts';
 
 const GRAPH_TIMEOUT_MS = 30_000;
 
-function randomState(): string {
+export function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
