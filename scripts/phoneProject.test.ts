@@ -191,28 +191,9 @@ describe('the Android project', () => {
   });
 
   it('registers its own Play services plugin under the name the app calls', () => {
-    const activity = read(
-      'android',
-      'app',
-      'src',
-      'main',
-      'java',
-      'rw',
-      'kivaride',
-      'passenger',
-      'MainActivity.java',
-    );
-    const plugin = read(
-      'android',
-      'app',
-      'src',
-      'main',
-      'java',
-      'rw',
-      'kivaride',
-      'passenger',
-      'PlayServicesPlugin.java',
-    );
+    const appSources = ['android', 'app', 'src', 'main', 'java', 'rw', 'kivaride', 'passenger'];
+    const activity = read(...appSources, 'MainActivity.java');
+    const plugin = read(...appSources, 'PlayServicesPlugin.java');
     expect(activity).toMatch(/registerPlugin\(PlayServicesPlugin\.class\);\s*super\.onCreate/);
     const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]);

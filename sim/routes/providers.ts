@@ -97,6 +97,16 @@ function formFields(body: Record<string, unknown>): Params {
   return out;
 }
 
+/** The named fields of a request, as given, to carry through the consent form. */
+function pick(p: Params, names: readonly string[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const name of names) {
+    const value = p[name];
+    if (value !== undefined) fields[name] = value;
+  }
+  return fields;
+}
+
 function noStore(c: Context): void {
   c.header('Cache-Control', 'no-store');
   c.header('Pragma', 'no-cache');
@@ -139,17 +149,25 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
       ? allowedRedirect(p.redirect_uri, new URL(c.req.url).origin, redirectUris)
       : undefined;
 
+  /** The client and its redirect, which every provider checks first; a page of its own refuses. */
+  const checkClient = (
+    c: Context,
+    p: Params,
+    mismatch: { error: string; detail: string },
+  ): URL | Checked => {
+    if (!p.client_id)
+      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
+    return checkRedirect(c, p) ?? { ok: false, page: mismatch };
+  };
+
   // ---- Google: authorisation code with PKCE ----
 
   const checkGoogle = (c: Context, p: Params): Checked => {
-    const redirect = checkRedirect(c, p);
-    if (!p.client_id)
-      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
-    if (!redirect)
-      return {
-        ok: false,
-        page: { error: 'redirect_uri_mismatch', detail: 'This redirect_uri is not registered.' },
-      };
+    const redirect = checkClient(c, p, {
+      error: 'redirect_uri_mismatch',
+      detail: 'This redirect_uri is not registered.',
+    });
+    if (!(redirect instanceof URL)) return redirect;
     const fail = (redirectError: string): Checked => ({ ok: false, redirectError, redirect });
     if (p.response_type !== 'code') return fail('unsupported_response_type');
     if (!p.scope) return fail('invalid_scope');
@@ -157,20 +175,19 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
       if (p.code_challenge_method !== 'S256' || !S256_CHALLENGE.test(p.code_challenge ?? ''))
         return fail('invalid_request');
     }
-    const fields: Record<string, string> = {};
-    for (const name of [
-      'client_id',
-      'redirect_uri',
-      'response_type',
-      'scope',
-      'state',
-      'code_challenge',
-      'code_challenge_method',
-    ]) {
-      const value = p[name];
-      if (value !== undefined) fields[name] = value;
-    }
-    return { ok: true, redirect, fields };
+    return {
+      ok: true,
+      redirect,
+      fields: pick(p, [
+        'client_id',
+        'redirect_uri',
+        'response_type',
+        'scope',
+        'state',
+        'code_challenge',
+        'code_challenge_method',
+      ]),
+    };
   };
 
   const backToClient = (
@@ -327,22 +344,18 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
   // ---- Facebook: the token comes back in the fragment ----
 
   const checkFacebook = (c: Context, p: Params): Checked => {
-    const redirect = checkRedirect(c, p);
-    if (!p.client_id)
-      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
-    if (!redirect)
-      return {
-        ok: false,
-        page: { error: 'redirect_uri_mismatch', detail: 'This redirect_uri is not allowed.' },
-      };
+    const redirect = checkClient(c, p, {
+      error: 'redirect_uri_mismatch',
+      detail: 'This redirect_uri is not allowed.',
+    });
+    if (!(redirect instanceof URL)) return redirect;
     if (p.response_type !== 'token')
       return { ok: false, redirectError: 'unsupported_response_type', redirect };
-    const fields: Record<string, string> = {};
-    for (const name of ['client_id', 'redirect_uri', 'response_type', 'scope', 'state']) {
-      const value = p[name];
-      if (value !== undefined) fields[name] = value;
-    }
-    return { ok: true, redirect, fields };
+    return {
+      ok: true,
+      redirect,
+      fields: pick(p, ['client_id', 'redirect_uri', 'response_type', 'scope', 'state']),
+    };
   };
 
   consentRoutes('/facebook/dialog/oauth', {
@@ -390,34 +403,30 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
   // ---- Apple: the identity token (and, beside it, the name) comes back in the fragment ----
 
   const checkApple = (c: Context, p: Params): Checked => {
-    const redirect = checkRedirect(c, p);
-    if (!p.client_id)
-      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
-    if (!redirect)
-      return {
-        ok: false,
-        page: { error: 'invalid_request', detail: 'This redirect_uri is not registered.' },
-      };
+    const redirect = checkClient(c, p, {
+      error: 'invalid_request',
+      detail: 'This redirect_uri is not registered.',
+    });
+    if (!(redirect instanceof URL)) return redirect;
     const types = (p.response_type ?? '').split(' ');
     if (!types.includes('code') || !types.includes('id_token'))
       return { ok: false, redirectError: 'unsupported_response_type', redirect };
     // Apple posts the answer when names are asked for; an app's frame can read only addresses.
     if (p.response_mode !== 'fragment')
       return { ok: false, redirectError: 'invalid_request', redirect };
-    const fields: Record<string, string> = {};
-    for (const name of [
-      'client_id',
-      'redirect_uri',
-      'response_type',
-      'response_mode',
-      'scope',
-      'state',
-      'nonce',
-    ]) {
-      const value = p[name];
-      if (value !== undefined) fields[name] = value;
-    }
-    return { ok: true, redirect, fields };
+    return {
+      ok: true,
+      redirect,
+      fields: pick(p, [
+        'client_id',
+        'redirect_uri',
+        'response_type',
+        'response_mode',
+        'scope',
+        'state',
+        'nonce',
+      ]),
+    };
   };
 
   // Nobody checks the signature here (the app cannot); the token has one as Apple's has.

@@ -1,6 +1,5 @@
-import { parseRedirect } from '../redirectAddress.ts';
-import type { AppleAccount, AppleSignIn, BrowserPage, InAppBrowser } from '../types.ts';
-import { randomState } from './facebook.ts';
+import type { AppleAccount, AppleSignIn, InAppBrowser } from '../types.ts';
+import { openUntilRedirect, randomState } from './redirectWait.ts';
 
 /**
  * Sign in with Apple is a facility of iOS, and a passenger's browser never offers it. The browser
@@ -85,25 +84,9 @@ export function createStandInApple(browser: InAppBrowser, origin: string): Apple
         state,
         nonce,
       });
-      return new Promise<AppleAccount | undefined>((resolve) => {
-        let settled = false;
-        // The frame may answer while it is still being opened, before `open` returns.
-        const opened: { page?: BrowserPage } = {};
-        const finish = (account?: AppleAccount) => {
-          if (settled) return;
-          settled = true;
-          opened.page?.close();
-          resolve(account);
-        };
-        opened.page = browser.open(`${origin}/apple/auth/authorize?${query.toString()}`, {
-          onLoadStart(address) {
-            const url = parseRedirect(address, redirectUri);
-            if (url) finish(readAppleRedirect(url, state, nonce));
-          },
-          onExit: () => finish(),
-        });
-        if (settled) opened.page.close();
-      });
+      const address = `${origin}/apple/auth/authorize?${query.toString()}`;
+      const back = await openUntilRedirect(browser, address, redirectUri);
+      return back && readAppleRedirect(back, state, nonce);
     },
     async signOut() {},
   };
