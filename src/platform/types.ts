@@ -177,6 +177,25 @@ export interface GoogleSignIn {
   /** Whether the phone still holds a Google sign-in of this app, without asking anything. */
   signedIn(ids: GoogleClientIds): Promise<boolean>;
   signOut(ids: GoogleClientIds): Promise<void>;
+  /**
+   * Whether this phone can run it at all (an Android phone without Google Play services
+   * cannot); asks nothing of the passenger. Without it, the phone can.
+   */
+  usable?(): Promise<boolean>;
+}
+
+/** The account Apple's sign-in handed over; the e-mail may be Apple's private relay address. */
+export interface AppleAccount {
+  name: string;
+  email: string;
+}
+
+/** Sign in with Apple: offered on iOS, where the App Store asks for it beside Google's. */
+export interface AppleSignIn {
+  /** Asks the passenger; `undefined` when refused, cancelled or failed. */
+  signIn(): Promise<AppleAccount | undefined>;
+  /** Forgets the sign-in on this phone, so that the next tap asks again. */
+  signOut(): Promise<void>;
 }
 
 export interface CredentialStorage {
@@ -216,6 +235,8 @@ export interface Platform {
   facebook: FacebookSignIn;
   /** On a phone only: there Google signs in natively, in a browser through the OAuth pages. */
   google?: GoogleSignIn;
+  /** On iOS only (and in the browser tests against the stand-in). */
+  apple?: AppleSignIn;
   credentials: CredentialStorage;
   share: Share;
   windowLock: WindowLock;

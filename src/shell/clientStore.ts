@@ -19,6 +19,9 @@ export const STORE_KEYS = [
   'facebook_id',
   'facebook_email',
   'facebook_name',
+  // Sign in with Apple (iOS): the address, a private relay one too, and the name Apple gave
+  'apple_email',
+  'apple_name',
   'google_login_button_clicked',
   'facebook_login_button_clicked',
   'reg_start_open',
