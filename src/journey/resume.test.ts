@@ -103,10 +103,12 @@ describe('a ride after the app was killed', () => {
     await before.wait(5000);
     expect(recordStep(before.store)).toBe('summary');
     const after = await restart(kill(before));
+    await after.closeThanks();
     expect(after.pages).toEqual(['/appcontent/client/ratings.php']);
-    expect(document.body.textContent).toContain(THANK_YOU_MESSAGE);
     expect(recordStep(after.store)).toBeUndefined();
     const again = await restart(kill(after));
+    await again.wait(10_000);
+    expect(document.body.textContent).not.toContain(THANK_YOU_MESSAGE);
     expect(again.pages).toEqual([]);
   });
 
@@ -201,6 +203,7 @@ describe('a ride after the app was killed', () => {
     await kit.boarded();
     kit.report('summary');
     await kit.wait(5000);
+    await kit.closeThanks();
     expect(kit.router.restarts).toBe(0);
     kit.pageClosers[0]!();
     expect(kit.router.restarts).toBe(1);

@@ -20,10 +20,13 @@ describe('the end of the ride', () => {
     kit.report('summary', 'summary', 'summary');
     await kit.wait(5000);
     expect(kit.store.get('activity')).toBe('summary');
+    // The thanks once the end's toast has gone, and the rating page after them.
+    expect(thanksShown()).toHaveLength(0);
+    await kit.closeThanks();
     expect(kit.pages).toEqual([RATING_PAGE]);
     await kit.wait(10_000);
     expect(kit.pages).toEqual([RATING_PAGE]);
-    expect(thanksShown()).toHaveLength(1);
+    expect(kit.asked('/db/journey/get_total_distance.php').length).toBeGreaterThan(0);
     // The next ticks report that the app has acted on the end.
     expect(kit.asked('/db/status_user_v2.php').at(-1)!.params).toContainEqual([
       'status_activity',

@@ -5,6 +5,7 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { PickupDetails } from './pickupDetails.ts';
+import type { PaymentChoice } from '../ride/paymentMethods.ts';
 import type { RideHost } from './rideHost.ts';
 import { rememberDestination } from './savedPlaces.ts';
 import type { RideUi } from './rideUi.ts';
@@ -39,6 +40,8 @@ export interface DriverSearchDeps {
     run(): void;
     hide(): void;
   };
+  /** The payment method in force, as the payment button shows it. */
+  payment(): PaymentChoice;
   /** Opens the driver request for `driver`; `false` when the ride has moved on. */
   pickdriver(driver: string): boolean;
   openSupport(): void;
@@ -161,7 +164,10 @@ export function createDriverSearch(deps: DriverSearchDeps) {
       return 'refused';
     }
     // A second "go" while the first is under way (a double tap) is refused here.
-    if (!machine.send({ type: later ? 'go_later' : 'go_now' })) return 'refused';
+    const go = later
+      ? machine.send({ type: 'go_later' })
+      : machine.send({ type: 'go_now', payment: deps.payment() });
+    if (!go) return 'refused';
     host.stopTaxiUpdater();
     store.set('destination_type', 'user_input');
     rememberDestination(store, destination);

@@ -52,6 +52,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
       hide: fare.getfareestimate_close,
     },
     pickdriver: request.pickdriver,
+    payment: () => payment.applied.value,
     openSupport,
   });
   const cancel = createCancelRide({

@@ -4,6 +4,7 @@ import { debugLog } from '../shell/debugLog.ts';
 import type { RideActivity } from './rideActivity.ts';
 import { clearRideRecord, isResumable, writeRideRecord } from './rideRecord.ts';
 import type { LatLng } from '../platform/maps/types.ts';
+import type { PaymentChoice } from './paymentMethods.ts';
 
 /**
  * Where the ride stands. Several steps report the same activity: a search and a booking on its
@@ -61,6 +62,8 @@ export interface RideState {
   /** Where the approach started: the map position when the driver's card came. */
   readonly pickup?: LatLng;
   readonly journeyId?: string;
+  /** How the ride is paid, as the payment button stood when it was asked for. */
+  readonly payment?: PaymentChoice;
 }
 
 /** A ride as a restarted app puts it back: the step and what it carried. */
@@ -71,7 +74,7 @@ export type ResumedRide = Omit<RideState, 'card' | 'step'> & {
 export type RideEvent =
   | { type: 'start' }
   | { type: 'estimate' }
-  | { type: 'go_now' }
+  | { type: 'go_now'; payment?: PaymentChoice }
   | { type: 'go_later' }
   /** The search was left, or the booking's answer came or was given up on. */
   | { type: 'back_to_pickup' }
@@ -176,8 +179,10 @@ function next(state: RideState, event: RideEvent, to: RideStep | 'same', now: nu
     case 'start':
     case 'ended':
       return IDLE;
+    case 'go_now':
+      return { ...IDLE, step, payment: event.payment };
     case 'driver_found':
-      return { ...IDLE, step, driver: event.driver, card: true };
+      return { ...IDLE, step, driver: event.driver, card: true, payment: state.payment };
     case 'card_loaded':
       return { ...state, step, requestedAt: now, pickup: event.pickup };
     case 'driver_held':

@@ -1,5 +1,6 @@
 import type { LatLng } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
+import { PAYMENT_METHODS, type PaymentChoice } from './paymentMethods.ts';
 import type { ResumedRide, RideState, RideStep } from './rideMachine.ts';
 
 /**
@@ -17,6 +18,7 @@ interface StoredRecord {
   lapsedAway?: boolean;
   pickup?: LatLng;
   journeyId?: string;
+  payment?: PaymentChoice;
 }
 
 /** The journey's part of a ride put back on screen. */
@@ -65,6 +67,7 @@ export function writeRideRecord(store: ClientStore, state: RideState, now: numbe
     lapsedAway: state.lapsedAway,
     pickup: state.pickup,
     journeyId: state.journeyId,
+    payment: state.payment,
   };
   store.set('ride_record', JSON.stringify(record));
 }
@@ -73,6 +76,8 @@ export function clearRideRecord(store: ClientStore): void {
   store.remove('ride_record');
 }
 
+const isPayment = (value: unknown): value is PaymentChoice =>
+  typeof value === 'string' && value in PAYMENT_METHODS;
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
@@ -105,6 +110,7 @@ function parse(text: string | undefined): StoredRecord | undefined {
       lapsedAway: r.lapsedAway === true,
       pickup: readPoint(r.pickup),
       journeyId: isText(r.journeyId) ? r.journeyId : undefined,
+      payment: isPayment(r.payment) ? r.payment : undefined,
     };
   } catch {
     return undefined;
@@ -123,7 +129,7 @@ export function readRideRecord(store: ClientStore, now: number): ResumedRide | u
   const waiting = record.step === 'requested' || record.step === 'unanswered';
   const since = waiting && record.requestedAt ? Math.min(record.at, record.requestedAt) : record.at;
   if (record.at > now || now - since > RECORD_LIMIT_MS[record.step]) return undefined;
-  const { step, driver, requestedAt, lapsedAway, pickup, journeyId } = record;
+  const { step, driver, requestedAt, lapsedAway, pickup, journeyId, payment } = record;
   const needsDriver = step !== 'summary';
   if (needsDriver && !driver) return undefined;
   if ((step === 'requested' || step === 'unanswered') && !requestedAt) return undefined;
@@ -136,6 +142,7 @@ export function readRideRecord(store: ClientStore, now: number): ResumedRide | u
     lapsedAway,
     pickup,
     journeyId,
+    payment,
     confirmed: false,
   };
 }

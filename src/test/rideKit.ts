@@ -91,7 +91,7 @@ export function mountRide(
       ?.click();
   /** The search names `driver` (as its reply would): the driver request opens for them. */
   const nameDriver = (driver = '17') => {
-    screen.ride.machine.send({ type: 'go_now' });
+    screen.ride.machine.send({ type: 'go_now', payment: screen.ride.payment.applied.value });
     return screen.ride.request.pickdriver(driver);
   };
   /** Lets fake time pass and the replies it brings be handled. */

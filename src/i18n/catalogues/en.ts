@@ -146,6 +146,7 @@ const messages = {
   'emergency.call': 'Call {number}',
   'receipt.title': 'Kivaride receipt',
   'receipt.fare': 'Fare',
+  'receipt.fareLater': 'Not in yet: you will find it under History',
   'receipt.car': 'Car',
   'receipt.payment': 'Payment',
   'receipt.ended': 'Ended',

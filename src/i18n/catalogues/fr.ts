@@ -150,6 +150,7 @@ export default {
     'emergency.call': 'Appeler le {number}',
     'receipt.title': 'Reçu Kivaride',
     'receipt.fare': 'Prix',
+    'receipt.fareLater': 'Pas encore connu : vous le trouverez dans l’Historique',
     'receipt.car': 'Voiture',
     'receipt.payment': 'Paiement',
     'receipt.ended': 'Terminée',
