@@ -4,17 +4,18 @@ import { resourceUrl } from './serverOrigins.ts';
 /**
  * Server HTML's styles may load pictures, stylesheets and fonts from the service's own hosts
  * only: every other `url()` becomes `none`, every other `@import` goes, and `image-set()`, which
- * takes bare strings, goes too. The text is read as CSS tokens, so an escaped or commented-up
- * keyword or address (`u\72 l(`, `\29 `) reads as the browser reads it; comments become a space.
- * Text masking (`-webkit-text-security`) goes as well: no server page may pass a text field off
- * as a password field. The page's policy is the second fence behind this one.
+ * takes bare strings, goes too. A `url()` of a part of the page itself (`url(#clip)`) loads
+ * nothing and stays. The text is read as CSS tokens, so an escaped or commented-up keyword or
+ * address (`u\72 l(`, `\29 `) reads as the browser reads it; comments become a space. Text
+ * masking (`-webkit-text-security`) goes as well: no server page may pass a text field off as a
+ * password field. The page's policy is the second fence behind this one.
  */
 export function serviceOnlyCss(css: string): string {
   const tokens = cssTokens(css);
   let out = '';
   let i = 0;
   const kept = (address: string) => {
-    const url = resourceUrl(address);
+    const url = address.trim().startsWith('#') ? address.trim() : resourceUrl(address);
     return url === undefined ? undefined : `url(${JSON.stringify(url)})`;
   };
 

@@ -12,6 +12,24 @@ export class PageMasks {
   readonly elements = new WeakSet<Element>();
 }
 
+/**
+ * Attributes that take a `url()` as their style property does (SVG's presentation attributes):
+ * they get the same check as a style value.
+ */
+const URL_VALUE_ATTRIBUTES = new Set([
+  'fill',
+  'stroke',
+  'filter',
+  'mask',
+  'clip-path',
+  'cursor',
+  'marker',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+  'color-profile',
+]);
+
 /** Cleans a `<style>` element's sheet, noting what it masks. */
 export function cleanStyleElement(
   node: Node,
@@ -26,16 +44,17 @@ export function cleanStyleElement(
 }
 
 /**
- * Cleans a `style` attribute, noting an element whose own style masks; `false` for any other
- * attribute, which is left to the address check.
+ * Cleans a `style` attribute or one that takes a `url()`, noting an element whose own style
+ * masks; `false` for any other attribute, which is left to the address check.
  */
 export function cleanStyleAttribute(
   node: Element,
   data: UponSanitizeAttributeHookEvent,
   masks: PageMasks,
 ): boolean {
-  if (data.attrName !== 'style') return false;
-  if (masksText(data.attrValue)) masks.elements.add(node);
+  if (data.attrName === 'style') {
+    if (masksText(data.attrValue)) masks.elements.add(node);
+  } else if (!URL_VALUE_ATTRIBUTES.has(data.attrName)) return false;
   data.attrValue = serviceOnlyCss(data.attrValue);
   return true;
 }
