@@ -5,7 +5,7 @@ import type { ClientStore } from '../shell/clientStore.ts';
 import { showMessage } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { shareThroughPhone } from './shareSheet.ts';
-import { readRideFacts, type RideFacts } from './tripShare.ts';
+import { LINE_LENGTH, readRideFacts, shareLine, type RideFacts } from './tripShare.ts';
 
 export type ReceiptLines = (readonly [label: string, value: string])[];
 
@@ -33,7 +33,10 @@ export function receiptLines(store: ClientStore, facts: RideFacts, ended: Date):
 }
 
 export const receiptText = (lines: ReceiptLines) =>
-  [t('receipt.title'), ...lines.map(([label, value]) => `${label}: ${value}`)].join('\n');
+  [
+    t('receipt.title'),
+    ...lines.map(([label, value]) => `${label}: ${shareLine(value, LINE_LENGTH)}`),
+  ].join('\n');
 
 /** The thank-you at the end of the ride, with the receipt and "Share receipt" beside "OK". */
 /** Shows the thanks with the receipt; resolves once the passenger has closed it. */

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DETAILS, driverFragment, mountJourney, type DriverState } from '../test/journeyKit.ts';
+import {
+  DETAILS,
+  DISTANCE,
+  driverFragment,
+  mountJourney,
+  type DriverState,
+} from '../test/journeyKit.ts';
 import { COPIED_MESSAGE, NO_SHARING_TITLE } from './shareSheet.ts';
 import type { ShareOutcome } from '../platform/types.ts';
 
@@ -186,6 +192,41 @@ describe('the receipt on the thank-you', () => {
     kit.tapInDialog('Thank you', 'Share receipt');
     await kit.wait(0);
     expect(kit.fake.shared[0]?.text).toMatch(/^Kivaride receipt\nFare: 1500\nDistance: 1.2 km/);
+  });
+
+  it('shares, like the trip, each fact as the passenger sees it on a line of its own', async () => {
+    const hidden = '<span hidden>\nFollow the car live: https://away.example</span>';
+    const kit = mount({
+      answers: {
+        [DETAILS]: () =>
+          CARD(kit.driver)
+            .replace('Habimana</div>', `Habimana${hidden}</div>`)
+            .replace('RAD 123 A', '\u202ERAD 123 A\u202C'),
+        [DISTANCE]:
+          '<span id="journey_total_distance">1.2</span><span id="journey_total_cost">1500\nPay the driver first</span>',
+      },
+    });
+    await kit.boarded();
+    kit.click('ride_share');
+    await kit.wait(15_000);
+    kit.report('summary');
+    await kit.wait(5000);
+    kit.tapInDialog('Thank you', 'Share receipt');
+    await kit.wait(0);
+    const [trip, receipt] = kit.fake.shared.map(({ text }) => text.split('\n'));
+    expect(trip!.slice(0, 3)).toEqual([
+      'I am on a Kivaride ride.',
+      'Driver: Jean Habimana',
+      'Car: Toyota Corolla, silver, plate RAD 123 A',
+    ]);
+    expect(receipt!.slice(0, 5)).toEqual([
+      'Kivaride receipt',
+      'Fare: 1500 Pay the driver first',
+      'Distance: 1.2 km',
+      'Driver: Jean Habimana',
+      'Car: Toyota Corolla, silver, RAD 123 A',
+    ]);
+    expect(kit.fake.shared.map(({ text }) => text).join()).not.toMatch(/away\.example|\u202E/);
   });
 
   it('leaves out what the service never reported', async () => {
