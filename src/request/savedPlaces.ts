@@ -1,3 +1,4 @@
+import { insideOutline, isOutlinedCountry } from '../ride/countryOutlines.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 
 /** A place the passenger keeps: the text that goes into the destination field, and where it is. */
@@ -11,25 +12,14 @@ export type SavedSlot = 'home' | 'work';
 const SLOT_KEYS = { home: 'saved_home', work: 'saved_work' } as const;
 export const RECENT_LIMIT = 5;
 
-/** The countries the service runs in, as boxes around their borders (degrees). */
-export const COUNTRY_BOUNDS: Record<
-  string,
-  { south: number; north: number; west: number; east: number }
-> = {
-  Rwanda: { south: -2.84, north: -1.04, west: 28.86, east: 30.9 },
-  Zambia: { south: -18.08, north: -8.2, west: 21.99, east: 33.71 },
-};
-
-/** Whether a place lies in the passenger's country; one without a position, or a country the app does not know, passes. */
+/**
+ * Whether a place lies in the passenger's country, by the country's outline; one without a
+ * position, or a country the app does not know, passes.
+ */
 export function insideCountry(place: SavedPlace, country: string | undefined): boolean {
-  const box = country ? COUNTRY_BOUNDS[country] : undefined;
-  if (!box || place.lat === undefined || place.lng === undefined) return true;
-  return (
-    place.lat >= box.south &&
-    place.lat <= box.north &&
-    place.lng >= box.west &&
-    place.lng <= box.east
-  );
+  if (!country || !isOutlinedCountry(country)) return true;
+  if (place.lat === undefined || place.lng === undefined) return true;
+  return insideOutline(country, place.lat, place.lng);
 }
 
 const isPlace = (value: unknown): value is SavedPlace => {
