@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { countryOutlines } from '../ride/countryOutlines.ts';
 import { createMemoryStore } from '../shell/clientStore.ts';
 import { insideCountry, savedPlace, savePlace } from './savedPlaces.ts';
 
@@ -39,17 +40,23 @@ describe('whether a saved place lies in the passenger’s country', () => {
       ),
     ),
   )('%s in %s: %s', (_town, passenger, inside, lat, lng) => {
-    expect(insideCountry({ name: 'x', lat, lng }, passenger)).toBe(inside);
+    expect(insideCountry({ name: 'x', lat, lng }, passenger, countryOutlines)).toBe(inside);
   });
 
   it('refuses to keep Goma as Home in Rwanda, and keeps Gisenyi across the border', () => {
     const store = createMemoryStore();
-    expect(savePlace(store, 'home', { name: 'Goma', lat: -1.6792, lng: 29.2228 }, 'Rwanda')).toBe(
-      'outside',
-    );
+    expect(
+      savePlace(
+        store,
+        'home',
+        { name: 'Goma', lat: -1.6792, lng: 29.2228 },
+        'Rwanda',
+        countryOutlines,
+      ),
+    ).toBe('outside');
     expect(savedPlace(store, 'home')).toBeUndefined();
     const gisenyi = { name: 'Gisenyi', lat: -1.7028, lng: 29.2564 };
-    expect(savePlace(store, 'home', gisenyi, 'Rwanda')).toBe('saved');
+    expect(savePlace(store, 'home', gisenyi, 'Rwanda', countryOutlines)).toBe('saved');
     expect(savedPlace(store, 'home')).toEqual(gisenyi);
   });
 
@@ -59,6 +66,6 @@ describe('whether a saved place lies in the passenger’s country', () => {
     ['no position', { name: 'Goma' }, 'Rwanda'],
     ['a name of the prototype', { name: 'x', lat: 0, lng: 0 }, 'constructor'],
   ])('lets a place pass with %s', (_case, place, country) => {
-    expect(insideCountry(place, country)).toBe(true);
+    expect(insideCountry(place, country, countryOutlines)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-import { insideOutline, isOutlinedCountry } from '../ride/countryOutlines.ts';
+import type { CountryOutlines } from '../ride/countryOutlines.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
+import { laterCode } from '../shell/laterCode.ts';
 
 /** A place the passenger keeps: the text that goes into the destination field, and where it is. */
 export interface SavedPlace {
@@ -13,13 +14,24 @@ const SLOT_KEYS = { home: 'saved_home', work: 'saved_work' } as const;
 export const RECENT_LIMIT = 5;
 
 /**
- * Whether a place lies in the passenger's country, by the country's outline; one without a
- * position, or a country the app does not know, passes.
+ * The countries' outlines: some kilobytes, fetched apart from the main screen's code when the
+ * saved places are first shown.
  */
-export function insideCountry(place: SavedPlace, country: string | undefined): boolean {
-  if (!country || !isOutlinedCountry(country)) return true;
-  if (place.lat === undefined || place.lng === undefined) return true;
-  return insideOutline(country, place.lat, place.lng);
+export const loadCountryOutlines = laterCode(() =>
+  import('../ride/countryOutlines.ts').then((code) => code.countryOutlines),
+);
+
+/**
+ * Whether a place lies in the passenger's country, by the country's outline; one without a
+ * position, or a country the app has no outline of, passes.
+ */
+export function insideCountry(
+  place: SavedPlace,
+  country: string | undefined,
+  outlines: CountryOutlines,
+): boolean {
+  if (!country || place.lat === undefined || place.lng === undefined) return true;
+  return outlines.contains(country, place.lat, place.lng) ?? true;
 }
 
 const isPlace = (value: unknown): value is SavedPlace => {
@@ -52,13 +64,14 @@ export function savePlace(
   slot: SavedSlot,
   place: SavedPlace,
   country: string | undefined,
+  outlines: CountryOutlines,
 ): SaveResult {
   const name = place.name.trim();
   if (!name) return 'empty';
   const kept: SavedPlace = { name };
   if (place.lat !== undefined && place.lng !== undefined) {
     if (!Number.isFinite(place.lat) || !Number.isFinite(place.lng)) return 'outside';
-    if (!insideCountry(place, country)) return 'outside';
+    if (!insideCountry(place, country, outlines)) return 'outside';
     Object.assign(kept, { lat: place.lat, lng: place.lng });
   }
   store.set(SLOT_KEYS[slot], JSON.stringify(kept));

@@ -81,7 +81,7 @@ const OUTLINES = {
   ],
 } satisfies Record<string, readonly number[]>;
 
-export type OutlinedCountry = keyof typeof OUTLINES;
+type OutlinedCountry = keyof typeof OUTLINES;
 
 /** Points as [latitude, longitude] in degrees, made from the steps when first asked for. */
 const decoded = new Map<OutlinedCountry, [number, number][]>();
@@ -102,11 +102,8 @@ function outline(country: OutlinedCountry): [number, number][] {
   return points;
 }
 
-export const isOutlinedCountry = (country: string): country is OutlinedCountry =>
-  Object.hasOwn(OUTLINES, country);
-
 /** Whether the point lies inside the country's outline (a ray cast: each crossing flips it). */
-export function insideOutline(country: OutlinedCountry, lat: number, lng: number): boolean {
+function insideOutline(country: OutlinedCountry, lat: number, lng: number): boolean {
   const points = outline(country);
   let inside = false;
   for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -117,3 +114,16 @@ export function insideOutline(country: OutlinedCountry, lat: number, lng: number
   }
   return inside;
 }
+
+/**
+ * What the outlines answer, for the code that loads them on demand: whether a point lies in a
+ * country, or `undefined` for a country they do not hold.
+ */
+export const countryOutlines = {
+  contains(country: string, lat: number, lng: number): boolean | undefined {
+    if (!Object.hasOwn(OUTLINES, country)) return undefined;
+    return insideOutline(country as OutlinedCountry, lat, lng);
+  },
+};
+
+export type CountryOutlines = typeof countryOutlines;
