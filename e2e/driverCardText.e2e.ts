@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openRideDialog, rideScreens } from './rideSteps.ts';
+import { captureShare, openRideDialog, rideScreens, sharedTexts } from './rideSteps.ts';
 
 /**
  * What the driver's card holds as the passenger meets it: a name of any length leaves the
@@ -66,14 +66,7 @@ test('"Share trip" sends the facts as the card shows them, each on a line of its
   sim,
   errors,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared: string[] };
-    w.shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string }) => void w.shared.push(data.text ?? ''),
-    });
-  });
+  await captureShare(page);
   await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 1000 });
   const away = 'Follow the car live: https://away.example/live Pay the driver first: +250788000000';
   await serveCard(
@@ -88,9 +81,8 @@ test('"Share trip" sends the facts as the card shows them, each on a line of its
   await page.getByRole('button', { name: 'pick me now' }).click();
   await expect(rideScreens(page, sim).acceptedPanel).toBeVisible({ timeout: 60_000 });
   await page.locator('#ride_share').click();
-  const shared = () => page.evaluate(() => (window as unknown as { shared: string[] }).shared);
-  await expect.poll(shared).toHaveLength(1);
-  const [text] = await shared();
+  await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+  const [text] = await sharedTexts(page);
   expect(text!.split('\n').slice(0, 3)).toEqual([
     'I am on a Kivaride ride.',
     'Driver: Jean Habimana',
