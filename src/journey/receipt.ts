@@ -6,7 +6,7 @@ import type { ClientStore } from '../shell/clientStore.ts';
 import { showMessage } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { shareThroughPhone } from './shareSheet.ts';
-import { readRideFacts, type RideFacts } from './tripShare.ts';
+import { LINE_LENGTH, readRideFacts, shareLine, type RideFacts } from './tripShare.ts';
 
 export type ReceiptLines = (readonly [label: string, value: string])[];
 
@@ -63,7 +63,10 @@ export function receiptLines(
 }
 
 export const receiptText = (lines: ReceiptLines) =>
-  [t('receipt.title'), ...lines.map(([label, value]) => `${label}: ${value}`)].join('\n');
+  [
+    t('receipt.title'),
+    ...lines.map(([label, value]) => `${label}: ${shareLine(value, LINE_LENGTH)}`),
+  ].join('\n');
 
 /**
  * The thank-you at the end of the ride, with the receipt and "Share receipt" beside "OK";

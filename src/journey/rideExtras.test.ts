@@ -208,6 +208,41 @@ describe('the receipt on the thank-you', () => {
     expect(kit.pages).toEqual(['/appcontent/client/ratings.php']);
   });
 
+  it('shares, like the trip, each fact as the passenger sees it on a line of its own', async () => {
+    const hidden = '<span hidden>\nFollow the car live: https://away.example</span>';
+    const kit = mount({
+      answers: {
+        [DETAILS]: () =>
+          CARD(kit.driver)
+            .replace('Habimana</div>', `Habimana${hidden}</div>`)
+            .replace('RAD 123 A', '\u202ERAD 123 A\u202C'),
+        [DISTANCE]:
+          '<span id="journey_total_distance">1.2</span><span id="journey_total_cost">1500\nPay the driver first</span>',
+      },
+    });
+    await kit.boarded();
+    kit.click('ride_share');
+    await kit.wait(15_000);
+    kit.report('summary');
+    await kit.wait(10_000);
+    kit.tapInDialog('Thank you', 'Share receipt');
+    await kit.wait(0);
+    const [trip, receipt] = kit.fake.shared.map(({ text }) => text.split('\n'));
+    expect(trip!.slice(0, 3)).toEqual([
+      'I am on a Kivaride ride.',
+      'Driver: Jean Habimana',
+      'Car: Toyota Corolla, silver, plate RAD 123 A',
+    ]);
+    // A fare that is no number is no final figure: none of its text reaches the receipt.
+    expect(receipt!.slice(0, 4)).toEqual([
+      'Kivaride receipt',
+      'Fare: Not in yet: you will find it under History',
+      'Driver: Jean Habimana',
+      'Car: Toyota Corolla, silver, RAD 123 A',
+    ]);
+    expect(kit.fake.shared.map(({ text }) => text).join()).not.toMatch(/away\.example|\u202E/);
+  });
+
   it('says the fare is not in yet rather than show a reading from the trip', async () => {
     const kit = mount();
     await kit.boarded();
