@@ -1,7 +1,6 @@
-import { t } from '../i18n/i18n.ts';
 import '../styles/callTaxi.css';
 import type { ReadonlySignal } from '@preact/signals';
-import { CallTaxiPanel } from './callTaxiPanel.tsx';
+import { CallTaxiPanel, RideElsewhereBar } from './callTaxiPanel.tsx';
 import type { Ride } from './ride.ts';
 
 /**
@@ -28,17 +27,7 @@ export function CallTaxiView({
   if (elsewhere?.shown)
     return (
       <>
-        <div id="ride_elsewhere" class="kv-calltaxi kv-elsewhere" role="status">
-          <p class="kv-elsewhere_text">{t('ride.elsewhere')}</p>
-          <button
-            type="button"
-            id="ride_elsewhere_take"
-            class="kv-button kv-button_primary"
-            onClick={elsewhere.takeOver}
-          >
-            {t('ride.useHere')}
-          </button>
-        </div>
+        <RideElsewhereBar takeOver={elsewhere.takeOver} />
         <div id="server_com" hidden aria-hidden="true" />
       </>
     );

@@ -90,7 +90,7 @@ const messages = {
   'request.lapsed': '{name} did not answer in time.',
   'request.lapsedNoName': 'Your driver did not answer in time.',
   'request.askAnother': 'Find another driver',
-  'ride.elsewhere': 'Kivaride is open in another window. Your ride is handled there.',
+  'ride.elsewhere': 'Kivaride is open in another window.',
   'ride.useHere': 'Use here',
   'fare.distanceLine': '{km} km - Aprox. {minutes} Min.',
   'fare.none':

@@ -90,7 +90,7 @@ export default {
     'request.lapsed': '{name} n’a pas répondu à temps.',
     'request.lapsedNoName': 'Votre chauffeur n’a pas répondu à temps.',
     'request.askAnother': 'Trouver un autre chauffeur',
-    'ride.elsewhere': 'Kivaride est ouvert dans une autre fenêtre. Votre course y est suivie.',
+    'ride.elsewhere': 'Kivaride est ouvert dans une autre fenêtre.',
     'ride.useHere': 'Utiliser ici',
     'fare.distanceLine': '{km} km - env. {minutes} min',
     'fare.none':
