@@ -315,6 +315,10 @@ const messages = {
   'search.find': 'Find your pickup',
   'search.clear': 'Clear',
   'search.placeholder': 'Pickup (Landmark/Street/Address)',
+  // the map
+  'map.offline': 'Offline map',
+  'map.googleUnavailable': 'Google Maps is unavailable',
+  'map.fallbackNotice': 'Google Maps is unavailable: showing the offline map',
   // month names, for dates where the phone has no calendar data for the language
   'month.1': 'January',
   'month.2': 'February',
