@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Catalogue } from '../src/i18n/catalogues.ts';
+import { LANGUAGES, type Catalogue } from '../src/i18n/catalogues.ts';
 import {
   CATALOGUE_DIR,
   catalogueFromPo,
@@ -18,8 +18,11 @@ const source = catalogues.get(SOURCE_CODE)!;
 const translations = [...catalogues].filter(([code]) => code !== SOURCE_CODE);
 
 describe('the catalogues as PO files', () => {
-  it('finds every catalogue beside the English', () => {
-    expect(translations.map(([code]) => code)).toEqual(['fr', 'rw']);
+  it('finds every catalogue the app has', () => {
+    expect(translations.map(([code]) => code)).toEqual(
+      LANGUAGES.filter((code) => code !== SOURCE_CODE),
+    );
+    expect(translations.length).toBeGreaterThan(0);
   });
 
   it.each(translations)(
