@@ -149,6 +149,11 @@ describe('reading PO files as tools write them', () => {
     ],
     ['an unterminated string', po(...HEADER, 'msgid "a', 'msgstr ""'), /line 7: a string/],
     ['an unknown escape', po(...HEADER, 'msgid "a\\q"', 'msgstr ""'), /unknown escape \\q/],
+    [
+      'a keyword named after an object field',
+      po(...HEADER, 'constructor "a"'),
+      /unknown keyword constructor/,
+    ],
     ['a string on its own', po('"stray"'), /line 1: a string that belongs to no/],
     ['an entry without msgstr', po(...HEADER, 'msgid "a"', ''), /line 7: an entry without msgstr/],
     ['a second msgid', po(...HEADER, 'msgid "a"', 'msgid "b"'), /line 8: a second msgid/],
@@ -204,6 +209,11 @@ describe('importing a translation', () => {
       'a lost fill-in',
       po(...HEADER, ...GOOD.slice(0, 4), ...entry('b.name', 'Hi {name}', 'Ni {izina}')),
       /b\.name \(line \d+\): its \{fill-ins\} differ/,
+    ],
+    [
+      'a key named after an object field',
+      po(...HEADER, ...GOOD, ...entry('toString', 'X', 'Y')),
+      /toString \(line \d+\): no such key/,
     ],
     [
       'an entry without a key',

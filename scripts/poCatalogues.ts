@@ -128,14 +128,18 @@ function unquote(text: string, line: number): string {
   return match[1]!.replace(/\\(?:([0-7]{1,3})|x([0-9a-fA-F]{1,2})|(.))/g, (_, oct, hex, c) => {
     if (oct) return String.fromCharCode(parseInt(oct as string, 8));
     if (hex) return String.fromCharCode(parseInt(hex as string, 16));
-    const plain = UNESCAPES[c as string];
+    const plain = Object.hasOwn(UNESCAPES, c as string) ? UNESCAPES[c as string] : undefined;
     if (plain === undefined) throw new Error(`line ${line}: unknown escape \\${c as string}`);
     return plain;
   });
 }
 
 type Field = 'context' | 'id' | 'str';
-const KEYWORDS: Record<string, Field> = { msgctxt: 'context', msgid: 'id', msgstr: 'str' };
+const KEYWORDS = new Map<string, Field>([
+  ['msgctxt', 'context'],
+  ['msgid', 'id'],
+  ['msgstr', 'str'],
+]);
 
 /** Reads a PO file: its header fields and its entries, obsolete ones (#~) left out. */
 export function parsePo(text: string): PoFile {
@@ -183,7 +187,7 @@ export function parsePo(text: string): PoFile {
     }
     const keyword = /^(\w+(?:\[\d+\])?)\s+(".*)$/.exec(line);
     if (!keyword) throw new Error(`line ${n}: cannot read "${line}"`);
-    const name = KEYWORDS[keyword[1]!];
+    const name = KEYWORDS.get(keyword[1]!);
     if (!name)
       throw new Error(
         /plural|\[/.test(keyword[1]!)
@@ -199,11 +203,13 @@ export function parsePo(text: string): PoFile {
   });
   finish(lines.length + 1);
   const header = entries.find((e) => e.id === '' && e.context === undefined);
-  const headers: Record<string, string> = {};
-  for (const row of header?.str.split('\n') ?? []) {
-    const colon = row.indexOf(':');
-    if (colon > 0) headers[row.slice(0, colon).trim()] = row.slice(colon + 1).trim();
-  }
+  // fromEntries makes own fields even of a name such as "__proto__".
+  const headers = Object.fromEntries(
+    (header?.str.split('\n') ?? []).flatMap((row) => {
+      const field = /^([^:]+):(.*)$/.exec(row);
+      return field ? [[field[1]!.trim(), field[2]!.trim()]] : [];
+    }),
+  );
   return { headers, entries: entries.filter((e) => e !== header) };
 }
 
@@ -241,7 +247,7 @@ export function catalogueFromPo(
     const key = entry.context;
     const at = `line ${entry.line}`;
     if (key === undefined) faults.push(`${at}: no msgctxt, the key of the text`);
-    else if (!(key in english)) faults.push(`${key} (${at}): no such key in en.ts`);
+    else if (!Object.hasOwn(english, key)) faults.push(`${key} (${at}): no such key in en.ts`);
     else if (texts.has(key)) faults.push(`${key} (${at}): a second entry`);
     else {
       texts.set(key, entry.str);
