@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../shell/clientStore.ts';
 import { LANGUAGES, SOURCE, type Catalogue } from './catalogues.ts';
 import { chooseLanguage, language, languageFor, startLanguage, t } from './i18n.ts';
 import { formatPickupDate } from '../request/pickupDate.ts';
-import { formatFare, formatKm, localNumber } from './format.ts';
+import { formatDateTime, formatFare, formatKm, localNumber } from './format.ts';
 
 const CATALOGUES = Object.fromEntries(
   Object.entries(
@@ -28,15 +28,18 @@ function catalogueFaults(messages: Record<string, string>, source = SOURCE.messa
 }
 
 describe('catalogues', () => {
-  it('has French beside English, English the source', () => {
-    expect(Object.keys(CATALOGUES).sort()).toEqual(['en', 'fr']);
-    expect(LANGUAGES).toEqual(['en', 'fr']);
+  it('has French and Kinyarwanda beside English, English the source', () => {
+    expect(Object.keys(CATALOGUES).sort()).toEqual(['en', 'fr', 'rw']);
+    expect(LANGUAGES).toEqual(['en', 'fr', 'rw']);
   });
 
   it.each(Object.entries(CATALOGUES))('%s has every key of the source and no other', (_, c) => {
     expect(catalogueFaults((c as Catalogue).messages)).toEqual([]);
     expect((c as Catalogue).name).not.toBe('');
     expect(() => new Intl.NumberFormat((c as Catalogue).locale)).not.toThrow();
+    // The stand-in locale is one every browser has data for.
+    const fallback = (c as Catalogue).intlFallback;
+    if (fallback) expect(Intl.DateTimeFormat.supportedLocalesOf([fallback])).toEqual([fallback]);
   });
 
   it.each([
@@ -56,7 +59,9 @@ describe('language', () => {
     ['fr-RW', 'fr'],
     ['FR', 'fr'],
     ['en-ZM', 'en'],
-    ['rw-RW', undefined],
+    ['rw-RW', 'rw'],
+    ['rw', 'rw'],
+    ['sw-KE', undefined],
     ['', undefined],
     [undefined, undefined],
   ])('reads the device language %s as %s', (tag, lang) => {
@@ -65,11 +70,19 @@ describe('language', () => {
 
   it('follows the phone at the first start and keeps it', async () => {
     const store = createMemoryStore();
-    await startLanguage(store, ['rw-RW', 'fr-FR']);
+    await startLanguage(store, ['sw-TZ', 'fr-FR']);
     expect(language.value).toBe('fr');
     expect(store.get('language')).toBe('fr');
     await startLanguage(store, ['en-US']);
     expect(language.value).toBe('fr');
+  });
+
+  it.each([
+    [['rw-RW'], 'rw'],
+    [['sw-TZ', 'rw', 'fr-FR'], 'rw'],
+  ])('starts a phone in %j in %s', async (tags, lang) => {
+    await startLanguage(createMemoryStore(), tags);
+    expect(language.value).toBe(lang);
   });
 
   it('falls back to English for a phone in another language, and for a bad stored value', async () => {
@@ -109,5 +122,32 @@ describe('language', () => {
       '7,90',
       '1234',
     ]);
+  });
+
+  // Node has Kinyarwanda's data; Chromium, and so Android's web view, has none.
+  it.each([
+    ['has', ['rw-RW']],
+    ['lacks', []],
+  ])('writes Kinyarwanda numbers and dates alike where the phone %s its data', async (_, has) => {
+    await chooseLanguage(createMemoryStore(), 'rw');
+    vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue(has);
+    const date = new Date(2026, 11, 25, 9, 30);
+    expect([
+      formatKm(7.9),
+      formatFare(2700, 'RWF'),
+      localNumber('7.90'),
+      formatPickupDate(date, new Date(2026, 0, 1)),
+      formatDateTime(date, { day: 'numeric', month: 'numeric' }),
+    ]).toEqual(['7,9 km', '2.700 RWF', '7,90', '25 Ukuboza - 09:30', '25-12']);
+  });
+
+  it('puts the month names of the language into a short date where the phone lacks its data', async () => {
+    await chooseLanguage(createMemoryStore(), 'rw');
+    vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
+    const date = new Date(2027, 1, 3, 17, 5);
+    expect(formatDateTime(date, { dateStyle: 'medium', timeStyle: 'short' })).toBe(
+      '3 Gashyantare 2027, 17:05',
+    );
+    expect(formatPickupDate(date, new Date(2026, 0, 1))).toBe('3 Gashyantare 2027 - 17:05');
   });
 });

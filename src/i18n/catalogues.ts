@@ -5,6 +5,11 @@ export interface Catalogue {
   /** The language's name as its speakers write it, shown in Settings. */
   name: string;
   locale: string;
+  /**
+   * For a phone without `Intl` data for `locale` (Chromium ships none for Kinyarwanda): a locale
+   * that writes numbers and times the same way, its month names replaced by the `month.N` texts.
+   */
+  intlFallback?: string;
   messages: Record<MessageKey, string>;
 }
 

@@ -6,6 +6,7 @@ import {
   loadCatalogue,
   SOURCE,
   SOURCE_LANGUAGE,
+  type Catalogue,
   type Language,
   type MessageKey,
 } from './catalogues.ts';
@@ -26,7 +27,7 @@ export type Params = Readonly<Record<string, string | number>>;
  * language lacks falls back to the source catalogue, so a half-done translation still reads.
  */
 export function t(key: MessageKey, params?: Params): string {
-  return fill((catalogueOf(current.value) ?? SOURCE).messages[key] || SOURCE.messages[key], params);
+  return fill(currentCatalogue().messages[key] || SOURCE.messages[key], params);
 }
 
 function fill(text: string, params: Params | undefined): string {
@@ -86,9 +87,14 @@ function applyToDocument(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = current.value;
 }
 
-/** The locale `Intl` formats with: English keeps the look the app always had. */
+/** The catalogue of the language the app speaks now. */
+export function currentCatalogue(): Catalogue {
+  return catalogueOf(current.value) ?? SOURCE;
+}
+
+/** The language's locale tag (for `Intl` and speech): English keeps the look it always had. */
 export function locale(): string {
-  return (catalogueOf(current.value) ?? SOURCE).locale;
+  return currentCatalogue().locale;
 }
 
 /** The languages Settings offers, each by its own name once its catalogue is loaded. */

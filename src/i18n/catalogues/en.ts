@@ -315,6 +315,23 @@ const messages = {
   'search.find': 'Find your pickup',
   'search.clear': 'Clear',
   'search.placeholder': 'Pickup (Landmark/Street/Address)',
+  // the map
+  'map.offline': 'Offline map',
+  'map.googleUnavailable': 'Google Maps is unavailable',
+  'map.fallbackNotice': 'Google Maps is unavailable: showing the offline map',
+  // month names, for dates where the phone has no calendar data for the language
+  'month.1': 'January',
+  'month.2': 'February',
+  'month.3': 'March',
+  'month.4': 'April',
+  'month.5': 'May',
+  'month.6': 'June',
+  'month.7': 'July',
+  'month.8': 'August',
+  'month.9': 'September',
+  'month.10': 'October',
+  'month.11': 'November',
+  'month.12': 'December',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

@@ -1,3 +1,4 @@
+import { english, t } from '../../../i18n/i18n.ts';
 import type { Scope } from '../../../shell/scope.ts';
 import type {
   InfoBubble,
@@ -10,7 +11,7 @@ import type {
   Route,
 } from '../types.ts';
 
-export const FALLBACK_NOTICE = 'Google Maps is unavailable: showing the offline map';
+export const FALLBACK_NOTICE = english('map.fallbackNotice');
 
 /** Loads Google's service; `onRefused` runs when Google reports that it refused the key. */
 export type LoadGoogle = (onRefused: () => void) => Promise<MapService>;
@@ -72,7 +73,7 @@ export function withOfflineFallback(
 /** The offline service, saying in its attribution why it is there. */
 function noticed(service: MapService): MapService {
   return Object.create(service, {
-    attribution: { value: `${service.attribution} (Google Maps is unavailable)` },
+    attribution: { get: () => `${service.attribution} (${t('map.googleUnavailable')})` },
   }) as MapService;
 }
 
@@ -142,7 +143,7 @@ class SwitchingView implements MapView {
     const notice = document.createElement('div');
     notice.className = 'kv-map_notice';
     notice.setAttribute('role', 'status');
-    notice.textContent = FALLBACK_NOTICE;
+    notice.textContent = t('map.fallbackNotice');
     // Over the map's top edge, under the screen's own controls; no style sheet of the map's own.
     Object.assign(notice.style, {
       position: 'absolute',

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import { t } from '../../../i18n/i18n.ts';
 import type { HttpGet } from '../../../shell/http.ts';
 import { Scope } from '../../../shell/scope.ts';
 import { attachCompletionList } from '../completionList.ts';
@@ -52,7 +53,9 @@ export function createOfflineMapService(settings: OfflineMapSettings): MapServic
 
   return {
     kind: 'offline',
-    attribution: 'Offline map',
+    get attribution() {
+      return t('map.offline');
+    },
     createMap: (scope, element, options) =>
       createLeafletMap(scope, element, options, (at, draw) => cityFor(scope, at, draw)),
     reverseGeocode: (scope, at) => api.geocode(scope, at),
