@@ -83,6 +83,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const spoken: string[] = [];
   const opened: string[] = [];
   const shared: ShareContent[] = [];
+  const texted: { number: string; text: string }[] = [];
   const sounds = new Map<string, ReturnType<typeof createFakeSound>>();
   const backHandlers: (() => void)[] = [];
   const readyHandlers: (() => void)[] = [];
@@ -137,10 +138,16 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         return 'shared';
       },
     },
+    messages: {
+      compose(number, text) {
+        texted.push({ number, text });
+        return true;
+      },
+    },
     ...overrides,
   };
   const fireReady = () => [...readyHandlers].forEach((cb) => cb());
-  return { platform, spoken, opened, shared, sounds, backHandlers, fireReady };
+  return { platform, spoken, opened, shared, texted, sounds, backHandlers, fireReady };
 }
 
 export function createFakeRouter(): Navigator & { visits: ScreenName[]; restarts: number } {

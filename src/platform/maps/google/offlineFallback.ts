@@ -87,6 +87,9 @@ interface MarkerState {
   untaps: Map<() => void, () => void>;
 }
 
+/** The view's own events, heard again on each inner view. */
+type ViewEvent = 'start' | 'end' | 'tap';
+
 /** A map view whose inner view can be rebuilt on another service. */
 class SwitchingView implements MapView {
   private inner: Scope;
@@ -95,6 +98,7 @@ class SwitchingView implements MapView {
   private readonly drags = {
     start: new Map<() => void, () => void>(),
     end: new Map<() => void, () => void>(),
+    tap: new Map<() => void, () => void>(),
   };
   private route: Route | undefined;
 
@@ -121,7 +125,7 @@ class SwitchingView implements MapView {
       zoom: Number.isFinite(zoom) ? zoom : this.options.zoom,
     });
     for (const [kind, handlers] of Object.entries(this.drags) as [
-      'start' | 'end',
+      ViewEvent,
       Map<() => void, () => void>,
     ][])
       for (const handler of handlers.keys()) handlers.set(handler, this.listenDrag(kind, handler));
@@ -161,11 +165,12 @@ class SwitchingView implements MapView {
     this.inner.own(() => notice.remove());
   }
 
-  private listenDrag(kind: 'start' | 'end', handler: () => void): () => void {
+  private listenDrag(kind: ViewEvent, handler: () => void): () => void {
+    if (kind === 'tap') return this.view.onTap(handler);
     return kind === 'start' ? this.view.onDragStart(handler) : this.view.onDragEnd(handler);
   }
 
-  private subscribe(kind: 'start' | 'end', handler: () => void): () => void {
+  private subscribe(kind: ViewEvent, handler: () => void): () => void {
     const handlers = this.drags[kind];
     handlers.set(handler, this.listenDrag(kind, handler));
     return () => {
@@ -179,6 +184,7 @@ class SwitchingView implements MapView {
   getZoom = (): number => this.view.getZoom();
   onDragStart = (handler: () => void) => this.subscribe('start', handler);
   onDragEnd = (handler: () => void) => this.subscribe('end', handler);
+  onTap = (handler: () => void) => this.subscribe('tap', handler);
 
   addMarker = ({ position, icon, title }: MarkerOptions): MapMarker => {
     const native = this.view.addMarker({ position, icon, title });
