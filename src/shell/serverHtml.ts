@@ -1,6 +1,14 @@
 import DOMPurify from 'dompurify';
 import type { Scope } from './scope.ts';
-import { TEL, resourceUrl, safeUrl, servicePath, setServerOrigins } from './serverOrigins.ts';
+import { initialsBadge } from './initials.ts';
+import {
+  TEL,
+  driverPictureWithheld,
+  resourceUrl,
+  safeUrl,
+  servicePath,
+  setServerOrigins,
+} from './serverOrigins.ts';
 import { maskingSelectors, masksText, serviceOnlyCss } from './serviceOnlyCss.ts';
 
 /**
@@ -35,6 +43,8 @@ const LINK_SELECTOR = 'a[href], area[href]';
 
 /** What a page's styles mask, gathered while one page is sanitised (see `keepServiceFormsOnly`). */
 let masks = { selectors: [] as string[], all: false, elements: new WeakSet<Element>() };
+/** Driver pictures of the page being sanitised that the data saver does not fetch. */
+let withheld: Element[] = [];
 
 purify.addHook('uponSanitizeElement', (node, data) => {
   if (data.tagName !== 'style') return;
@@ -62,8 +72,37 @@ purify.addHook('uponSanitizeAttribute', (node, data) => {
   const inPage = data.attrValue.trim().startsWith('#');
   const safe = loaded && !inPage ? resourceUrl(data.attrValue) : safeUrl(data.attrValue);
   if (safe === undefined) data.keepAttr = false;
-  else data.attrValue = safe;
+  else if (isPicture(node, data.attrName) && driverPictureWithheld(safe)) {
+    data.keepAttr = false;
+    withheld.push(node);
+  } else data.attrValue = safe;
 });
+
+const isPicture = (node: Element, attribute: string) =>
+  attribute === 'src' && node.namespaceURI === HTML_NS && node.localName === 'img';
+
+/** A pixel size the page gave a picture, or `undefined`. */
+function pictureSize(value: string | null): number | undefined {
+  const size = Number.parseFloat(value ?? '');
+  return Number.isFinite(size) && size > 0 && size <= 400 ? size : undefined;
+}
+
+/** Each withheld picture becomes the person's initials, named by its text, in its own place. */
+function showInitials(fragment: DocumentFragment, pictures: Element[]): void {
+  for (const picture of pictures) {
+    if (!fragment.contains(picture)) continue;
+    const size =
+      pictureSize(picture.getAttribute('width')) ??
+      pictureSize(picture.getAttribute('height')) ??
+      40;
+    const badge = initialsBadge(picture.getAttribute('alt') ?? '', size);
+    // The page's own rules for the picture (its place in a card) hold for the badge.
+    if (picture.id) badge.id = picture.id;
+    const classes = picture.getAttribute('class');
+    if (classes) badge.className += ` ${classes}`;
+    picture.replaceWith(badge);
+  }
+}
 purify.addHook('afterSanitizeAttributes', (node) => {
   if (isLink(node)) {
     // An SVG link's old xlink:href becomes its href, so that one name serves every kind.
@@ -169,6 +208,7 @@ let configuredForForms: boolean | undefined;
 export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}): DocumentFragment {
   const forms = options.serviceForms === true;
   masks = { selectors: [], all: false, elements: new WeakSet() };
+  withheld = [];
   if (configuredForForms !== forms) {
     purify.setConfig(purifyConfig(forms));
     configuredForForms = forms;
@@ -177,6 +217,8 @@ export function sanitizeServerHtml(html: string, options: SanitizeOptions = {}):
   const fragment = purify.sanitize(html) as unknown as DocumentFragment | null;
   const result = fragment ?? document.createDocumentFragment();
   if (forms) keepServiceFormsOnly(result);
+  if (withheld.length) showInitials(result, withheld);
+  withheld = [];
   return result;
 }
 
