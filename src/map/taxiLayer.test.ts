@@ -54,7 +54,9 @@ function route(points: [number, number][]): Route {
 const entry = (id: string, status: string, lat = -1.944, lng = 30.062, name = 'Jean') =>
   `${lat},${lng},${status},${id},10,${name},Mugabo`;
 
-function setup(options: Pick<Parameters<typeof createTestContext>[0], 'store' | 'platform'> = {}) {
+function setup(
+  options: Pick<NonNullable<Parameters<typeof createTestContext>[0]>, 'store' | 'platform'> = {},
+) {
   let reply = '[]';
   const t = createTestContext({
     ...options,

@@ -14,6 +14,9 @@ import type { FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
 import { valueText } from './serverValue.ts';
 import { createVoiceSwitch } from '../shell/notices/voiceSwitch.ts';
+import '../styles/menuExtras.css';
+import { createDataSaverSetting, DataSaverSwitch } from './dataSaverSetting.tsx';
+import { createTrustedContactsSetting, TrustedContactsEditor } from './trustedContactsSetting.tsx';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
@@ -54,12 +57,16 @@ export function createAccount(
     REQUEST_ORDER.map((task) => [task, signal<string | undefined>(undefined)]),
   ) as Record<DetailTask, Signal<string | undefined>>;
   const voice = createVoiceSwitch(ctx.store);
+  const dataSaver = createDataSaverSetting(ctx);
+  const contacts = createTrustedContactsSetting(ctx);
   let mainHidden = false;
   let loading: Scope | undefined;
 
   const open_account = () => {
     loadAllLanguages();
     corporate.value = ctx.store.get('hotelcorporate') === 'Yes';
+    dataSaver.read();
+    contacts.read();
     if (!mainHidden) {
       main.hideMain?.();
       mainHidden = true;
@@ -101,6 +108,8 @@ export function createAccount(
     corporate,
     details,
     voiceOn: voice.on,
+    dataSaver,
+    contacts,
     open_account,
     close_account_overlay,
     setVoice: voice.turn,
@@ -213,6 +222,8 @@ export function AccountOverlay({ account }: { account: AccountState }) {
             </option>
           ))}
         </select>
+        <DataSaverSwitch saver={account.dataSaver} />
+        <TrustedContactsEditor contacts={account.contacts} />
       </div>
     </MenuView>
   );
