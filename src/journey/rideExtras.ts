@@ -4,6 +4,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { arrivalText } from './arrivalTime.ts';
 import { createEmergency } from './emergency.ts';
 import { shareThroughPhone } from './shareSheet.ts';
+import { createTripContacts } from './tripContacts.ts';
 import { readRideFacts, tripShareText } from './tripShare.ts';
 
 export interface RideExtrasDeps {
@@ -32,14 +33,16 @@ export function createRideExtras(ctx: ScreenContext, deps: RideExtrasDeps) {
       pickup: ctx.store.get('pickup'),
       destination: ctx.store.get('destination'),
     });
-  const shareTrip = () => shareThroughPhone(ctx, { title: t('share.title'), text: shareText() });
+  const shareSheet = () => shareThroughPhone(ctx, { title: t('share.title'), text: shareText() });
+  const contacts = createTripContacts(ctx, shareText, shareSheet);
 
   return {
     rideOn,
     arrival,
     shareText,
-    shareTrip,
-    emergency: createEmergency(ctx, shareTrip),
+    /** The trusted contacts first, then the phone's share sheet. */
+    shareTrip: contacts.share,
+    emergency: createEmergency(ctx, contacts.afterEmergency),
     /** Each driver reading's distance; a reading without one keeps the last. */
     driverDistance(km: number | undefined) {
       if (km !== undefined) distance.value = km;
