@@ -7,8 +7,11 @@ export function RideExtrasView({ extras }: { extras: RideExtras }) {
   const arrival = extras.arrival.value;
   return (
     <div id="ride_extras" class="kv-extras" hidden={!extras.rideOn.value}>
-      <p id="driver_arrival_time" class="kv-extras_arrival" aria-live="polite" hidden={!arrival}>
+      <p id="driver_arrival_time" class="kv-extras_arrival" hidden={!arrival}>
         {arrival}
+      </p>
+      <p id="driver_arrival_told" class="kv-visually-hidden" aria-live="polite">
+        {extras.told.value}
       </p>
       <div class="kv-extras_buttons">
         <button type="button" id="ride_share" class="kv-extras_button" onClick={extras.shareTrip}>

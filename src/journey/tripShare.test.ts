@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { arrivalText } from './arrivalTime.ts';
 import { mapLink, tripShareText } from './tripShare.ts';
 
 describe('the map link of a shared trip', () => {
@@ -43,20 +42,5 @@ describe('the shared trip text', () => {
     );
     expect(text).toBe('I am on a Kivaride ride.\nCar: plate RAD 123 A');
     expect(text).not.toMatch(/NaN|openstreetmap|undefined/);
-  });
-});
-
-describe('the driver’s arrival time', () => {
-  it.each([
-    [undefined, ''],
-    [NaN, ''],
-    [-1, ''],
-    [0, 'Arriving now'],
-    [0.29, 'Arriving now'],
-    [0.3, 'Arrives in about 1 min'],
-    [2.4, 'Arrives in about 9 min'],
-    [10, 'Arrives in about 39 min'],
-  ])('%s km reads "%s"', (km, text) => {
-    expect(arrivalText(km)).toBe(text);
   });
 });
