@@ -7,6 +7,8 @@ import type { Param } from '../shell/serviceClient.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import type { FocusReturn } from './focusReturn.ts';
 import { HtmlSlot } from '../ui/htmlSlot.tsx';
+import { OfflineLine } from './offlineLine.tsx';
+import { createOfflineHistory } from './offlineHistory.ts';
 import { followPageLinks } from './pageLinks.ts';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
@@ -18,6 +20,7 @@ import { createViewOpening, MenuView } from './viewFrame.tsx';
  */
 export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
   const view = createViewOpening(focus);
+  const offline = createOfflineHistory(ctx);
   const content = document.createElement('div');
   content.id = 'pages_content';
   content.className = 'kv-pages_content';
@@ -59,10 +62,11 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
       content,
       path,
       params,
-      (loaded) => {
+      (loaded, html) => {
         scope.dispose();
         if (loading === scope) loading = undefined;
         failed.value = loaded ? undefined : { path, params };
+        offline.answered(path, html, content);
         open_help_overlay();
       },
       { serviceForms: true },
@@ -91,6 +95,7 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     open: view.open,
     content,
     failed,
+    offline,
     retry,
     show_page,
     show_page_then,
@@ -102,6 +107,7 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
 export type ContentPagesState = ReturnType<typeof createContentPages>;
 
 export function ContentPages({ pages }: { pages: ContentPagesState }) {
+  const keptAt = pages.offline.shownAt.value;
   return (
     <MenuView
       id="pages"
@@ -112,8 +118,18 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
       closeId="pages_close"
       closeLabel={t('page.close')}
     >
-      {pages.failed.value && <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />}
-      <div hidden={!!pages.failed.value}>
+      {pages.failed.value && keptAt === undefined && (
+        <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />
+      )}
+      {keptAt !== undefined && (
+        <OfflineLine
+          id="pages_offline"
+          at={keptAt}
+          country={pages.offline.country()}
+          onRetry={pages.retry}
+        />
+      )}
+      <div hidden={!!pages.failed.value && keptAt === undefined}>
         <HtmlSlot element={pages.content} />
       </div>
     </MenuView>
