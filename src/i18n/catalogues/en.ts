@@ -303,7 +303,7 @@ const messages = {
   'saver.phoneAsks': 'Your phone asks apps to save data, so this is on until you turn it off.',
   'contacts.title': 'Trusted contacts',
   'contacts.about':
-    'Up to three people that "Share trip" offers first. Their names and numbers stay on this phone.',
+    'Up to three people that “Share trip” offers first. Their names and numbers stay on this phone.',
   'contacts.none': 'No trusted contacts yet.',
   'contacts.name': 'Name',
   'contacts.number': 'Mobile number',
