@@ -10,9 +10,9 @@ export function RideExtrasView({ extras }: { extras: RideExtras }) {
       <p id="driver_arrival_time" class="kv-extras_arrival" hidden={!arrival}>
         {arrival}
       </p>
-      <p id="driver_arrival_told" class="kv-visually-hidden" aria-live="polite">
+      <div id="driver_arrival_told" class="kv-visually-hidden" role="status" aria-live="polite">
         {extras.told.value}
-      </p>
+      </div>
       <div class="kv-extras_buttons">
         <button type="button" id="ride_share" class="kv-extras_button" onClick={extras.shareTrip}>
           <img src="journey/share.svg" width={18} height={18} alt="" />
