@@ -17,6 +17,7 @@ import { createVoiceSwitch } from '../shell/notices/voiceSwitch.ts';
 import '../styles/menuExtras.css';
 import { createDataSaverSetting, DataSaverSwitch } from './dataSaverSetting.tsx';
 import { createTrustedContactsSetting, TrustedContactsEditor } from './trustedContactsSetting.tsx';
+import { SwitchControl } from './switchControl.tsx';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
@@ -191,21 +192,12 @@ export function AccountOverlay({ account }: { account: AccountState }) {
         <h2 id="audio_choice_label" class="kv-view_title">
           {t('settings.voice')}
         </h2>
-        <label class="kv-switch">
-          <input
-            type="checkbox"
-            role="switch"
-            id="audio_choice"
-            class="kv-switch_input"
-            aria-labelledby="audio_choice_label"
-            checked={account.voiceOn.value}
-            onChange={(e) => account.setVoice(e.currentTarget.checked)}
-          />
-          <span class="kv-switch_track" aria-hidden="true" />
-          <span class="kv-switch_state" aria-hidden="true">
-            {account.voiceOn.value ? t('settings.on') : t('settings.off')}
-          </span>
-        </label>
+        <SwitchControl
+          id="audio_choice"
+          labelledBy="audio_choice_label"
+          on={account.voiceOn.value}
+          onTurn={account.setVoice}
+        />
         <h2 id="language_choice_label" class="kv-view_title">
           {t('settings.language')}
         </h2>

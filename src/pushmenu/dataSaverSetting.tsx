@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { t } from '../i18n/i18n.ts';
 import { chooseDataSaver, dataSaverOn, phoneAsksForLess } from '../shell/dataSaver.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { SwitchControl } from './switchControl.tsx';
 
 /** The data saver's switch in Settings: what it shows is what holds now, the phone's ask included. */
 export function createDataSaverSetting(ctx: Pick<ScreenContext, 'store' | 'platform'>) {
@@ -34,22 +35,13 @@ export function DataSaverSwitch({ saver }: { saver: DataSaverSetting }) {
       <h2 id="data_saver_label" class="kv-view_title">
         {t('saver.title')}
       </h2>
-      <label class="kv-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          id="data_saver_choice"
-          class="kv-switch_input"
-          aria-labelledby="data_saver_label"
-          aria-describedby="data_saver_about"
-          checked={on}
-          onChange={(e) => saver.turn(e.currentTarget.checked)}
-        />
-        <span class="kv-switch_track" aria-hidden="true" />
-        <span class="kv-switch_state" aria-hidden="true">
-          {on ? t('settings.on') : t('settings.off')}
-        </span>
-      </label>
+      <SwitchControl
+        id="data_saver_choice"
+        labelledBy="data_saver_label"
+        describedBy="data_saver_about"
+        on={on}
+        onTurn={saver.turn}
+      />
       <p id="data_saver_about" class="kv-setting_about">
         {t('saver.about')}
         {saver.byPhone.value && ` ${t('saver.phoneAsks')}`}

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import { t, type MessageKey } from '../i18n/i18n.ts';
 import { formatPhoneNumber } from '../shell/phoneNumber.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -77,6 +77,33 @@ export function createTrustedContactsSetting(ctx: Pick<ScreenContext, 'store' | 
 
 export type TrustedContactsSetting = ReturnType<typeof createTrustedContactsSetting>;
 
+/** One field of the form, labelled, marked and described by the problem line when it is wrong. */
+function ContactField(props: {
+  id: string;
+  label: string;
+  type: 'text' | 'tel';
+  maxLength: number;
+  value: Signal<string>;
+  wrong: boolean;
+}) {
+  return (
+    <label class="kv-contacts_field">
+      <span>{props.label}</span>
+      <input
+        id={props.id}
+        type={props.type}
+        inputMode={props.type === 'tel' ? 'tel' : undefined}
+        autocomplete="off"
+        maxLength={props.maxLength}
+        value={props.value.value}
+        aria-invalid={props.wrong ? 'true' : undefined}
+        aria-describedby={props.wrong ? 'trusted_contact_problem' : undefined}
+        onInput={(e) => (props.value.value = e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
 export function TrustedContactsEditor({ contacts }: { contacts: TrustedContactsSetting }) {
   const list = contacts.contacts.value;
   const full = list.length >= MAX_TRUSTED_CONTACTS;
@@ -128,33 +155,22 @@ export function TrustedContactsEditor({ contacts }: { contacts: TrustedContactsS
             wrong?.focus();
           }}
         >
-          <label class="kv-contacts_field">
-            <span>{t('contacts.name')}</span>
-            <input
-              id="trusted_contact_name"
-              type="text"
-              autocomplete="off"
-              maxLength={MAX_CONTACT_NAME * 2}
-              value={contacts.name.value}
-              aria-invalid={field === 'name' ? 'true' : undefined}
-              aria-describedby={field === 'name' ? 'trusted_contact_problem' : undefined}
-              onInput={(e) => (contacts.name.value = e.currentTarget.value)}
-            />
-          </label>
-          <label class="kv-contacts_field">
-            <span>{t('contacts.number')}</span>
-            <input
-              id="trusted_contact_number"
-              type="tel"
-              inputMode="tel"
-              autocomplete="off"
-              maxLength={32}
-              value={contacts.number.value}
-              aria-invalid={field === 'number' ? 'true' : undefined}
-              aria-describedby={field === 'number' ? 'trusted_contact_problem' : undefined}
-              onInput={(e) => (contacts.number.value = e.currentTarget.value)}
-            />
-          </label>
+          <ContactField
+            id="trusted_contact_name"
+            label={t('contacts.name')}
+            type="text"
+            maxLength={MAX_CONTACT_NAME * 2}
+            value={contacts.name}
+            wrong={field === 'name'}
+          />
+          <ContactField
+            id="trusted_contact_number"
+            label={t('contacts.number')}
+            type="tel"
+            maxLength={32}
+            value={contacts.number}
+            wrong={field === 'number'}
+          />
           <p id="trusted_contact_problem" class="kv-contacts_problem" role="alert">
             {problem ? t(problem) : ''}
           </p>

@@ -172,30 +172,13 @@ describe("the offline map's markers", () => {
     scope.dispose();
     element.remove();
   });
-});
 
-describe('a tap on the offline map', () => {
-  afterEach(() => document.body.replaceChildren());
-
-  it('reaches its listeners when on the map itself, not on a marker, and not after its scope', () => {
-    const element = document.createElement('div');
-    document.body.append(element);
-    const scope = new Scope();
-    const map = createLeafletMap(
-      scope,
-      element,
-      { center: { lat: -1.94, lng: 30.06 }, zoom: 18 },
-      () => {},
-    );
+  it('hears a tap on the map itself, not one on a marker, and none after its scope', () => {
+    const { element, scope, map, add } = setup();
     let taps = 0;
-    map.onTap(() => taps++);
     let markerTaps = 0;
-    map
-      .addMarker({
-        position: { lat: -1.94, lng: 30.06 },
-        icon: { url: 'taxi_icons/taxi_0.svg', width: 60, height: 60, anchorX: 30, anchorY: 30 },
-      })
-      .onTap(() => markerTaps++);
+    map.onTap(() => taps++);
+    add().marker.onTap(() => markerTaps++);
     const click = (target: Element) =>
       target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
     click(element.querySelector('.kv-marker')!);
