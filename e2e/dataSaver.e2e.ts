@@ -93,4 +93,27 @@ test.describe('the data saver', () => {
     await expect.poll(() => sent.count(TAXIS)).toBe(2);
     expect(errors).toEqual([]);
   });
+
+  test("shows the driver's initials on the card in place of the picture", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 600_000 });
+    const sent = requests(page);
+    await openSignedIn(page, sim, { data_saver: 'On' });
+    await expect(page.locator('#inlocationfield')).not.toBeEmpty();
+    await page.locator('#ride_now_button').click();
+    await page.locator('#taxirequest_detailedlocation').fill('At the gate');
+    await page.locator('#taxirequest_destination').fill('Nyabugogo');
+    await page.locator('#detailedlocation_go').click();
+    await expect(page.locator('#driveroverlay')).toBeVisible({ timeout: 30_000 });
+    const portrait = page.locator('#driveroverlay_card #driver_details_portrait');
+    await expect(portrait).toHaveText(/^\p{Lu}{2}$/u);
+    const name = await page.locator('#driveroverlay_card #driver_details_name').textContent();
+    await expect(portrait).toHaveAttribute('aria-label', name!.trim());
+    expect(await portrait.evaluate((el) => el.localName)).toBe('span');
+    expect(sent.paths.filter((p) => p.startsWith('/driverpics/'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

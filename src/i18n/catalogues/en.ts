@@ -117,7 +117,6 @@ const messages = {
   'journey.me': 'Me',
   'journey.driver': 'Driver',
   'journey.arrivingNow': 'Arriving now',
-  'journey.arrivesIn': 'Arrives in about {minutes} min',
   'boarding.yes': 'Yes',
   'boarding.notYet': 'Not yet',
   'boarding.boarded': 'Boarded',

@@ -118,7 +118,6 @@ export default {
     'journey.me': 'Moi',
     'journey.driver': 'Chauffeur',
     'journey.arrivingNow': 'Arrive maintenant',
-    'journey.arrivesIn': 'Arrive dans environ {minutes} min',
     'boarding.yes': 'Oui',
     'boarding.notYet': 'Pas encore',
     'boarding.boarded': 'Je suis monté',
