@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, test } from './fixtures.ts';
-import { captureDialler, dialled, rideScreens } from './rideSteps.ts';
+import {
+  captureDialler,
+  captureShare,
+  dialled,
+  rideScreens,
+  sharedTexts as shared,
+} from './rideSteps.ts';
 
 /** Keeps what the app hands to the share sheet and the dialler, so no test leaves the page. */
 async function captureShareAndDial(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared: string[] };
-    w.shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string }) => void w.shared.push(data.text ?? ''),
-    });
-  });
+  await captureShare(page);
   await captureDialler(page);
 }
-
-const shared = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shared: string[] }).shared);
 
 /** The text of an element of the driver's card, which lies in a shadow root. */
 const cardText = (page: Page, id: string) =>

@@ -8,7 +8,7 @@ import {
 } from '../i18n/i18n.ts';
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
-import { deleteAccount } from './accountDeletion.ts';
+import { createAccountDeletion } from './accountDeletion.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
@@ -60,6 +60,7 @@ export function createAccount(
   const voice = createVoiceSwitch(ctx.store);
   const dataSaver = createDataSaverSetting(ctx);
   const contacts = createTrustedContactsSetting(ctx);
+  const deletion = createAccountDeletion(ctx);
   let mainHidden = false;
   let loading: Scope | undefined;
 
@@ -117,7 +118,7 @@ export function createAccount(
     setLanguage: (lang: string) => void chooseLanguage(ctx.store, lang),
     forgotPassword: () => actions.forgotPassword(ctx),
     signOut: () => actions.logout(ctx),
-    deleteAccount: () => deleteAccount(ctx, valueOrNone(details.email.value)),
+    deleteAccount: () => deletion.deleteAccount(valueOrNone(details.email.value)),
   };
 }
 

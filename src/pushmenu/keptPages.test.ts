@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout } from '../reg/logout.ts';
-import { deleteAccount } from './accountDeletion.ts';
+import { createAccountDeletion } from './accountDeletion.ts';
 import { HISTORY_PATH, keepHistory, keptHistory, MAX_KEPT_CHARS } from './keptPages.ts';
 import { mountForTest, pageRoot, type FakeReply } from './testKit.ts';
 
@@ -157,7 +157,7 @@ describe('the kept pages', () => {
     expect(kit.store.get('kept_history')).toBeDefined();
     expect(kit.store.get('kept_wallet')).toBeDefined();
     if (how === 'logout') logout(kit.ctx);
-    else deleteAccount(kit.ctx, 'aline@example.rw');
+    else createAccountDeletion(kit.ctx).deleteAccount('aline@example.rw');
     await kit.flushReplies();
     const confirm = [...document.querySelectorAll('dialog button')].at(-1) as HTMLButtonElement;
     confirm.click();

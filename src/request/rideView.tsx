@@ -30,6 +30,7 @@ export function RidePanels({ ride }: { ride: Ride }) {
       <SearchScreen search={search} />
       <DriverOverlay
         request={request}
+        driverName={ride.driverName}
         actions={{
           cancel: cancel.pickdriver_request_cancel,
           chat: ride.openChat,

@@ -13,7 +13,9 @@ import { createLinkMessages } from './messages.ts';
 import { webOrientation } from './orientation.ts';
 import { webPush } from './push.ts';
 import { createWebShare } from './share.ts';
+import { createStandInApple, standInAppleWanted } from './standInApple.ts';
 import { webSpeech } from './speech.ts';
+import { createWebWindowLock } from './windowLock.ts';
 
 export function createWebPlatform(): Platform {
   return {
@@ -33,5 +35,10 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     messages: createLinkMessages(),
     dataSaving: createWebDataSaving(),
+    windowLock: createWebWindowLock(),
+    // Only the browser tests against the stand-in, which stand in for an iPhone here.
+    ...(standInAppleWanted(globalThis.location, globalThis.sessionStorage)
+      ? { apple: createStandInApple(webInAppBrowser, location.origin) }
+      : {}),
   };
 }
