@@ -71,12 +71,13 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
       (loaded, html) => {
         scope.dispose();
         if (loading === scope) loading = undefined;
+        // A form's answer that came replaces a kept page; one that did not leaves it.
+        if (!sent || loaded) offline.answered(path, html, content);
         if (sent) {
           if (!loaded) void showNotice(ctx.scope, 'error', t('page.sendFailed'));
           return open_help_overlay();
         }
         failed.value = loaded ? undefined : { path, params };
-        offline.answered(path, html, content);
         open_help_overlay();
       },
       { serviceForms: true },

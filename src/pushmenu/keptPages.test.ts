@@ -62,6 +62,23 @@ describe('History offline', () => {
     expect(pageRoot(kit.$('#pages_content')).textContent).toBe('Trip to Kimironko');
   });
 
+  it('gives way to the answer of a form of the kept page that reaches the service', async () => {
+    const form =
+      '<p>Trips</p><form action="https://service.test/appcontent/rate.php">' +
+      '<button name="stars" value="5">Rate</button></form>';
+    const kit = setup({ [HISTORY_PATH]: form });
+    await kit.open('mainmenu_history');
+    await kit.close('pages_close');
+    kit.server.table[HISTORY_PATH] = 'network-error';
+    await kit.open('mainmenu_history');
+    expect(kit.offline('pages_offline')).toMatch(/^Offline: as of/);
+    kit.server.table['/appcontent/rate.php'] = '<p>Thank you</p>';
+    pageRoot(kit.$('#pages_content')).querySelector('button')!.click();
+    await kit.flushReplies();
+    expect(kit.host.querySelector('#pages_offline')).toBeNull();
+    expect(kit.server.sent()).toContain('/appcontent/rate.php');
+  });
+
   it('names the day of a page from another day', async () => {
     vi.setSystemTime(SEEN);
     const kit = setup({ [HISTORY_PATH]: '<p>Trips</p>' });
