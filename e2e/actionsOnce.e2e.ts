@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, test, type SimHandle } from './fixtures.ts';
 import { recordRequests } from './requests.ts';
 import { openMainScreen, openRideDialog, rideScreens } from './rideSteps.ts';
@@ -266,6 +266,25 @@ test.describe('a countdown record that is not this ride', () => {
     });
 });
 
+/** Two windows of one browser (one store, one set of locks); their page errors go to `errors`. */
+async function twoWindows(context: BrowserContext, errors: string[]) {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  for (const page of [first, second]) page.on('pageerror', (e) => errors.push(e.message));
+  return { first, second };
+}
+
+/** What the service acts on, among a window's requests: none of it may come from a second one. */
+const ACTING = [
+  'status_user_v2',
+  'requests.php',
+  'taxi_alternatives',
+  'taxi_comlink',
+  'journey_mode',
+];
+const acting = (sent: { path: string }[]) =>
+  sent.filter((r) => ACTING.some((p) => r.path.includes(p)));
+
 test.describe('two windows of one account', () => {
   test('one runs the countdown and asks for another driver once; the other takes it over on "Use here"', async ({
     context,
@@ -273,10 +292,7 @@ test.describe('two windows of one account', () => {
     errors,
   }) => {
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 86_400_000 });
-    const first = await context.newPage();
-    const second = await context.newPage();
-    first.on('pageerror', (e) => errors.push(e.message));
-    second.on('pageerror', (e) => errors.push(e.message));
+    const { first, second } = await twoWindows(context, errors);
     await first.clock.install();
     await second.clock.install();
     const ride = rideScreens(first, sim);
@@ -296,8 +312,7 @@ test.describe('two windows of one account', () => {
     expect(held.requests).toHaveLength(1);
     // The first driver and at most one alternative: the second window asked for nobody.
     expect(held.offers.length).toBeLessThanOrEqual(2);
-    const acting = ['status_user_v2', 'requests.php', 'taxi_alternatives', 'taxi_comlink'];
-    expect(secondSent.sent.filter((r) => acting.some((p) => r.path.includes(p)))).toEqual([]);
+    expect(acting(secondSent.sent)).toEqual([]);
 
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(first.locator('#ride_elsewhere')).toBeVisible({ timeout: 15_000 });
@@ -313,10 +328,7 @@ test.describe('two windows of one account', () => {
     errors,
   }) => {
     await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
-    const first = await context.newPage();
-    const second = await context.newPage();
-    first.on('pageerror', (e) => errors.push(e.message));
-    second.on('pageerror', (e) => errors.push(e.message));
+    const { first, second } = await twoWindows(context, errors);
     const ride = rideScreens(first, sim);
     await openRideDialog(first, sim);
     await ride.pickMeNow();
@@ -327,8 +339,7 @@ test.describe('two windows of one account', () => {
     await ride.driverArrives();
     await expect(ride.boardingQuestion).toHaveText('Your taxi is close', { timeout: 30_000 });
     await second.waitForTimeout(6000);
-    const acting = ['status_user_v2', 'requests.php', 'journey_mode', 'taxi_comlink'];
-    expect(secondSent.sent.filter((r) => acting.some((p) => r.path.includes(p)))).toEqual([]);
+    expect(acting(secondSent.sent)).toEqual([]);
     await expect(second.locator('#journey_status_dialog')).toBeHidden();
     expect(errors).toEqual([]);
   });

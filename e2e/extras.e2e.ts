@@ -97,10 +97,15 @@ test.describe('what a ride offers beyond the basics', () => {
     await expect
       .poll(() => storeValue(page, 'journey_total_cost'), { timeout: 40_000 })
       .toBeTruthy();
-    const fare = (await storeValue(page, 'journey_total_cost'))!;
 
-    // The end: the thank-you with its receipt, shared; the ride's controls are gone.
+    // The end: the thank-you with its receipt, with the service's final fare, shared; the ride's
+    // controls are gone.
     await ride.endJourney();
+    const ended = (await sim.read<{ fare_minor: number; currency: string }[]>('/sim/journeys')).at(
+      -1,
+    )!;
+    // Rwanda's francs have no minor unit.
+    const fare = `${new Intl.NumberFormat('en').format(ended.fare_minor)} ${ended.currency}`;
     const receipt = page.locator('#ride_receipt');
     await expect(receipt).toContainText('Thank you for using Kivaride', { timeout: 30_000 });
     await expect(receipt.locator('dt', { hasText: 'Fare' }).locator('+ dd')).toHaveText(fare);

@@ -1,5 +1,5 @@
 import { english, t, type MessageKey } from '../i18n/i18n.ts';
-import type { RideMachine, RideStep } from '../ride/rideMachine.ts';
+import { stepsBetween, type RideMachine } from '../ride/rideMachine.ts';
 import { inputDialog, showMessage, showNotice } from '../shell/dialogs.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -29,14 +29,7 @@ export const CANNOT_CANCEL_MESSAGE = english('cancel.cannot');
 const REFUSED_STATUS = 409;
 
 /** Where a ride can be cancelled: from the request to the driver until the passenger boards. */
-const CANCELLABLE: readonly RideStep[] = [
-  'requested',
-  'unanswered',
-  'assigned',
-  'accepted',
-  'arrived',
-  'not_boarded',
-];
+const CANCELLABLE = stepsBetween('requested', 'not_boarded');
 
 export interface CancelRideDeps {
   ctx: ScreenContext;

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { OLD_REQUEST_REASON } from './cancelRide.ts';
 import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS, createCountdown } from './countdown.tsx';
 import { showDriverCard } from '../ride/driverCard.ts';
-import type { RideMachine, RideStep } from '../ride/rideMachine.ts';
+import { stepsBetween, type RideMachine, type RideStep } from '../ride/rideMachine.ts';
 import { offerRetry } from '../shell/unreachable.ts';
 
 export const CANCEL_BUTTON_DELAY_MS = 2000;
@@ -16,26 +16,12 @@ export const STILL_SEARCHING_MESSAGE = english('request.stillSearching');
 export const ACCOUNT_PROBLEM_MESSAGE = english('request.accountProblem');
 
 /** The steps the driver's band across the top shows in, once the card is on this screen. */
-const OVERLAY_STEPS: readonly RideStep[] = [
-  'found',
-  'requested',
-  'unanswered',
-  'assigned',
-  'accepted',
-  'arrived',
-  'not_boarded',
-  'boarding',
-];
+const OVERLAY_STEPS = stepsBetween('found', 'boarding');
 /** Until the acceptance, "Cancel Request" is the way out; then the accepted panel's cancel. */
-const CANCEL_STEPS: readonly RideStep[] = ['requested', 'unanswered', 'assigned'];
+const CANCEL_STEPS = stepsBetween('requested', 'assigned');
 /** The countdown goes on when customer care assigns a driver meanwhile. */
 const COUNTDOWN_STEPS: readonly RideStep[] = ['requested', 'assigned'];
-const ACCEPTED_PANEL_STEPS: readonly RideStep[] = [
-  'accepted',
-  'arrived',
-  'not_boarded',
-  'boarding',
-];
+const ACCEPTED_PANEL_STEPS = stepsBetween('accepted', 'boarding');
 
 export interface DriverRequestDeps {
   ctx: ScreenContext;

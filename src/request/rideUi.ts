@@ -1,9 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { RideMachine, RideStep } from '../ride/rideMachine.ts';
+import { stepsBetween, type RideMachine } from '../ride/rideMachine.ts';
 
-/** Before a driver is found: the passenger is still choosing the pickup. */
-const AT_PICKUP: readonly RideStep[] = ['idle', 'estimate'];
-const BEFORE_DRIVER: readonly RideStep[] = ['idle', 'estimate', 'searching', 'booking'];
+/** The passenger is still choosing the pickup; then, before a driver is found. */
+const AT_PICKUP = stepsBetween('idle', 'estimate');
+const BEFORE_DRIVER = stepsBetween('idle', 'booking');
 
 /**
  * The main screen's pieces that the ride hides and shows: the pickup pin, the top controls (menu

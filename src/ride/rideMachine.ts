@@ -99,7 +99,8 @@ export type RideEvent =
 
 export type RideEventType = RideEvent['type'];
 
-const BEFORE_TRIP: readonly RideStep[] = [
+/** The steps in the order a ride goes through them. */
+const ORDER: readonly RideStep[] = [
   'idle',
   'estimate',
   'searching',
@@ -111,20 +112,23 @@ const BEFORE_TRIP: readonly RideStep[] = [
   'accepted',
   'arrived',
   'not_boarded',
+  'boarding',
+  'trip',
+  'summary',
 ];
-const ACCEPTED: readonly RideStep[] = ['accepted', 'arrived', 'not_boarded', 'boarding', 'trip'];
+
+/** The steps from `first` to `last`, both included, in the order a ride goes through them. */
+export const stepsBetween = (first: RideStep, last: RideStep): readonly RideStep[] =>
+  ORDER.slice(ORDER.indexOf(first), ORDER.indexOf(last) + 1);
+
+const BEFORE_TRIP = stepsBetween('idle', 'not_boarded');
+const ACCEPTED = stepsBetween('accepted', 'trip');
 /**
  * From a driver named to the trip. The end of a ride is heard only on one: a screen with no ride
  * (one started anew after the rating page) has no ride to end, however often the service still
  * reports the last one's end; a restarted app's ride comes back through its record.
  */
-const ON_A_RIDE: readonly RideStep[] = [
-  'found',
-  'requested',
-  'unanswered',
-  'assigned',
-  ...ACCEPTED,
-];
+const ON_A_RIDE = stepsBetween('found', 'trip');
 const ANY = 'any' as const;
 
 /**
