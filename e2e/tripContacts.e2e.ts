@@ -37,6 +37,9 @@ test('a trusted contact saved in Settings is texted the trip from "Share trip", 
   errors,
 }) => {
   test.setTimeout(180_000);
+  // The world at its own pace (another test of this worker may have left it faster), so that
+  // the driver is still on the way when the arrival time is read.
+  await sim.control('/sim/clock', { speed: 1 });
   await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 1000 });
   await captureMessages(page);
   await routesOfLength(page, 10_000);
