@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logout } from '../reg/logout.ts';
 import { createAccountDeletion } from './accountDeletion.ts';
 import { HISTORY_PATH, keepHistory, keptHistory, MAX_KEPT_CHARS } from './keptPages.ts';
-import { mountForTest, pageRoot, type FakeReply } from './testKit.ts';
+import { mountForTest, pageRoot, WALLET_KEYS, type FakeReply } from './testKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 let end = () => {};
@@ -12,9 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const AMOUNT = '/db/balance/get_balance.php?task=get_balance';
-const CURRENCY = '/db/balance/get_balance.php?task=get_currency';
-const WALLET = '/appcontent/wallet/wallet.php';
+const { amount: AMOUNT, currency: CURRENCY, page: WALLET } = WALLET_KEYS;
 // 14:05 in Kigali and Lusaka (UTC+2).
 const SEEN = Date.UTC(2027, 0, 4, 12, 5, 0);
 const HOSTILE = '<p id="trip">Trip to Nyabugogo</p><img src="x" onerror="window.ran=1">';
