@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { SIGNED_IN, seeded, signInOnThisPhone } from './passenger.ts';
+import { SIGNED_IN, rideAccepted, seeded, signInOnThisPhone } from './passenger.ts';
 import { throttledPage } from './throttle.ts';
 import { traceMainThreads } from './trace.ts';
 
@@ -28,12 +28,7 @@ export async function approachFigures(browser: Browser, simUrl: string, peerUrl:
   await seeded(page, SIGNED_IN);
   try {
     await page.goto(`${simUrl}/locate`);
-    await page.locator('#inlocationfield').filter({ hasText: /\S/ }).waitFor({ timeout: 60_000 });
-    await page.locator('#ride_now_button').click();
-    await page.locator('#taxirequest_detailedlocation').fill('At the gate');
-    await page.locator('#taxirequest_destination').fill('Nyabugogo');
-    await page.locator('#detailedlocation_go').click();
-    await page.locator('#journey_accepted_panel').waitFor({ state: 'visible', timeout: 90_000 });
+    await rideAccepted(page);
     // The approach's map and card are up; its steady state is what a passenger waits through.
     await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);

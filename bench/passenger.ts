@@ -31,3 +31,13 @@ export async function seeded(page: Page, store: Record<string, string>): Promise
   }, store);
   return page;
 }
+
+/** From the main screen, once its address is in: a ride now, from the gate to Nyabugogo, until the driver has accepted. */
+export async function rideAccepted(page: Page): Promise<void> {
+  await page.locator('#inlocationfield').filter({ hasText: /\S/ }).waitFor({ timeout: 60_000 });
+  await page.locator('#ride_now_button').click();
+  await page.locator('#taxirequest_detailedlocation').fill('At the gate');
+  await page.locator('#taxirequest_destination').fill('Nyabugogo');
+  await page.locator('#detailedlocation_go').click();
+  await page.locator('#journey_accepted_panel').waitFor({ state: 'visible', timeout: 90_000 });
+}

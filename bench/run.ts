@@ -5,12 +5,13 @@
  * trace, collection included) while 50 taxis walk inside the view beside a bare Leaflet page's 50
  * turning markers, and during a driver's approach at 10× CPU, the tour's first picture for a new
  * installation, what 300 restarts leave behind, and Lighthouse mobile of the start page and the
- * main screen at 4× and 10× CPU.
+ * main screen at 4× and 10× CPU, and the bytes a minute of the idle main screen and of an
+ * approach bring, with the data saver off and on.
  *
  * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3); BENCH_SOURCE
  * the checkout whose app is built (this one: another gives a "before" with the same bench);
  * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
- * list of start, tour, main, taxis, approach, restarts, lighthouse; BENCH_RESULTS the JSON file written
+ * list of start, tour, main, taxis, approach, data, restarts, lighthouse; BENCH_RESULTS the JSON file written
  * (bench/results/latest.json).
  */
 import { chromium } from '@playwright/test';
@@ -22,6 +23,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
 import { APPROACH_CPU_SLOWDOWN, approachFigures } from './approach.ts';
 import { buildApp, buildBarePage, buildLeafletPeer, kb, sourceMaps } from './build.ts';
+import { dataUseFigures, topPaths } from './dataUse.ts';
 import { lighthouseFigures } from './lighthouse.ts';
 import { mainScreenFigures, startPageFigures, tourFigures } from './loadTimes.ts';
 import { SIGNED_IN, TOUR_SEEN, signInOnThisPhone } from './passenger.ts';
@@ -38,7 +40,7 @@ const source = process.env.BENCH_SOURCE ?? root;
 const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-bench-'));
 const resultsFile = process.env.BENCH_RESULTS ?? join(root, 'bench/results/latest.json');
 const only = new Set(
-  (process.env.BENCH_ONLY ?? 'start,tour,main,taxis,approach,restarts,lighthouse').split(','),
+  (process.env.BENCH_ONLY ?? 'start,tour,main,taxis,approach,data,restarts,lighthouse').split(','),
 );
 
 export const BUDGETS = {
@@ -52,6 +54,8 @@ export const BUDGETS = {
   longestTaskMs: 50,
   approachBusyShare: 0.08,
   approachLongestTaskMs: 100,
+  /** The idle main screen's bytes a minute with the data saver on, over those with it off. */
+  dataSaverIdleRatio: 0.5,
   lighthouseScore: { '4x': 95, '10x': 97 },
   lcpMs: 2000,
   tbtMs: 100,
@@ -200,6 +204,35 @@ async function main() {
         `< ${ms(BUDGETS.approachLongestTaskMs)}`,
         m.longestTaskMs < BUDGETS.approachLongestTaskMs,
       );
+    }
+
+    if (only.has('data')) {
+      const data = await dataUseFigures(browser, sim.url);
+      result.dataUse = data;
+      const perMinute = (bytes: number) => `${kb(bytes)}/min`;
+      for (const side of ['off', 'on'] as const) {
+        const idle = data.idle[side];
+        row(
+          `idle main screen, data saver ${side}: bytes a minute (${idle.requestsPerMinute} requests)`,
+          perMinute(idle.bytesPerMinute),
+        );
+        row(`  largest, idle, saver ${side}`, topPaths(idle));
+      }
+      row(
+        'idle main screen, data saver on ÷ off',
+        `${data.idleRatio.toFixed(2)}×`,
+        `≤ ${BUDGETS.dataSaverIdleRatio}×`,
+        data.idleRatio <= BUDGETS.dataSaverIdleRatio,
+      );
+      for (const side of ['off', 'on'] as const) {
+        const approach = data.approach[side];
+        const kept = data.rideRequests[side];
+        row(
+          `approach, data saver ${side}: bytes a minute (status polls ${kept.statusPolls}, driver readings ${kept.driverReadings})`,
+          perMinute(approach.bytesPerMinute),
+        );
+        row(`  largest, approach, saver ${side}`, topPaths(approach));
+      }
     }
   } finally {
     await browser.close();

@@ -60,7 +60,7 @@ test.describe('what a ride offers beyond the basics', () => {
     // Accepted: the arrival time, "Share trip" and "Emergency".
     await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
     await expect(page.locator('#driver_arrival_time')).toHaveText(
-      /^(Arrives in about \d+ min|Arriving now)$/,
+      /^(Arrives \d\d:\d\d, in \d+ min|Arriving now)$/,
     );
     await page.locator('#ride_share').click();
     await expect.poll(() => shared(page)).toHaveLength(1);

@@ -9,7 +9,8 @@ import { browserGet } from './shell/http.ts';
 import { preventPullToRefresh } from './shell/launch/noPullToRefresh.ts';
 import { Router, screenForPath } from './shell/router.ts';
 import { Scope } from './shell/scope.ts';
-import { setServerOrigins } from './shell/serverOrigins.ts';
+import { dataSaverOn } from './shell/dataSaver.ts';
+import { setServerOrigins, showDriverPicturesWhen } from './shell/serverOrigins.ts';
 import { ServiceClient } from './shell/serviceClient.ts';
 import { registerAppShellWorker } from './shell/serviceWorker.ts';
 
@@ -54,6 +55,7 @@ async function boot(): Promise<void> {
   const appScope = new Scope();
   const platform = await choosePlatform();
   const store = await openClientStore(platform.storeMirror);
+  showDriverPicturesWhen(() => !dataSaverOn(store, platform));
   // The phone's language counts only at the first start; later the kept choice holds.
   const phoneTag = store.get('language')
     ? undefined

@@ -2,6 +2,8 @@ import { t } from '../i18n/i18n.ts';
 import { driverBubble } from '../ui/driverBubble.ts';
 import type { MapMarker, MapView } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { dataSaverOn } from '../shell/dataSaver.ts';
+import { createApproachRoute } from './approachRoute.ts';
 import { isTrusted } from './driverReading.ts';
 import { startDriverTicks, type Pickup } from './driverTicks.ts';
 import { APPROACH_STEP_MS, createGlider, type Glider } from './glide.ts';
@@ -27,6 +29,7 @@ export function startApproachMap(
   host: TrackingHost,
   pickup: Pickup,
   arrivalTest: (distance: number | undefined) => void,
+  onRoad?: (km: number | undefined) => void,
 ): void {
   const mapScope = host.mapArea.next();
   mapScope.follow(host.maps, (service) => {
@@ -40,9 +43,13 @@ export function startApproachMap(
     });
     let me: MapMarker | undefined;
     let driver: { marker: MapMarker; glider: Glider } | undefined;
+    const saving = () => dataSaverOn(ctx.store, ctx.platform);
+    const road =
+      onRoad && createApproachRoute({ scope: mapScope, service, pickup: centre, saving, onRoad });
 
     startDriverTicks(ctx, mapScope, pickup, host.card, (reading) => {
       arrivalTest(reading.distance);
+      road?.reading(reading.position);
       // "Me" never leaves the pickup: it is placed once and trusted.
       if (!me && centre)
         me = map.addMarker({ position: centre, icon: ME_ICON, title: t('journey.me') });

@@ -19,21 +19,11 @@ export function emergencyNumber(config: AppConfig, store: ClientStore): string {
 export const dialFailedMessage = (number: string) => t('emergency.dialFailed', { number });
 
 /**
- * The emergency call: asked first, then the dialler with the country's number, then the offer
- * to share the trip with someone the passenger trusts.
+ * The emergency call: asked first, then the dialler with the country's number, then
+ * `offerShare`, the offer to send the trip to the people the passenger trusts.
  */
-export function createEmergency(ctx: ScreenContext, shareTrip: () => void) {
+export function createEmergency(ctx: ScreenContext, offerShare: () => void) {
   const { scope } = ctx;
-  const offerShare = () =>
-    scope.follow(
-      confirmDialog(scope, {
-        title: t('emergency.shareTitle'),
-        text: t('emergency.shareText'),
-        cancelLabel: t('emergency.notNow'),
-        okLabel: t('extras.share'),
-      }),
-      (yes) => yes && shareTrip(),
-    );
 
   return function emergency(): void {
     const number = emergencyNumber(ctx.config, ctx.store);

@@ -53,10 +53,16 @@ export function createJourney(ctx: ScreenContext, host: JourneyHost) {
 
   const startApproach = () => {
     phase = 'approach';
-    startApproachMap(ctx, tracking, pickup, (km) => {
-      extras.driverDistance(km);
-      arrivalTest(km);
-    });
+    startApproachMap(
+      ctx,
+      tracking,
+      pickup,
+      (km) => {
+        extras.driverDistance(km);
+        arrivalTest(km);
+      },
+      extras.roadDistance,
+    );
   };
 
   const journey_start_fare = () => {

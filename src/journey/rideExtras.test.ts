@@ -10,6 +10,9 @@ import { COPIED_MESSAGE, NO_SHARING_TITLE } from './shareSheet.ts';
 import type { ShareOutcome } from '../platform/types.ts';
 
 beforeEach(() => vi.useFakeTimers());
+
+// 12:00 in Kigali (UTC+2).
+const NOON = Date.UTC(2027, 0, 4, 10, 0, 0);
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
@@ -35,22 +38,24 @@ function mount(options: Parameters<typeof mountJourney>[0] = {}) {
 
 describe('the ride’s extras', () => {
   it('show from the acceptance to the summary, with the arrival time only during the approach', async () => {
-    const kit = mount();
+    vi.setSystemTime(NOON);
+    const kit = mount({ store: { country: 'Rwanda' } });
     expect(kit.extras().hidden).toBe(true);
     await kit.findDriver();
     expect(kit.extras().hidden).toBe(true);
     kit.report('accepted');
     await kit.wait(5000);
     expect(kit.extras().hidden).toBe(false);
-    expect(kit.arrival().textContent).toBe('Arrives in about 9 min');
+    // No route from the map yet: the straight line.
+    expect(kit.arrival().textContent).toBe('Arrives 12:09, in 9 min');
 
     // Every driver tick updates it; a reading without a distance keeps the last.
     kit.driver.distance = '1.1';
     await kit.wait(15_000);
-    expect(kit.arrival().textContent).toBe('Arrives in about 4 min');
+    expect(kit.arrival().textContent).toBe('Arrives 12:04, in 4 min');
     kit.driver.distance = 'NaN';
     await kit.wait(15_000);
-    expect(kit.arrival().textContent).toBe('Arrives in about 4 min');
+    expect(kit.arrival().textContent).toBe('Arrives 12:04, in 4 min');
     kit.driver.distance = '0.1';
     await kit.wait(15_000);
     expect(kit.arrival().textContent).toBe('Arriving now');

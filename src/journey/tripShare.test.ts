@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setServerOrigins, showServerHtml } from '../shell/serverHtml.ts';
-import { arrivalText } from './arrivalTime.ts';
 import { mapLink, readRideFacts, shareLine, tripShareText } from './tripShare.ts';
 
 beforeAll(() => setServerOrigins('https://service.test', 'https://media.test'));
@@ -135,20 +134,5 @@ describe('one line of a shared text', () => {
     ['🚕🚕🚕', 2, '🚕…'],
   ])('%j in %i characters reads %j', (text, max, line) => {
     expect(shareLine(text, max)).toBe(line);
-  });
-});
-
-describe('the driver’s arrival time', () => {
-  it.each([
-    [undefined, ''],
-    [NaN, ''],
-    [-1, ''],
-    [0, 'Arriving now'],
-    [0.29, 'Arriving now'],
-    [0.3, 'Arrives in about 1 min'],
-    [2.4, 'Arrives in about 9 min'],
-    [10, 'Arrives in about 39 min'],
-  ])('%s km reads "%s"', (km, text) => {
-    expect(arrivalText(km)).toBe(text);
   });
 });

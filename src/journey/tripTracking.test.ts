@@ -38,14 +38,18 @@ describe('the trip', () => {
     const kit = mountJourney();
     await kit.boarded();
     const trip = kit.currentMap();
-    expect(kit.service.routes.all.map((c) => c.args)).toEqual([
+    // The approach asked its own, for the road to the pickup.
+    const toDestination = () =>
+      kit.service.routes.all.filter((c) => typeof c.args.destination === 'string');
+    expect(toDestination().map((c) => c.args)).toEqual([
       { origin: PICKUP, destination: 'Nyabugogo' },
     ]);
     kit.service.routes.last!.answer([ROUTE]);
     await kit.wait(0);
     expect(trip.routesShown).toEqual([ROUTE]);
+    const asked = kit.service.routes.all.length;
     await kit.wait(60_000);
-    expect(kit.service.routes.all).toHaveLength(1);
+    expect(kit.service.routes.all).toHaveLength(asked);
   });
 
   it.each([

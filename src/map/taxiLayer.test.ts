@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapService, type FakeMapView, type FakeMarker } from '../test/fakeMaps.ts';
 import { routePoint, type LatLng, type Route } from '../platform/maps/types.ts';
 import { createTestContext, flushPromises } from '../test/fakes.ts';
+import { dataSaverOn } from '../shell/dataSaver.ts';
+import { setServerOrigins, showDriverPicturesWhen } from '../shell/serverOrigins.ts';
 import { headingIcon, replaceImage, TURNED_TAXI_ICON } from './heading.ts';
 import {
   createTaxiLayer,
@@ -52,9 +54,14 @@ function route(points: [number, number][]): Route {
 const entry = (id: string, status: string, lat = -1.944, lng = 30.062, name = 'Jean') =>
   `${lat},${lng},${status},${id},10,${name},Mugabo`;
 
-function setup() {
+function setup(
+  options: Pick<NonNullable<Parameters<typeof createTestContext>[0]>, 'store' | 'platform'> = {},
+) {
   let reply = '[]';
-  const t = createTestContext({ answers: { '/db/journey/online_v2.php': () => reply } });
+  const t = createTestContext({
+    ...options,
+    answers: { '/db/journey/online_v2.php': () => reply },
+  });
   const service = new FakeMapService();
   const mapScope = t.scope.child();
   const map = service.createMap(mapScope, document.body, { center: KIGALI, zoom: 18 });
@@ -445,5 +452,66 @@ describe('the updater', () => {
     layer.stopUpdater();
     vi.advanceTimersByTime(60_000);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('under the data saver', () => {
+  afterEach(() => showDriverPicturesWhen(() => true));
+
+  const taxisAsked = (t: ReturnType<typeof setup>) =>
+    t.server.requests.filter((r) => r.path === '/db/journey/online_v2.php').length;
+
+  it.each([
+    ['switched on', { data_saver: 'On' }, false, 1],
+    ['asked for by the phone', {}, true, 1],
+    ['switched off on a phone that asks', { data_saver: 'Off' }, true, 4],
+    ['off', {}, false, 4],
+  ] as const)('%s: the taxis are asked for %s time(s) in a minute', async (_, store, asks, n) => {
+    const t = setup({ store, platform: { dataSaving: { asksForLess: () => asks } } });
+    t.layer.startUpdater();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(taxisAsked(t)).toBe(n);
+  });
+
+  it('asks again at each tap on the map, until the updater stops; the switch counts at once', async () => {
+    const t = setup({ store: { data_saver: 'On' } });
+    t.layer.startUpdater();
+    await flushPromises(10);
+    t.map.tap();
+    await flushPromises(10);
+    expect(taxisAsked(t)).toBe(2);
+    // Off again in Settings: the next tick asks, and taps are only taps.
+    t.store.set('data_saver', 'Off');
+    await vi.advanceTimersByTimeAsync(TAXI_UPDATE_MS);
+    expect(taxisAsked(t)).toBe(3);
+    t.map.tap();
+    await flushPromises(10);
+    expect(taxisAsked(t)).toBe(3);
+    t.store.set('data_saver', 'On');
+    t.layer.stopUpdater();
+    t.map.tap();
+    await flushPromises(10);
+    expect(taxisAsked(t)).toBe(3);
+  });
+
+  it('puts a known taxi at its new place, turned to its heading, without asking a route', async () => {
+    const { update, service, map } = setup({ store: { data_saver: 'On' } });
+    await update(entry('7', 'online', -1.944, 30.062));
+    await update(entry('7', 'online', -1.943, 30.062));
+    expect(service.routes.all).toHaveLength(0);
+    expect(map.shown[0]!.position).toEqual({ lat: -1.943, lng: 30.062 });
+    expect(looks(map.shown[0]!)).toBe('taxi_icons/taxi_360.svg');
+  });
+
+  it("shows the driver's initials in the bubble, not a picture", async () => {
+    const t = setup({ store: { data_saver: 'On' } });
+    setServerOrigins(t.ctx.config.serverBase, t.ctx.config.mediaBase);
+    showDriverPicturesWhen(() => !dataSaverOn(t.store, t.ctx.platform));
+    await t.update(entry('7', 'online', -1.944, 30.062, 'Jean'));
+    t.map.shown[0]!.tap();
+    const bubble = t.map.bubbleOn!.content;
+    expect(bubble.querySelectorAll('img')).toHaveLength(0);
+    expect(bubble.querySelector('.kv-initials')!.textContent).toBe('J');
+    expect(bubble.querySelector('b')!.textContent).toBe('Jean');
   });
 });

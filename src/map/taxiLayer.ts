@@ -1,4 +1,5 @@
 import { t } from '../i18n/i18n.ts';
+import { dataSaverOn } from '../shell/dataSaver.ts';
 import type { LatLng, MapMarker, MapService, MapView, Route } from '../platform/maps/types.ts';
 import { commaList, field, jsonStringArray } from '../shell/replies.ts';
 import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
@@ -120,7 +121,9 @@ const headingOf = (from: LatLng, to: LatLng) =>
 
 /**
  * The service's taxis on one map: a marker each, moved along the road one route point a second.
- * Everything here lives in the map's scope and ends with the map.
+ * Under the data saver they are asked for when the map is built and when the passenger taps it,
+ * not every 20 s, and a known taxi is put at its new place without a route to walk. Everything
+ * here lives in the map's scope and ends with the map.
  */
 export function createTaxiLayer(
   ctx: ScreenContext,
@@ -135,6 +138,8 @@ export function createTaxiLayer(
   // commits a second where one does.
   let stopClock: (() => void) | undefined;
   let stopUpdater: (() => void) | undefined;
+  let updating = false;
+  const saving = () => dataSaverOn(ctx.store, ctx.platform);
   const updates = oneInFlight(mapScope);
   const routeSlots = new Map<string, ReturnType<typeof latestOnly>>();
 
@@ -204,10 +209,19 @@ export function createTaxiLayer(
     );
   }
 
-  /** A route costs a request (a billed one on Google's map): only for a walk someone may see. */
-  function moveKnownTaxi(id: string, marker: MapMarker, to: LatLng, view: ViewArea): void {
+  /**
+   * A route costs a request (a billed one on Google's map): only for a walk someone may see, and
+   * none under the data saver.
+   */
+  function moveKnownTaxi(
+    id: string,
+    marker: MapMarker,
+    to: LatLng,
+    view: ViewArea,
+    walk: boolean,
+  ): void {
     const from = marker.getPosition();
-    if (nearView(view, from) || nearView(view, to)) {
+    if (walk && (nearView(view, from) || nearView(view, to))) {
       callDirectionApi(id, marker, to);
       return;
     }
@@ -215,11 +229,11 @@ export function createTaxiLayer(
     set_position(marker, to, headingOf(from, to));
   }
 
-  function update(taxi: TaxiRecord, view: ViewArea): void {
+  function update(taxi: TaxiRecord, view: ViewArea, walk: boolean): void {
     const known = markers.get(taxi.id);
     const at = toPoint(taxi);
     if (taxi.status === 'online' && known) {
-      if (placeable(at)) moveKnownTaxi(taxi.id, known, at, view);
+      if (placeable(at)) moveKnownTaxi(taxi.id, known, at, view, walk);
     } else if (taxi.status === 'online') {
       if (!placeable(at)) return;
       const marker = map.addMarker({
@@ -245,8 +259,9 @@ export function createTaxiLayer(
   function updateFrom(entries: string[], from: number): void {
     // Read once: the screen's size costs the browser a layout.
     const view = viewArea();
+    const walk = !saving();
     const end = Math.min(from + TAXIS_PER_TASK, entries.length);
-    for (let i = from; i < end; i++) update(readTaxiRecord(entries[i]!), view);
+    for (let i = from; i < end; i++) update(readTaxiRecord(entries[i]!), view, walk);
     if (end < entries.length) mapScope.timeout(0, () => updateFrom(entries, end));
   }
 
@@ -265,18 +280,28 @@ export function createTaxiLayer(
     });
   }
 
+  // The switch and the phone's ask are read at each tick: either may change while the map lives.
+  const tick = () => {
+    if (!saving()) a();
+  };
+  map.onTap(() => {
+    if (updating && saving()) a();
+  });
+
   return {
     a,
     markers: markers as ReadonlyMap<string, MapMarker>,
-    /** One update now and one every 20 s, for as long as the map lives. */
+    /** One update now and one every 20 s (on a tap instead under the data saver), while the map lives. */
     startUpdater() {
       stopUpdater?.();
+      updating = true;
       a();
-      stopUpdater = mapScope.interval(TAXI_UPDATE_MS, a);
+      stopUpdater = mapScope.interval(TAXI_UPDATE_MS, tick);
     },
     stopUpdater() {
       stopUpdater?.();
       stopUpdater = undefined;
+      updating = false;
     },
   };
 }

@@ -139,6 +139,21 @@ export interface FacebookSignIn {
   signIn(settings: FacebookSettings): Promise<FacebookProfile | undefined>;
 }
 
+/** Whether the phone or the browser asks apps to spend less mobile data. */
+export interface DataSaving {
+  /** Asked now: a data saver switched on, or a 2G link where the platform reports its type. */
+  asksForLess(): boolean;
+}
+
+/** The phone's messages app. */
+export interface Messages {
+  /**
+   * Opens a new text message to `number` with `text` written out; the passenger sends it. False
+   * when `number` is not a plain phone number and nothing was opened.
+   */
+  compose(number: string, text: string): boolean;
+}
+
 export interface ShareContent {
   title: string;
   /** The whole message, links included: some share targets drop a separate address. */
@@ -239,6 +254,9 @@ export interface Platform {
   apple?: AppleSignIn;
   credentials: CredentialStorage;
   share: Share;
+  messages: Messages;
+  /** Where the platform can tell that the phone or browser asks for less data. */
+  dataSaving?: DataSaving;
   windowLock: WindowLock;
   /** A second copy of the client store where the system may purge the web view's storage. */
   storeMirror?: StoreMirror;

@@ -14,6 +14,10 @@ import type { FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
 import { valueText } from './serverValue.ts';
 import { createVoiceSwitch } from '../shell/notices/voiceSwitch.ts';
+import '../styles/menuExtras.css';
+import { createDataSaverSetting, DataSaverSwitch } from './dataSaverSetting.tsx';
+import { createTrustedContactsSetting, TrustedContactsEditor } from './trustedContactsSetting.tsx';
+import { SwitchControl } from './switchControl.tsx';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
@@ -54,6 +58,8 @@ export function createAccount(
     REQUEST_ORDER.map((task) => [task, signal<string | undefined>(undefined)]),
   ) as Record<DetailTask, Signal<string | undefined>>;
   const voice = createVoiceSwitch(ctx.store);
+  const dataSaver = createDataSaverSetting(ctx);
+  const contacts = createTrustedContactsSetting(ctx);
   const deletion = createAccountDeletion(ctx);
   let mainHidden = false;
   let loading: Scope | undefined;
@@ -61,6 +67,8 @@ export function createAccount(
   const open_account = () => {
     loadAllLanguages();
     corporate.value = ctx.store.get('hotelcorporate') === 'Yes';
+    dataSaver.read();
+    contacts.read();
     if (!mainHidden) {
       main.hideMain?.();
       mainHidden = true;
@@ -102,6 +110,8 @@ export function createAccount(
     corporate,
     details,
     voiceOn: voice.on,
+    dataSaver,
+    contacts,
     open_account,
     close_account_overlay,
     setVoice: voice.turn,
@@ -183,21 +193,12 @@ export function AccountOverlay({ account }: { account: AccountState }) {
         <h2 id="audio_choice_label" class="kv-view_title">
           {t('settings.voice')}
         </h2>
-        <label class="kv-switch">
-          <input
-            type="checkbox"
-            role="switch"
-            id="audio_choice"
-            class="kv-switch_input"
-            aria-labelledby="audio_choice_label"
-            checked={account.voiceOn.value}
-            onChange={(e) => account.setVoice(e.currentTarget.checked)}
-          />
-          <span class="kv-switch_track" aria-hidden="true" />
-          <span class="kv-switch_state" aria-hidden="true">
-            {account.voiceOn.value ? t('settings.on') : t('settings.off')}
-          </span>
-        </label>
+        <SwitchControl
+          id="audio_choice"
+          labelledBy="audio_choice_label"
+          on={account.voiceOn.value}
+          onTurn={account.setVoice}
+        />
         <h2 id="language_choice_label" class="kv-view_title">
           {t('settings.language')}
         </h2>
@@ -214,6 +215,8 @@ export function AccountOverlay({ account }: { account: AccountState }) {
             </option>
           ))}
         </select>
+        <DataSaverSwitch saver={account.dataSaver} />
+        <TrustedContactsEditor contacts={account.contacts} />
       </div>
     </MenuView>
   );

@@ -8,6 +8,8 @@ import type { Param } from '../shell/serviceClient.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import type { FocusReturn } from './focusReturn.ts';
 import { HtmlSlot } from '../ui/htmlSlot.tsx';
+import { OfflineLine } from './offlineLine.tsx';
+import { createOfflineHistory } from './offlineHistory.ts';
 import { followPageLinks } from './pageLinks.ts';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
@@ -19,6 +21,7 @@ import { createViewOpening, MenuView } from './viewFrame.tsx';
  */
 export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
   const view = createViewOpening(focus);
+  const offline = createOfflineHistory(ctx);
   const content = document.createElement('div');
   content.id = 'pages_content';
   content.className = 'kv-pages_content';
@@ -65,9 +68,11 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
       content,
       path,
       params,
-      (loaded) => {
+      (loaded, html) => {
         scope.dispose();
         if (loading === scope) loading = undefined;
+        // A form's answer that came replaces a kept page; one that did not leaves it.
+        if (!sent || loaded) offline.answered(path, html, content);
         if (sent) {
           if (!loaded) void showNotice(ctx.scope, 'error', t('page.sendFailed'));
           return open_help_overlay();
@@ -101,6 +106,7 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     open: view.open,
     content,
     failed,
+    offline,
     retry,
     show_page,
     show_page_then,
@@ -112,6 +118,7 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
 export type ContentPagesState = ReturnType<typeof createContentPages>;
 
 export function ContentPages({ pages }: { pages: ContentPagesState }) {
+  const keptAt = pages.offline.shownAt.value;
   return (
     <MenuView
       id="pages"
@@ -122,8 +129,18 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
       closeId="pages_close"
       closeLabel={t('page.close')}
     >
-      {pages.failed.value && <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />}
-      <div hidden={!!pages.failed.value}>
+      {pages.failed.value && keptAt === undefined && (
+        <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />
+      )}
+      {keptAt !== undefined && (
+        <OfflineLine
+          id="pages_offline"
+          at={keptAt}
+          country={pages.offline.country()}
+          onRetry={pages.retry}
+        />
+      )}
+      <div hidden={!!pages.failed.value && keptAt === undefined}>
         <HtmlSlot element={pages.content} />
       </div>
     </MenuView>

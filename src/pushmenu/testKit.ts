@@ -13,6 +13,14 @@ import {
 import type { AccountActions } from './accountOverlay.tsx';
 import type { MainScreenControls } from './mainControls.ts';
 import { mountPushMenu } from './pushMenu.tsx';
+import { BALANCE_PATH, WALLET_PAGE_PATH } from './walletOverlay.tsx';
+
+/** The reply keys of the Wallet's three requests, in the order it sends them. */
+export const WALLET_KEYS = {
+  amount: `${BALANCE_PATH}?task=get_balance`,
+  currency: `${BALANCE_PATH}?task=get_currency`,
+  page: WALLET_PAGE_PATH,
+} as const;
 
 /** A page or value (200), an error status, or a network failure. */
 export type FakeReply = string | { status: number } | 'network-error';

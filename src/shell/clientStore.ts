@@ -61,6 +61,12 @@ export const STORE_KEYS = [
   'saved_home',
   'saved_work',
   'recent_destinations',
+  // the data saver's switch ("On", "Off"; missing: as the phone asks), the trusted contacts, and
+  // the last History and Wallet pages, for a phone that cannot reach the service
+  'data_saver',
+  'trusted_contacts',
+  'kept_history',
+  'kept_wallet',
   // journey
   'chat_enabled',
   'chat_window_status',

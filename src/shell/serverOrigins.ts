@@ -6,12 +6,26 @@
 let trustedOrigins: string[] = [];
 let resolveBase = 'https://invalid.invalid/';
 let serverPath = '';
+let driverPictures: string[] = [];
+let driverPicturesShown: () => boolean = () => true;
 
 /** The service's own origins. Set once at boot. */
 export function setServerOrigins(serverBase: string, mediaBase: string): void {
   trustedOrigins = [new URL(serverBase).origin, new URL(mediaBase).origin];
   resolveBase = `${serverBase}/`;
   serverPath = new URL(resolveBase).pathname.replace(/\/$/, '');
+  // A card may name the picture by a path of its own, which resolves on the server's host.
+  driverPictures = [mediaBase, serverBase].map((base) => new URL(`${base}/driverpics/`).href);
+}
+
+/** Whether driver pictures are fetched now (the data saver shows initials instead). Set at boot. */
+export function showDriverPicturesWhen(rule: () => boolean): void {
+  driverPicturesShown = rule;
+}
+
+/** Whether `url` (absolute) is a driver's picture of the service that is not to be fetched now. */
+export function driverPictureWithheld(url: string): boolean {
+  return driverPictures.some((folder) => url.startsWith(folder)) && !driverPicturesShown();
 }
 
 export const TEL = /^tel:\+?[0-9][0-9 ()-]*$/i;

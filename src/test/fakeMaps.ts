@@ -104,6 +104,7 @@ export class FakeMapView implements MapView {
   readonly routesShown: Route[] = [];
   readonly dragStart = new Set<() => void>();
   readonly dragEnd = new Set<() => void>();
+  readonly taps = new Set<() => void>();
   bubbleOn: { marker: MapMarker; content: HTMLElement } | undefined;
   readonly element: HTMLElement;
 
@@ -131,6 +132,7 @@ export class FakeMapView implements MapView {
       this.element.remove();
       this.dragStart.clear();
       this.dragEnd.clear();
+      this.taps.clear();
       for (const marker of this.markers) marker.taps.clear();
     });
   }
@@ -142,6 +144,7 @@ export class FakeMapView implements MapView {
   getZoom = () => this.zoom;
   onDragStart = (handler: () => void) => this.subscribe(this.dragStart, handler);
   onDragEnd = (handler: () => void) => this.subscribe(this.dragEnd, handler);
+  onTap = (handler: () => void) => this.subscribe(this.taps, handler);
   addMarker = ({ position, icon, title }: MarkerOptions) => {
     const marker = new FakeMarker(position, icon, title);
     this.markers.push(marker);
@@ -158,6 +161,11 @@ export class FakeMapView implements MapView {
     for (const handler of [...this.dragEnd]) handler();
   }
 
+  /** The passenger taps the map itself. */
+  tap(): void {
+    for (const handler of [...this.taps]) handler();
+  }
+
   /** Markers still on the map. */
   get shown(): FakeMarker[] {
     return this.markers.filter((m) => !m.removed);
@@ -165,7 +173,10 @@ export class FakeMapView implements MapView {
 
   get listenerCount(): number {
     return (
-      this.dragStart.size + this.dragEnd.size + this.markers.reduce((n, m) => n + m.taps.size, 0)
+      this.dragStart.size +
+      this.dragEnd.size +
+      this.taps.size +
+      this.markers.reduce((n, m) => n + m.taps.size, 0)
     );
   }
 

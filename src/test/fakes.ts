@@ -83,6 +83,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const spoken: string[] = [];
   const opened: string[] = [];
   const shared: ShareContent[] = [];
+  const texted: { number: string; text: string }[] = [];
   const sounds = new Map<string, ReturnType<typeof createFakeSound>>();
   const backHandlers: (() => void)[] = [];
   const readyHandlers: (() => void)[] = [];
@@ -137,11 +138,17 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         return 'shared';
       },
     },
+    messages: {
+      compose(number, text) {
+        texted.push({ number, text });
+        return true;
+      },
+    },
     windowLock: createFakeWindowLock(),
     ...overrides,
   };
   const fireReady = () => [...readyHandlers].forEach((cb) => cb());
-  return { platform, spoken, opened, shared, sounds, backHandlers, fireReady };
+  return { platform, spoken, opened, shared, texted, sounds, backHandlers, fireReady };
 }
 
 /**

@@ -128,7 +128,6 @@ const messages = {
   'journey.me': 'Me',
   'journey.driver': 'Driver',
   'journey.arrivingNow': 'Arriving now',
-  'journey.arrivesIn': 'Arrives in about {minutes} min',
   'boarding.yes': 'Yes',
   'boarding.notYet': 'Not yet',
   'boarding.boarded': 'Boarded',
@@ -332,6 +331,41 @@ const messages = {
   'month.10': 'October',
   'month.11': 'November',
   'month.12': 'December',
+  // data saver, trusted contacts, History and Wallet offline, the arrival time along the roads
+  'saver.title': 'Data saver',
+  'saver.about':
+    'Taxis on the map are updated when you tap the map, not every 20 seconds, and drivers’ photos are not loaded. Your ride is followed as always.',
+  'saver.phoneAsks': 'Your phone asks apps to save data, so this is on until you turn it off.',
+  'contacts.title': 'Trusted contacts',
+  'contacts.about':
+    'Up to three people that “Share trip” offers first. Their names and numbers stay on this phone.',
+  'contacts.none': 'No trusted contacts yet.',
+  'contacts.name': 'Name',
+  'contacts.number': 'Mobile number',
+  'contacts.add': 'Add contact',
+  'contacts.remove': 'Remove',
+  'contacts.removeNamed': 'Remove {name}',
+  'contacts.added': '{name} is a trusted contact.',
+  'contacts.removed': '{name} is no longer a trusted contact.',
+  'contacts.full': 'You have three trusted contacts. Remove one to add another.',
+  'contacts.badName': 'Enter a name.',
+  'contacts.badNumberRwanda':
+    'Enter a mobile number such as 078 812 3456, or an international one starting with +.',
+  'contacts.badNumberZambia':
+    'Enter a mobile number such as 097 123 4567, or an international one starting with +.',
+  'contacts.badNumber': 'Enter an international number starting with +, such as +250 78 812 3456.',
+  'contacts.twice': 'This number is a trusted contact already.',
+  'contacts.shareTitle': 'Share your trip',
+  'contacts.shareText': 'Send it by text message to someone you trust, or share it another way.',
+  'contacts.text': 'Text {name}',
+  'contacts.elsewhere': 'Share another way',
+  'contacts.emergencyTitle': 'Tell your trusted contacts?',
+  'contacts.emergencyText': "Send them your driver's details and position by text message.",
+  'contacts.emergencyMore': 'Sent to {name}. Text someone else too?',
+  'contacts.done': 'Done',
+  'contacts.noMessages': 'This phone could not open its messages. Share your trip another way.',
+  'offline.asOf': 'Offline: as of {time}',
+  'journey.arrivesAt': 'Arrives {time}, in {minutes} min',
 } as const satisfies Record<string, string>;
 
 export default { name: 'English', locale: 'en-GB', messages };

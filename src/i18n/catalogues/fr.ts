@@ -129,7 +129,6 @@ export default {
     'journey.me': 'Moi',
     'journey.driver': 'Chauffeur',
     'journey.arrivingNow': 'Arrive maintenant',
-    'journey.arrivesIn': 'Arrive dans environ {minutes} min',
     'boarding.yes': 'Oui',
     'boarding.notYet': 'Pas encore',
     'boarding.boarded': 'Je suis monté',
@@ -329,5 +328,45 @@ export default {
     'month.10': 'octobre',
     'month.11': 'novembre',
     'month.12': 'décembre',
+    'saver.title': 'Économiseur de données',
+    'saver.about':
+      'Les taxis sur la carte sont mis à jour quand vous touchez la carte, et non toutes les 20 secondes, et les photos des chauffeurs ne sont pas chargées. Votre course est suivie comme toujours.',
+    'saver.phoneAsks':
+      'Votre téléphone demande aux applications d’économiser les données : ceci reste activé tant que vous ne le désactivez pas.',
+    'contacts.title': 'Contacts de confiance',
+    'contacts.about':
+      'Jusqu’à trois personnes que « Partager la course » propose en premier. Leurs noms et numéros restent sur ce téléphone.',
+    'contacts.none': 'Aucun contact de confiance pour le moment.',
+    'contacts.name': 'Nom',
+    'contacts.number': 'Numéro de mobile',
+    'contacts.add': 'Ajouter le contact',
+    'contacts.remove': 'Retirer',
+    'contacts.removeNamed': 'Retirer {name}',
+    'contacts.added': '{name} est un contact de confiance.',
+    'contacts.removed': '{name} n’est plus un contact de confiance.',
+    'contacts.full':
+      'Vous avez trois contacts de confiance. Retirez-en un pour en ajouter un autre.',
+    'contacts.badName': 'Saisissez un nom.',
+    'contacts.badNumberRwanda':
+      'Saisissez un numéro de mobile comme 078 812 3456, ou un numéro international commençant par +.',
+    'contacts.badNumberZambia':
+      'Saisissez un numéro de mobile comme 097 123 4567, ou un numéro international commençant par +.',
+    'contacts.badNumber':
+      'Saisissez un numéro international commençant par +, comme +250 78 812 3456.',
+    'contacts.twice': 'Ce numéro est déjà un contact de confiance.',
+    'contacts.shareTitle': 'Partager votre course',
+    'contacts.shareText':
+      'Envoyez-la par SMS à une personne de confiance, ou partagez-la autrement.',
+    'contacts.text': 'SMS à {name}',
+    'contacts.elsewhere': 'Partager autrement',
+    'contacts.emergencyTitle': 'Prévenir vos contacts de confiance ?',
+    'contacts.emergencyText':
+      'Envoyez-leur par SMS les coordonnées et la position de votre chauffeur.',
+    'contacts.emergencyMore': 'Envoyé à {name}. Prévenir aussi quelqu’un d’autre ?',
+    'contacts.done': 'Terminé',
+    'contacts.noMessages':
+      'Ce téléphone n’a pas pu ouvrir ses messages. Partagez votre course autrement.',
+    'offline.asOf': 'Hors ligne : état de {time}',
+    'journey.arrivesAt': 'Arrive à {time}, dans {minutes} min',
   },
 } satisfies Catalogue;

@@ -126,7 +126,6 @@ export default {
     'journey.me': 'Jye',
     'journey.driver': 'Umushoferi',
     'journey.arrivingNow': 'Aragera ubu',
-    'journey.arrivesIn': 'Aragera mu minota nka {minutes}',
     'boarding.yes': 'Yego',
     'boarding.notYet': 'Sindinjira',
     'boarding.boarded': 'Ninjiye',
@@ -325,5 +324,43 @@ export default {
     'month.10': 'Ukwakira',
     'month.11': 'Ugushyingo',
     'month.12': 'Ukuboza',
+    'saver.title': 'Kuzigama murandasi',
+    'saver.about':
+      "Tagisi ziri ku ikarita zivugururwa iyo ukoze ku ikarita, aho kuvugururwa buri masegonda 20, kandi amafoto y'abashoferi ntapakirwa. Urugendo rwawe rukurikiranwa nk'uko bisanzwe.",
+    'saver.phoneAsks':
+      'Telefoni yawe isaba porogaramu kuzigama murandasi, bityo ibi birafunguye kugeza ubizimije.',
+    'contacts.title': 'Abantu wizera',
+    'contacts.about':
+      "Abantu bagera kuri batatu «Sangiza urugendo» igaragaza mbere. Amazina yabo na nimero zabo bigumana n'iyi telefoni.",
+    'contacts.none': 'Nta muntu wizera urashyiramo.',
+    'contacts.name': 'Izina',
+    'contacts.number': 'Nimero ya telefoni',
+    'contacts.add': 'Ongeraho umuntu',
+    'contacts.remove': 'Kuraho',
+    'contacts.removeNamed': 'Kuraho {name}',
+    'contacts.added': '{name} yongewe mu bantu wizera.',
+    'contacts.removed': '{name} ntakiri mu bantu wizera.',
+    'contacts.full': 'Ufite abantu batatu wizera. Kuraho umwe kugira ngo wongereho undi.',
+    'contacts.badName': 'Andika izina.',
+    'contacts.badNumberRwanda':
+      'Andika nimero ya telefoni nka 078 812 3456, cyangwa mpuzamahanga itangirana na +.',
+    'contacts.badNumberZambia':
+      'Andika nimero ya telefoni nka 097 123 4567, cyangwa mpuzamahanga itangirana na +.',
+    'contacts.badNumber': 'Andika nimero mpuzamahanga itangirana na +, nka +250 78 812 3456.',
+    'contacts.twice': "Iyi nimero isanzwe ari iy'umuntu wizera.",
+    'contacts.shareTitle': 'Sangiza urugendo rwawe',
+    'contacts.shareText':
+      'Boherereze ubutumwa bugufi umuntu wizera, cyangwa usangize mu bundi buryo.',
+    'contacts.text': 'Andikira {name}',
+    'contacts.elsewhere': 'Sangiza mu bundi buryo',
+    'contacts.emergencyTitle': 'Ubwire abantu wizera?',
+    'contacts.emergencyText':
+      "Boherereze ubutumwa bugufi burimo amakuru y'umushoferi wawe n'aho ari.",
+    'contacts.emergencyMore': "Byoherejwe kuri {name}. Urashaka kwandikira n'undi?",
+    'contacts.done': 'Birarangiye',
+    'contacts.noMessages':
+      'Iyi telefoni ntiyashoboye gufungura ubutumwa. Sangiza urugendo rwawe mu bundi buryo.',
+    'offline.asOf': 'Nta murandasi: uko byari bimeze saa {time}',
+    'journey.arrivesAt': 'Aragera saa {time}, mu minota {minutes}',
   },
 } satisfies Catalogue;

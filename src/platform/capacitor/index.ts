@@ -51,6 +51,11 @@ export function createCapacitorPlatform(kind: string): Platform {
     ...(kind === 'ios' ? { apple: createNativeApple() } : {}),
     credentials: createSecureCredentials(),
     share: createPhoneShare(),
+    // The web view's own: Android's reports its link as Chromium does (a 2G link, the Save-Data
+    // hint); iOS's reports none, and its Low Data Mode is not told to web views. `sms:` links
+    // go to the messages app through the shell, as `tel:` links go to the dialler.
+    dataSaving: web.dataSaving,
+    messages: web.messages,
     storeMirror: createPreferencesMirror(),
     device: {
       async info() {

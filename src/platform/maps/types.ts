@@ -73,6 +73,8 @@ export interface MapView {
   onDragStart(handler: () => void): () => void;
   /** After the passenger lets go and the map has come to rest. */
   onDragEnd(handler: () => void): () => void;
+  /** A tap on the map itself: not a drag, not on a marker. */
+  onTap(handler: () => void): () => void;
   addMarker(options: MarkerOptions): MapMarker;
   readonly bubble: InfoBubble;
   /** Draws the route with its start and end markers and fits the view to it. */

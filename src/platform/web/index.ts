@@ -1,6 +1,7 @@
 import type { Platform } from '../types.ts';
 import { webAudio } from './audio.ts';
 import { createMemoryCredentials } from './credentials.ts';
+import { createWebDataSaving } from './dataSaving.ts';
 import { webDevice } from './device.ts';
 import { webDialler } from './dialler.ts';
 import { webFacebook } from './facebook.ts';
@@ -8,6 +9,7 @@ import { webGeolocation } from './geolocation.ts';
 import { webInAppBrowser } from './inAppBrowser.ts';
 import { createWebLifecycle } from './lifecycle.ts';
 import { webLocationServices } from './locationServices.ts';
+import { createLinkMessages } from './messages.ts';
 import { webOrientation } from './orientation.ts';
 import { webPush } from './push.ts';
 import { createWebShare } from './share.ts';
@@ -31,6 +33,8 @@ export function createWebPlatform(): Platform {
     facebook: webFacebook,
     credentials: createMemoryCredentials(),
     share: createWebShare(),
+    messages: createLinkMessages(),
+    dataSaving: createWebDataSaving(),
     windowLock: createWebWindowLock(),
     // Only the browser tests against the stand-in, which stand in for an iPhone here.
     ...(standInAppleWanted(globalThis.location, globalThis.sessionStorage)

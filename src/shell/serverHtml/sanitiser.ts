@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { WithheldPictures } from './driverPictures.ts';
 import { keepServiceFormsOnly } from './forms.ts';
 import { checkAddress, dressLink } from './links.ts';
 import { purifyConfig, type SanitizeOptions } from './modes.ts';
@@ -14,6 +15,8 @@ class Sanitiser {
   private readonly purify: Purifier = DOMPurify();
   /** What the styles of the page being sanitised mask; anew for each page. */
   private masks = new PageMasks();
+  /** The page's driver pictures that the data saver does not fetch; anew for each page. */
+  private withheld = new WithheldPictures();
 
   constructor(private readonly forms: boolean) {
     this.purify.setConfig(purifyConfig(forms));
@@ -21,17 +24,21 @@ class Sanitiser {
       cleanStyleElement(node, data, this.masks),
     );
     this.purify.addHook('uponSanitizeAttribute', (node, data) => {
-      if (!cleanStyleAttribute(node, data, this.masks)) checkAddress(node, data);
+      if (cleanStyleAttribute(node, data, this.masks)) return;
+      checkAddress(node, data);
+      this.withheld.check(node, data);
     });
     this.purify.addHook('afterSanitizeAttributes', dressLink);
   }
 
   sanitize(html: string): DocumentFragment {
     this.masks = new PageMasks();
+    this.withheld = new WithheldPictures();
     // Set up with RETURN_DOM_FRAGMENT, which the call's own typing cannot see.
     const fragment = this.purify.sanitize(html) as unknown as DocumentFragment | null;
     const result = fragment ?? document.createDocumentFragment();
     if (this.forms) keepServiceFormsOnly(result, this.masks);
+    this.withheld.showInitials(result);
     return result;
   }
 }

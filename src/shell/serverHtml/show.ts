@@ -54,7 +54,7 @@ interface Requester {
 
 /**
  * Loads a server page into `view`. On failure the view keeps what it showed; the follow-up runs
- * either way.
+ * either way, with the page as it came when it loaded.
  */
 export function loadIntoView(
   client: Requester,
@@ -62,11 +62,11 @@ export function loadIntoView(
   view: HTMLElement,
   path: string,
   params: readonly (readonly [string, string | undefined])[],
-  followUp?: (loaded: boolean) => void,
+  followUp?: (loaded: boolean, html?: string) => void,
   options: SanitizeOptions = {},
 ): void {
   scope.follow(client.request(scope, path, params), (reply) => {
     if (reply.ok) showServerHtml(view, reply.text, options);
-    followUp?.(reply.ok);
+    followUp?.(reply.ok, reply.ok ? reply.text : undefined);
   });
 }

@@ -127,6 +127,8 @@ export function createGoogleMap(
     setCenter: (center: LatLng) => map.setCenter(center),
     getZoom: () => map.getZoom() ?? options.zoom,
     onDragStart: (handler) => listen(map, 'dragstart', handler),
+    // Google's map fires no click after a drag, nor for a tap on a marker.
+    onTap: (handler) => listen(map, 'click', handler),
     onDragEnd: (handler) => {
       // Like the offline map: the drag ends once the map is at rest.
       let dragged = false;

@@ -88,6 +88,9 @@ interface MarkerState {
   untaps: Map<() => void, () => void>;
 }
 
+/** The view's own events, heard again on each inner view. */
+type ViewEvent = 'start' | 'end' | 'tap';
+
 /** A map view whose inner view can be rebuilt on another service. */
 class SwitchingView implements MapView {
   private inner: Scope;
@@ -96,6 +99,7 @@ class SwitchingView implements MapView {
   private readonly drags = {
     start: new Map<() => void, () => void>(),
     end: new Map<() => void, () => void>(),
+    tap: new Map<() => void, () => void>(),
   };
   private route: Route | undefined;
 
@@ -122,7 +126,7 @@ class SwitchingView implements MapView {
       zoom: Number.isFinite(zoom) ? zoom : this.options.zoom,
     });
     for (const [kind, handlers] of Object.entries(this.drags) as [
-      'start' | 'end',
+      ViewEvent,
       Map<() => void, () => void>,
     ][])
       for (const handler of handlers.keys()) handlers.set(handler, this.listenDrag(kind, handler));
@@ -162,11 +166,12 @@ class SwitchingView implements MapView {
     this.inner.own(() => notice.remove());
   }
 
-  private listenDrag(kind: 'start' | 'end', handler: () => void): () => void {
+  private listenDrag(kind: ViewEvent, handler: () => void): () => void {
+    if (kind === 'tap') return this.view.onTap(handler);
     return kind === 'start' ? this.view.onDragStart(handler) : this.view.onDragEnd(handler);
   }
 
-  private subscribe(kind: 'start' | 'end', handler: () => void): () => void {
+  private subscribe(kind: ViewEvent, handler: () => void): () => void {
     const handlers = this.drags[kind];
     handlers.set(handler, this.listenDrag(kind, handler));
     return () => {
@@ -180,6 +185,7 @@ class SwitchingView implements MapView {
   getZoom = (): number => this.view.getZoom();
   onDragStart = (handler: () => void) => this.subscribe('start', handler);
   onDragEnd = (handler: () => void) => this.subscribe('end', handler);
+  onTap = (handler: () => void) => this.subscribe('tap', handler);
 
   addMarker = ({ position, icon, title }: MarkerOptions): MapMarker => {
     const native = this.view.addMarker({ position, icon, title });

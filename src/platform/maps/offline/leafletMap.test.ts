@@ -172,4 +172,20 @@ describe("the offline map's markers", () => {
     scope.dispose();
     element.remove();
   });
+
+  it('hears a tap on the map itself, not one on a marker, and none after its scope', () => {
+    const { element, scope, map, add } = setup();
+    let taps = 0;
+    let markerTaps = 0;
+    map.onTap(() => taps++);
+    add().marker.onTap(() => markerTaps++);
+    const click = (target: Element) =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+    click(element.querySelector('.kv-marker')!);
+    expect([taps, markerTaps]).toEqual([0, 1]);
+    click(element.querySelector('.leaflet-container')!);
+    expect(taps).toBe(1);
+    scope.dispose();
+    expect(taps).toBe(1);
+  });
 });

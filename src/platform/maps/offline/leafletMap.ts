@@ -123,6 +123,11 @@ export function createLeafletMap(
 
   const dragStart = new Set<() => void>();
   const dragEnd = new Set<() => void>();
+  const taps = new Set<() => void>();
+  // Leaflet fires no click after a drag, and a marker's click does not reach the map.
+  map.on('click', () => {
+    for (const handler of [...taps]) handler();
+  });
   let dragging = false;
   map.on('dragstart', () => {
     dragging = true;
@@ -204,6 +209,7 @@ export function createLeafletMap(
     getZoom: () => map.getZoom(),
     onDragStart: (handler) => subscribe(dragStart, handler),
     onDragEnd: (handler) => subscribe(dragEnd, handler),
+    onTap: (handler) => subscribe(taps, handler),
     addMarker({ position, icon, title }: MarkerOptions): MapMarker {
       const picture = document.createElement('img');
       picture.src = icon.url;
