@@ -14,12 +14,10 @@ import {
 } from '../test/fakes.ts';
 import { MainPanels } from './mainPanels.tsx';
 import { mountMainScreen } from './mainScreen.tsx';
-import {
-  MAIN_GPS_OFF_MESSAGE,
-  MAP_CODE_LATEST_MS,
-  PANELS_LATEST_MS,
-  type PanelsView,
-} from './mainStart.ts';
+import { PANELS_LATEST_MS } from './afterFirstAddress.ts';
+import { MAIN_GPS_OFF_MESSAGE } from './mainDeviceReady.ts';
+import type { PanelsView } from './mainStart.ts';
+import { MAP_CODE_LATEST_MS } from './mapCode.ts';
 import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,23 +1,24 @@
-import { t, english } from '../i18n/i18n.ts';
+import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import type { AddressLookup, MapService } from '../platform/maps/types.ts';
-import { showNotice } from '../shell/dialogs.ts';
+import type { MapService } from '../platform/maps/types.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
-import { registerPush } from '../shell/launch/deviceReady.ts';
 import { noteReply } from '../shell/launch/launchNote.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
-import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
+import { afterLayout, afterPaint } from '../shell/afterPaint.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide } from '../request/ride.ts';
-import { offerRetry } from '../shell/unreachable.ts';
 import type { JourneyHooks } from '../ride/journeyHooks.ts';
 import { createRideMachine } from '../ride/rideMachine.ts';
 import { holdRide } from '../ride/rideOwner.ts';
 import { createBusyOverlay } from '../map/busyOverlay.ts';
+import { afterFirstAddress } from './afterFirstAddress.ts';
+import { flashCallTaxiBar, type CallTaxiBar } from './callTaxiFlash.ts';
+import { createLazyPanels } from './lazyPanels.ts';
+import { onMainDeviceReady } from './mainDeviceReady.ts';
+import { MAP_CODE_LATEST_MS, mapCodeLater, type MapCode, type MapCodeHooks } from './mapCode.ts';
 import { createFirstRunOverlay } from '../map/firstRunOverlay.tsx';
-import { NO_HEADING_ICON, TURNED_TAXI_ICON } from '../map/heading.ts';
 import { createMapArea } from '../map/mapArea.ts';
 import { createMenuLoader, type MenuLoader, type MountMenu } from './menuLoader.ts';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
@@ -26,24 +27,13 @@ import { createPosition } from '../map/position.ts';
 import { createTaxiLayer, type TaxiLayer } from '../map/taxiLayer.ts';
 import { createTopUi } from '../map/topUi.ts';
 
-export const CALL_TAXI_SHOWN_MS = 2000;
-export const CALL_TAXI_FLASH_MS = 4000;
-export const CALL_TAXI_FLASH_END_MS = 4300;
-export const MAIN_GPS_OFF_MESSAGE = english('main.gpsOff');
-
 /** What the main screen needs from the account, the menu and the map service. */
-export interface MainScreenHooks {
+export interface MainScreenHooks extends MapCodeHooks {
   mlicheck(ctx: ScreenContext): void;
   /** `false` when the passenger was sent to the start page. */
   entryCheck(ctx: ScreenContext): boolean;
   /** The side menu's code, fetched after the first address or when the menu is first wanted. */
   loadPushMenu(): Promise<MountMenu>;
-  loadMapService(ctx: ScreenContext): Promise<MapService>;
-  /**
-   * The first address's look-up without the map's code; `maps` asks for that code at once.
-   * Without one, the address waits for the map service.
-   */
-  addressLookup?(ctx: ScreenContext, maps: () => Promise<MapService>): AddressLookup;
   /** What the journey adds to the ride; none until a journey is built on it. */
   journey?(ctx: ScreenContext, screen: MainScreen): JourneyHooks;
   /**
@@ -57,14 +47,12 @@ export interface MainScreenHooks {
   loadPanels?(): Promise<PanelsView>;
 }
 
-export type CallTaxiBar = 'waiting' | 'shown' | 'bright';
-
 export type PanelsView = ComponentType<{ screen: MainScreen }>;
 
 /** The main screen's state and operations; other parts of the screen use them. */
 export function createMainScreen(
   ctx: ScreenContext,
-  mapCode: { maps: Promise<MapService>; ask(): void; lookup: AddressLookup },
+  mapCode: MapCode,
   view: HTMLElement,
   afterBadgeReply: (ctx: ScreenContext) => void,
   sliced = true,
@@ -83,51 +71,8 @@ export function createMainScreen(
   // as soon as something asks for one of their elements.
   let layoutDone: () => void = () => {};
   const laidOut = new Promise<void>((resolve) => (layoutDone = resolve));
-  let panelsDone: () => void = () => {};
-  const inputsIn = new Promise<void>((resolve) => (panelsDone = resolve));
-  let renderPanels: (() => Promise<void> | void) | undefined;
-  let drawing: Promise<void> | undefined;
-  /**
-   * Draws the panels once, fetching their code if it has not come; settles when they are in. A
-   * download that failed rejects, and the next call tries again.
-   */
-  const ensurePanels = (): Promise<void> => {
-    const render = renderPanels;
-    if (drawing || !render) return drawing ?? inputsIn;
-    const drawn = () => {
-      renderPanels = undefined;
-      panelsDone();
-    };
-    const result = render();
-    if (!result) {
-      drawn();
-      return (drawing = inputsIn);
-    }
-    const attempt = result.then(drawn, (error: unknown) => {
-      drawing = undefined;
-      throw error;
-    });
-    drawing = attempt;
-    // Asked for without waiting (the first address, an element looked up): a failure then
-    // waits for the next ask.
-    attempt.catch(() => {});
-    return attempt;
-  };
-  /** Runs `action` once the panels are drawn; a download that failed is said, with a retry. */
-  const withPanels = (action: () => void): void => {
-    // Drawn already: at once, inside the tap that asked.
-    if (!renderPanels) return action();
-    scope.follow(ensurePanels(), action, () => {
-      void offerRetry(scope).then((again) => again && withPanels(action));
-    });
-  };
-  const element = <T extends HTMLElement>(id: string) => {
-    const selector = `#${id}`;
-    const found = view.querySelector<T>(selector);
-    if (found) return found;
-    ensurePanels();
-    return view.querySelector<T>(selector);
-  };
+  const panels = createLazyPanels(scope, view);
+  const { ensurePanels, withPanels, element, inputsIn } = panels;
   const busy = createBusyOverlay(scope);
   const topUi = createTopUi(scope);
   const mapArea = createMapArea(scope);
@@ -216,10 +161,7 @@ export function createMainScreen(
     callTaxiBar,
     /** What shows at once is on the screen: the map can be built in it. */
     laidOut: layoutDone,
-    /** How the panels are drawn, once they are wanted; a promise while their code comes. */
-    setPanels(render: () => Promise<void> | void) {
-      renderPanels = render;
-    },
+    setPanels: panels.setPanels,
     ensurePanels,
     busy,
     topUi,
@@ -277,87 +219,6 @@ function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
     holder.hidden = false;
   });
 }
-
-function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
-  const { scope, store, platform } = ctx;
-  scope.own(platform.lifecycle.onResume(() => screen.position.reloadPositionStart()));
-  registerPush(ctx);
-  const sendPushRegistration = () =>
-    ctx.client.send(scope, '/db/onesignal_id.php', [
-      ['userid', store.get('userid')],
-      ['os_id', store.get('os_id')],
-    ]);
-  // On a first start the push identifier may arrive only now.
-  if (store.get('os_id')) sendPushRegistration();
-  else
-    scope.follow(platform.push.identifier(), (id) => {
-      if (id) store.set('os_id', id);
-      sendPushRegistration();
-    });
-  scope.follow(platform.locationServices.enabled(), (on) => {
-    if (!on) void showNotice(scope, undefined, t('main.gpsOff'));
-  });
-  void platform.orientation.lockPortrait();
-  scope.own(platform.lifecycle.onBack(() => {}));
-}
-
-/** Each picture costs a slow phone a document of its own: a few at a time, in idle moments. */
-const ICONS_AT_ONCE = 6;
-
-/**
- * Keeps the walking taxis' pictures loaded while the screen lives: the north one, which a marker
- * turns to its heading, and the one with no heading.
- */
-function preloadHeadingIcons(
-  ctx: ScreenContext,
-  paths = [TURNED_TAXI_ICON, NO_HEADING_ICON],
-): void {
-  const pictures: HTMLImageElement[] = [];
-  ctx.scope.own(() => (pictures.length = 0));
-  const next = (from: number) => {
-    for (const path of paths.slice(from, from + ICONS_AT_ONCE)) {
-      const picture = new Image();
-      picture.src = path;
-      pictures.push(picture);
-    }
-    if (from + ICONS_AT_ONCE < paths.length)
-      whenIdle(ctx.scope, () => next(from + ICONS_AT_ONCE), ICONS_IDLE_LIMIT_MS);
-  };
-  next(0);
-}
-
-/** What waits for the first address to paint: nobody sees it before, and it would delay it. */
-function afterFirstAddress(ctx: ScreenContext, screen: MainScreen): void {
-  const { scope } = ctx;
-  let fetched = false;
-  scope.own(
-    screen.address.subscribe((address) => {
-      if (fetched || !address) return;
-      fetched = true;
-      // The address stores the pickup right after it shows: what waited for a position asks.
-      scope.timeout(0, () => screen.badge.pickupStored());
-      // One task each: the hidden panels, the side menu, then what the network can bring.
-      afterPaint(scope, () => {
-        screen.ensurePanels();
-        scope.timeout(0, () => {
-          screen.menu?.mount();
-          // Fetched earlier, the icons and the sounds share the network with the map's data
-          // that the address waits for. Walks need the icons only 20 s later, and the sounds
-          // once a ride or a message is under way.
-          whenIdle(scope, () => preloadHeadingIcons(ctx), ICONS_IDLE_LIMIT_MS);
-          void ctx.notices.sounds;
-        });
-      });
-    }),
-  );
-  // Without a fix (location refused) the panels still come, for the call-taxi bar's buttons.
-  scope.timeout(PANELS_LATEST_MS, screen.ensurePanels);
-}
-
-/** The heading pictures wait at most this long for an idle moment after the first address. */
-const ICONS_IDLE_LIMIT_MS = 5000;
-/** The hidden panels are drawn by then even when no address has come. */
-export const PANELS_LATEST_MS = 5000;
 
 /**
  * How the screen's parts are drawn: what shows at once, the panels shown later, and the busy
@@ -426,9 +287,7 @@ export function startMainScreen(
   scope.follow(mapCode.maps, (service) => (screen.attribution.value = service.attribution));
   // Without a fix or an address (a slow or refused position) the map's code still comes.
   if (sliced) scope.timeout(MAP_CODE_LATEST_MS, mapCode.ask);
-  scope.timeout(CALL_TAXI_SHOWN_MS, () => (screen.callTaxiBar.value = 'shown'));
-  scope.timeout(CALL_TAXI_FLASH_MS, () => (screen.callTaxiBar.value = 'bright'));
-  scope.timeout(CALL_TAXI_FLASH_END_MS, () => (screen.callTaxiBar.value = 'shown'));
+  flashCallTaxiBar(scope, screen.callTaxiBar);
 
   const layout = () => {
     views.layout(screen, layoutHost);
@@ -450,41 +309,6 @@ export function startMainScreen(
   return screen;
 }
 
-/** The map's code is asked for by then even when no address has come. */
-export const MAP_CODE_LATEST_MS = 5000;
-
-/**
- * The map service, asked for once: its code is the largest piece of the screen and on a slow
- * link would hold the first address back, so it comes once that address has painted (or the
- * look-up has given up, or someone needs the map). The address is looked up without it.
- */
-function mapCodeLater(ctx: ScreenContext, hooks: MainScreenHooks, sliced: boolean) {
-  let asked = false;
-  let ask: () => void = () => {};
-  const maps = new Promise<MapService>((resolve, reject) => {
-    ask = () => {
-      if (asked || ctx.scope.disposed) return;
-      asked = true;
-      hooks.loadMapService(ctx).then(resolve, reject);
-    };
-  });
-  maps.catch((error: unknown) => console.error('map service failed to load', error));
-  const whenAsked = () => {
-    ask();
-    return maps;
-  };
-  const own = hooks.addressLookup?.(ctx, whenAsked);
-  if (!sliced) ask();
-  // Without a look-up of its own, the address waits for the map: its code comes after the
-  // screen's first paint.
-  else if (!own) afterPaint(ctx.scope, ask);
-  const lookup: AddressLookup = own ?? {
-    reverseGeocode: (scope, at) => maps.then((service) => service.reverseGeocode(scope, at)),
-    nearbyPlaces: (scope, request) => maps.then((service) => service.nearbyPlaces(scope, request)),
-  };
-  return { maps, ask, lookup };
-}
-
 /**
  * The ride (its start, what a killed app left, the status poll), the badge and device-ready, once
  * the layout is up. The ride starts only in the window that holds it: another window of the app
@@ -499,5 +323,9 @@ function startTimers(ctx: ScreenContext, screen: MainScreen): void {
   );
   screen.badge.start();
   scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
-  scope.own(ctx.platform.lifecycle.onReady(() => onMainDeviceReady(ctx, screen)));
+  scope.own(
+    ctx.platform.lifecycle.onReady(() =>
+      onMainDeviceReady(ctx, () => screen.position.reloadPositionStart()),
+    ),
+  );
 }

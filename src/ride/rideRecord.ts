@@ -1,7 +1,7 @@
 import type { LatLng } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import { PAYMENT_METHODS, type PaymentChoice } from './paymentMethods.ts';
-import type { ResumedRide, RideState, RideStep } from './rideMachine.ts';
+import type { ResumedRide, RideState, RideStep } from './rideState.ts';
 
 /**
  * What a restarted app needs to put a ride back on screen, in one store key (`ride_record`),
