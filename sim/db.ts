@@ -18,6 +18,14 @@ const LATER_COLUMNS: [string, [string, string][]][] = [
     [
       ['waiting_since_ms', 'INTEGER'],
       ['closed_reason', 'TEXT'],
+      ['waiting_since_real_ms', 'REAL'],
+    ],
+  ],
+  [
+    'driver_searches',
+    [
+      ['polled_real_ms', 'REAL NOT NULL DEFAULT 0'],
+      ['found_real_ms', 'REAL'],
     ],
   ],
   [
@@ -29,7 +37,8 @@ const LATER_COLUMNS: [string, [string, string][]][] = [
   ],
 ];
 
-// Times in `*_ms` columns are world time (the simulation's clock), the others ISO wall time.
+// Times in `*_ms` columns are world time (the simulation's clock), in `*_real_ms` columns the
+// real time the world has lived through (`SimClock.realNow`), the others ISO wall time.
 const RIDE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS pickup_details (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -63,8 +72,10 @@ CREATE TABLE IF NOT EXISTS ride_requests (
   created_at TEXT NOT NULL,
   accepted_at TEXT,
   closed_at TEXT,
-  -- since when it waits for a driver (made, or last put to a driver): it lapses 10 min later
+  -- since when it waits for a driver (made, or last put to a driver): it lapses 10 min later,
+  -- and 2 min of real time at least
   waiting_since_ms INTEGER,
+  waiting_since_real_ms REAL,
   -- why it was closed: cancelled (by the passenger), lapsed (no driver took it), ended (the
   -- journey's end); a lapsed request has the state cancelled too
   closed_reason TEXT
@@ -85,7 +96,9 @@ CREATE TABLE IF NOT EXISTS driver_searches (
   driver_id INTEGER,
   due_ms INTEGER NOT NULL,
   polled_ms INTEGER NOT NULL,
+  polled_real_ms REAL NOT NULL DEFAULT 0,
   found_ms INTEGER,
+  found_real_ms REAL,
   closed_reason TEXT,
   started_at TEXT NOT NULL,
   closed_at TEXT
