@@ -1,6 +1,7 @@
 import { createServer as createNetServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PortSettingError, startDev, type DevServers } from './dev.ts';
+import { SettingError } from '../sim/settings.ts';
+import { startDev, type DevServers } from './dev.ts';
 
 const running: DevServers[] = [];
 const blockers: Server[] = [];
@@ -55,7 +56,7 @@ describe('npm run dev', () => {
         log: false,
         [which]: port,
       });
-      await expect(attempt).rejects.toThrow(PortSettingError);
+      await expect(attempt).rejects.toThrow(SettingError);
       await expect(attempt).rejects.toThrow(`Port ${port} is busy: set ${setting} to a free port`);
     },
     30_000,

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { SEED_VERSION, seed } from './seed.ts';
+import { SettingError } from './settings.ts';
 
 // What a booking made in the app adds to a booking; added to older database files on open.
 const BOOKING_REQUEST_COLUMNS: [string, string][] = [
@@ -453,16 +454,54 @@ const TABLES = [
 
 export const DATABASE_FILE = 'kivaride-sim.sqlite';
 
+/** The data folder cannot be made or written: which one, why, and the setting that chooses it. */
+export class DataDirError extends SettingError {
+  constructor(dataDir: string, reason: string) {
+    super(
+      `The stand-in cannot write its data folder ${resolve(dataDir)} (${reason}); SIM_DATA_DIR chooses the folder`,
+    );
+  }
+}
+
+// What the file system or SQLite says when the folder or its database file cannot be written.
+const WRITE_FAULTS: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'a read-only file system',
+  EEXIST: 'not a folder',
+  ENOTDIR: 'not a folder',
+  SQLITE_CANTOPEN: 'no database file can be made there',
+  SQLITE_PERM: 'permission denied',
+  SQLITE_READONLY: `${DATABASE_FILE} is read-only`,
+};
+
+const writeFault = (error: unknown): string | undefined => {
+  const code = String((error as { code?: unknown }).code ?? '');
+  return (
+    WRITE_FAULTS[code] ??
+    (code.startsWith('SQLITE_READONLY') ? WRITE_FAULTS.SQLITE_READONLY : undefined)
+  );
+};
+
 /** Opens (creating if needed) the stand-in's database and seeds it the first time. */
 export function openDatabase(dataDir: string): Database.Database {
-  let db: Database.Database;
-  if (dataDir === ':memory:') {
-    db = new Database(':memory:');
-  } else {
+  if (dataDir === ':memory:') return prepare(new Database(':memory:'));
+  let db: Database.Database | undefined;
+  try {
     mkdirSync(dataDir, { recursive: true });
+    // Said before SQLite tries, which names neither the folder nor the reason.
+    accessSync(dataDir, constants.W_OK);
     db = new Database(join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
+    return prepare(db);
+  } catch (error) {
+    db?.close();
+    const fault = writeFault(error);
+    throw fault ? new DataDirError(dataDir, fault) : error;
   }
+}
+
+function prepare(db: Database.Database): Database.Database {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   for (const [table, columns] of LATER_COLUMNS) addMissingColumns(db, table, columns);
