@@ -8,6 +8,18 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('database', () => {
+  it("seeds every fresh database with the demo accounts' hashes made once in the process", () => {
+    const hashes = () => {
+      const db = openDatabase(':memory:');
+      const rows = db.prepare('SELECT email, password_hash FROM accounts ORDER BY id').all();
+      db.close();
+      return rows;
+    };
+    const first = hashes();
+    expect(first.length).toBeGreaterThan(1);
+    expect(hashes()).toEqual(first);
+  });
+
   it.each([
     ['a file where the folder should be', (file: string) => file],
     ['a folder to be made under a file', (file: string) => join(file, 'data')],
