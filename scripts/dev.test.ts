@@ -38,8 +38,10 @@ describe('npm run dev', () => {
       );
       expect(viaDev, path).toBe(direct);
     }
-    // The app itself comes from Vite.
-    expect(await fetch(`${base}/`).then((r) => r.text())).toContain('/@vite/client');
+    // The app itself comes from Vite, with the start screen's copy the build puts in the page.
+    const page = await fetch(`${base}/`).then((r) => r.text());
+    expect(page).toContain('/@vite/client');
+    expect(page).toMatch(/<div id="start_shell"[^>]*hidden[^>]*>[\s\S]*id="start_login"/);
   }, 30_000);
 
   it.each([
