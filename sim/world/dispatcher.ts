@@ -84,7 +84,9 @@ export interface DriverSearch {
   driver_id: number | null;
   due_ms: number;
   polled_ms: number;
+  polled_real_ms: number;
   found_ms: number | null;
+  found_real_ms: number | null;
 }
 
 export interface DriverOffer {
