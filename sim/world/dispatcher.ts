@@ -260,6 +260,33 @@ export function waitingOfferOf(db: Database.Database, rideId: number): DriverOff
     .get(rideId) as DriverOffer | undefined;
 }
 
+/** A search that names a driver `searchMs` from now, counted as polled now. */
+function startSearch(
+  ctx: SimContext,
+  search: {
+    account: number;
+    kind: DriverSearch['kind'];
+    request: number | null;
+    lat: number;
+    lng: number;
+  },
+): void {
+  const now = clockStamp(ctx.clock);
+  ctx.db
+    .prepare(
+      `INSERT INTO driver_searches (account_id, kind, request_id, pickup_lat, pickup_lng, state,
+         due_ms, polled_ms, polled_real_ms, started_at)
+       VALUES (@account, @kind, @request, @lat, @lng, 'searching', @due, @world, @real, @at)`,
+    )
+    .run({
+      ...search,
+      due: now.world + dispatcherSettings(ctx.db).searchMs,
+      world: now.world,
+      real: now.real,
+      at: isoNow(),
+    });
+}
+
 /**
  * The passenger's search for a driver, started by the first poll; later polls keep it alive.
  * Answers the driver named for the passenger once there is one.
@@ -279,19 +306,7 @@ export function pollSearch(
       )
       .get(accountId) as { id: number; state: DriverSearch['state'] } | undefined;
     if (!open) {
-      db.prepare(
-        `INSERT INTO driver_searches (account_id, kind, pickup_lat, pickup_lng, state, due_ms,
-           polled_ms, polled_real_ms, started_at)
-         VALUES (?, 'passenger', ?, ?, 'searching', ?, ?, ?, ?)`,
-      ).run(
-        accountId,
-        lat,
-        lng,
-        now.world + dispatcherSettings(db).searchMs,
-        now.world,
-        now.real,
-        isoNow(),
-      );
+      startSearch(ctx, { account: accountId, kind: 'passenger', request: null, lat, lng });
     } else if (open.state === 'searching') {
       db.prepare(
         `UPDATE driver_searches SET polled_ms = ?, polled_real_ms = ?, pickup_lat = ?,
@@ -330,21 +345,7 @@ export function searchAlternative(ctx: SimContext, ride: RideRequest, lat: numbe
       )
       .get(ride.id);
     if (open) return;
-    const now = clockStamp(ctx.clock);
-    db.prepare(
-      `INSERT INTO driver_searches (account_id, kind, request_id, pickup_lat, pickup_lng, state,
-         due_ms, polled_ms, polled_real_ms, started_at)
-       VALUES (?, 'alternative', ?, ?, ?, 'searching', ?, ?, ?, ?)`,
-    ).run(
-      ride.account_id,
-      ride.id,
-      lat,
-      lng,
-      now.world + dispatcherSettings(db).searchMs,
-      now.world,
-      now.real,
-      isoNow(),
-    );
+    startSearch(ctx, { account: ride.account_id, kind: 'alternative', request: ride.id, lat, lng });
   })();
 }
 
