@@ -4,6 +4,7 @@ import type { RideRequest } from '../rides.ts';
 import { rideById } from '../rides.ts';
 import { onlineTaxisNear } from './availability.ts';
 import type { Taxi } from './taxiRows.ts';
+import { statement } from '../statements.ts';
 import {
   APP_COUNTDOWN_MS,
   APP_POLL_MS,
@@ -103,13 +104,12 @@ const isoNow = () => new Date().toISOString();
 
 /** Drivers who cannot be named now: held for a passenger, asked, or carrying one. */
 function engagedDrivers(db: Database.Database): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT driver_id FROM driver_searches WHERE state = 'found'
+  const rows = statement(
+    db,
+    `SELECT driver_id FROM driver_searches WHERE state = 'found'
        UNION SELECT driver_id FROM driver_offers WHERE outcome = 'waiting'
        UNION SELECT driver_id FROM ride_requests WHERE state = 'accepted' AND closed_at IS NULL`,
-    )
-    .all() as { driver_id: number | null }[];
+  ).all() as { driver_id: number | null }[];
   return new Set(rows.flatMap((r) => (r.driver_id === null ? [] : [r.driver_id])));
 }
 
@@ -202,7 +202,8 @@ function nearestFreeDriver(
 }
 
 function closeSearches(db: Database.Database, where: string, reason: string, ...args: unknown[]) {
-  db.prepare(
+  statement(
+    db,
     `UPDATE driver_searches SET state = 'closed', closed_reason = ?, closed_at = ?
      WHERE state != 'closed' AND ${where}`,
   ).run(reason, isoNow(), ...args);
@@ -400,11 +401,10 @@ export function runDispatcher(ctx: SimContext): void {
       unclaimed.real,
     );
 
-    const due = db
-      .prepare(
-        "SELECT * FROM driver_searches WHERE state = 'searching' AND due_ms <= ? ORDER BY due_ms, id",
-      )
-      .all(now) as DriverSearch[];
+    const due = statement(
+      db,
+      "SELECT * FROM driver_searches WHERE state = 'searching' AND due_ms <= ? ORDER BY due_ms, id",
+    ).all(now) as DriverSearch[];
     const engaged = due.length ? engagedDrivers(db) : new Set<number>();
     for (const search of due) {
       const taxi = nearestFreeDriver(ctx, search, engaged);
@@ -424,24 +424,23 @@ export function runDispatcher(ctx: SimContext): void {
       if (ride?.state === 'waiting') offerRide(ctx, ride, taxi.id, 'alternative');
     }
 
-    const answers = db
-      .prepare(
-        "SELECT * FROM driver_offers WHERE outcome = 'waiting' AND answer_ms <= ? ORDER BY answer_ms, id",
-      )
-      .all(now) as DriverOffer[];
+    const answers = statement(
+      db,
+      "SELECT * FROM driver_offers WHERE outcome = 'waiting' AND answer_ms <= ? ORDER BY answer_ms, id",
+    ).all(now) as DriverOffer[];
     for (const offer of answers) {
       if (offer.will_decline) driverDeclines(db, offer);
       else driverAccepts(db, offer);
     }
 
     const given = waitStartedBy(REQUEST_LAPSE, stamp);
-    const lapsed = db
-      .prepare(
-        `SELECT id FROM ride_requests r WHERE state = 'waiting' AND closed_at IS NULL
+    const lapsed = statement(
+      db,
+      `SELECT id FROM ride_requests r WHERE state = 'waiting' AND closed_at IS NULL
            AND COALESCE(waiting_since_ms, 0) <= ? AND COALESCE(waiting_since_real_ms, 0) <= ?
            AND NOT EXISTS (SELECT 1 FROM driver_offers o WHERE o.request_id = r.id
              AND o.outcome = 'waiting')`,
-      )
+    )
       .pluck()
       .all(given.world, given.real) as number[];
     for (const id of lapsed) {
