@@ -1,9 +1,14 @@
 import { defineConfig } from 'vite';
+import { appModules } from './scripts/vite/appModules.ts';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
 import { launchPreload } from './scripts/vite/launchPreload.ts';
 import { phoneSecrets } from './scripts/vite/phoneSecrets.ts';
 import { startShell } from './scripts/vite/startShell.ts';
+
+// The plugins load what they take from the app when they run: the config imports no file of
+// src/, whose every edit would restart the dev server.
+const app = appModules();
 
 export default defineConfig({
   publicDir: 'assets',
@@ -17,11 +22,12 @@ export default defineConfig({
   },
   // The policy comes last: it pins the inline scripts that the plugins before it write.
   plugins: [
+    app.plugin,
     phoneSecrets(),
-    startShell(),
-    launchPreload(),
+    startShell(app),
+    launchPreload(app),
     appShellWorker(),
-    contentSecurityPolicyMeta(),
+    contentSecurityPolicyMeta(app),
   ],
   // `npm run dev` (scripts/dev.ts) passes the stand-in's paths through to it.
 });

@@ -7,6 +7,7 @@ import {
   rideScreens,
   sharedTexts as shared,
 } from './rideSteps.ts';
+import { stepLimit } from './stepLimits.ts';
 
 /** Keeps what the app hands to the share sheet and the dialler, so no test leaves the page. */
 async function captureShareAndDial(page: Page) {
@@ -58,7 +59,7 @@ test.describe('what a ride offers beyond the basics', () => {
     const ride = rideScreens(page, sim);
 
     // Accepted: the arrival time, "Share trip" and "Emergency".
-    await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: stepLimit(60_000) });
     await expect(page.locator('#driver_arrival_time')).toHaveText(
       /^(Arrives \d\d:\d\d, in \d+ min|Arriving now)$/,
     );
@@ -95,7 +96,7 @@ test.describe('what a ride offers beyond the basics', () => {
     await expect(page.locator('#driver_arrival_time')).toBeHidden();
     await expect(page.locator('#ride_share')).toBeVisible();
     await expect
-      .poll(() => storeValue(page, 'journey_total_cost'), { timeout: 40_000 })
+      .poll(() => storeValue(page, 'journey_total_cost'), { timeout: stepLimit(40_000) })
       .toBeTruthy();
 
     // The end: the thank-you with its receipt, with the service's final fare, shared; the ride's
@@ -107,7 +108,9 @@ test.describe('what a ride offers beyond the basics', () => {
     // Rwanda's francs have no minor unit.
     const fare = `${new Intl.NumberFormat('en').format(ended.fare_minor)} ${ended.currency}`;
     const receipt = page.locator('#ride_receipt');
-    await expect(receipt).toContainText('Thank you for using Kivaride', { timeout: 30_000 });
+    await expect(receipt).toContainText('Thank you for using Kivaride', {
+      timeout: stepLimit(30_000),
+    });
     await expect(receipt.locator('dt', { hasText: 'Fare' }).locator('+ dd')).toHaveText(fare);
     await expect(page.locator('#ride_emergency')).toBeHidden();
     await receipt.getByRole('button', { name: 'Share receipt' }).click();

@@ -71,10 +71,15 @@ test.describe('against a server that holds its connections', () => {
     errors,
   }) => {
     const proxy = await holdingProxy(sim, [PICKUP_TIME, LIVE_TAXIS]);
+    await page.clock.install();
     try {
       await openSignedIn(page, { ...sim, url: proxy.url });
       await expect(page.locator('#inlocationfield')).not.toBeEmpty();
       await expect.poll(() => proxy.arrived(LIVE_TAXIS)).toBe(1);
+      // The page's clock stands still from here: none of its timers (the pickup time's 30 s, the
+      // taxis' 20 s, a request's time limit) comes due, so every request counted is a drag's,
+      // however long the drags take.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       // Each drag asks for the pickup time anew; the one before it is stale.
       for (let drag = 1; drag <= 7; drag++) {
         await dragMap(page, drag % 2 ? 120 : -120);

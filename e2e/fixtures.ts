@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startSim, type RunningSim } from '../sim/server.ts';
+import { noteTestStart } from './stepLimits.ts';
 
 export interface SimHandle {
   url: string;
@@ -15,7 +16,19 @@ export interface SimHandle {
 const staticDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Each worker runs its own stand-in on a free port with an empty database; each test resets it. */
-export const test = base.extend<{ sim: SimHandle; errors: string[] }, { workerSim: RunningSim }>({
+export const test = base.extend<
+  { sim: SimHandle; errors: string[]; stepClock: void },
+  { workerSim: RunningSim }
+>({
+  // First of all, so that `stepLimit` knows how much of the test's time is left.
+  stepClock: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, testInfo) => {
+      noteTestStart(testInfo);
+      await use();
+    },
+    { auto: true },
+  ],
   workerSim: [
     // Playwright requires the destructuring form for a fixture without dependencies.
     // eslint-disable-next-line no-empty-pattern

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { captureDialler, dialled, openRideDialog, rideScreens } from './rideSteps.ts';
+import { stepLimit } from './stepLimits.ts';
 
 // One whole ride against the stand-in at SIM_SPEED=10: request, acceptance, the approach with
 // the glide, the arrival question, boarding, the trip with its route and kilometres, a chat the
@@ -24,7 +25,7 @@ test.describe('a ride with the driver', () => {
 
     // The approach: the driver's card, then acceptance with Chat and Call.
     await expect(ride.driverCard).toBeVisible();
-    await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
+    await expect(ride.acceptedPanel).toBeVisible({ timeout: stepLimit(60_000) });
     await expect(ride.driverMarker).toBeVisible();
 
     // Chat: the driver answers a passenger's message within a few seconds.
@@ -34,10 +35,10 @@ test.describe('a ride with the driver', () => {
     await expect(page.locator('#chat_message_input')).toHaveValue('');
     const conversation = page.locator('#chat_load_messages .server-html');
     await expect(conversation.locator('.chat_message_client').first()).toBeAttached({
-      timeout: 30_000,
+      timeout: stepLimit(30_000),
     });
     await expect(conversation.locator('.chat_message_driver').first()).toBeAttached({
-      timeout: 60_000,
+      timeout: stepLimit(60_000),
     });
     await page.locator('#chat_overlay_close').click();
 
@@ -51,7 +52,7 @@ test.describe('a ride with the driver', () => {
     await ride.board(120_000);
     await expect(page.locator('#journey_fare_display_destination_target')).toHaveText('Nyabugogo');
     await expect(page.locator('#journey_fare_display_km_count')).not.toHaveText('0', {
-      timeout: 40_000,
+      timeout: stepLimit(40_000),
     });
 
     // The end: thanks, then the rating page in the content view, rated by its form.
@@ -60,7 +61,7 @@ test.describe('a ride with the driver', () => {
     await rating.locator('form input[name=stars]').first().check();
     await rating.locator('form textarea').first().fill('Kind and on time');
     await rating.locator('form button[type=submit], form input[type=submit]').first().click();
-    await expect(rating.locator('form')).toHaveCount(0, { timeout: 15_000 });
+    await expect(rating.locator('form')).toHaveCount(0, { timeout: stepLimit(15_000) });
     const events = await sim.read<{ type: string }[]>('/sim/events');
     expect(events.map((e) => e.type)).toEqual(
       expect.arrayContaining(['request', 'request accepted', 'chat', 'phone', 'boarded']),

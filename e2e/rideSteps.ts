@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, type SimHandle } from './fixtures.ts';
+import { stepLimit } from './stepLimits.ts';
 
 export interface MainScreenOptions {
   /** Store keys beyond those of a signed-in phone. */
@@ -114,30 +115,36 @@ export function rideScreens(page: Page, sim: SimHandle) {
     /** Sends the filled-in pickup details; the driver's card comes once a driver is found. */
     async pickMeNow() {
       await page.getByRole('button', { name: 'pick me now' }).click();
-      await expect(driverCard).toBeVisible({ timeout: 20_000 });
+      await expect(driverCard).toBeVisible({ timeout: stepLimit(20_000) });
     },
     chooseCancelReason,
     /** Cancels the request still waiting for its driver, for `reason`. */
     async cancelRequest(reason: string, timeout = 20_000) {
-      await page.getByRole('button', { name: 'Cancel Request' }).click({ timeout });
+      await page
+        .getByRole('button', { name: 'Cancel Request' })
+        .click({ timeout: stepLimit(timeout) });
       await chooseCancelReason(reason);
     },
     /** Waits for "Your taxi is close" and answers it: the trip panel follows. */
     async board(timeout = 30_000) {
-      await expect(boardingQuestion).toHaveText('Your taxi is close', { timeout });
+      await expect(boardingQuestion).toHaveText('Your taxi is close', {
+        timeout: stepLimit(timeout),
+      });
       await page.getByRole('button', { name: 'Boarded' }).click();
-      await expect(tripPanel).toBeVisible({ timeout: 15_000 });
+      await expect(tripPanel).toBeVisible({ timeout: stepLimit(15_000) });
     },
     /** Waits for the thanks and closes it: the rating page opens. */
     async closeThanks(timeout = 20_000) {
-      await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({ timeout });
+      await expect(page.getByText(/^Thank you for using Kivaride/)).toBeVisible({
+        timeout: stepLimit(timeout),
+      });
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(ratingView).toHaveClass(/kv-view_open/);
     },
     /** Closes the rating page: the main screen starts anew, idle. */
     async closeRating() {
       await page.locator('#pages_close').click();
-      await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('#calltaxiui')).toBeVisible({ timeout: stepLimit(15_000) });
     },
   };
 }

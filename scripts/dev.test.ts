@@ -1,6 +1,7 @@
 import { createServer as createNetServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PortSettingError, startDev, type DevServers } from './dev.ts';
+import { SettingError } from '../sim/settings.ts';
+import { startDev, type DevServers } from './dev.ts';
 
 const running: DevServers[] = [];
 const blockers: Server[] = [];
@@ -37,8 +38,10 @@ describe('npm run dev', () => {
       );
       expect(viaDev, path).toBe(direct);
     }
-    // The app itself comes from Vite.
-    expect(await fetch(`${base}/`).then((r) => r.text())).toContain('/@vite/client');
+    // The app itself comes from Vite, with the start screen's copy the build puts in the page.
+    const page = await fetch(`${base}/`).then((r) => r.text());
+    expect(page).toContain('/@vite/client');
+    expect(page).toMatch(/<div id="start_shell"[^>]*hidden[^>]*>[\s\S]*id="start_login"/);
   }, 30_000);
 
   it.each([
@@ -55,7 +58,7 @@ describe('npm run dev', () => {
         log: false,
         [which]: port,
       });
-      await expect(attempt).rejects.toThrow(PortSettingError);
+      await expect(attempt).rejects.toThrow(SettingError);
       await expect(attempt).rejects.toThrow(`Port ${port} is busy: set ${setting} to a free port`);
     },
     30_000,

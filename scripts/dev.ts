@@ -5,29 +5,16 @@ import { pathToFileURL } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { startSim, type RunningSim } from '../sim/server.ts';
 import { isServicePath } from '../sim/servicePaths.ts';
+import {
+  portTaken,
+  readDataDir,
+  readPort,
+  readSimPort,
+  SettingError,
+  unreadPortHint,
+} from '../sim/settings.ts';
 
 export const DEFAULT_DEV_PORT = 5173;
-export const DEFAULT_SIM_PORT = 8080;
-
-/** A port setting that cannot be used (taken, or no number), told in one line that names it. */
-export class PortSettingError extends Error {}
-
-function readPort(name: string, fallback: number): number {
-  const value = process.env[name]?.trim();
-  if (!value) return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new PortSettingError(`${name} must be a port number (0 to 65535), not "${value}"`);
-  return port;
-}
-
-const busy = (error: unknown, port: number, setting: string): Error => {
-  const code = (error as { code?: string }).code;
-  const inUse = code === 'EADDRINUSE' || /already in use/i.test(String(error));
-  return inUse
-    ? new PortSettingError(`Port ${port} is busy: set ${setting} to a free port`)
-    : (error as Error);
-};
 
 export interface DevServers {
   sim: RunningSim;
@@ -38,14 +25,14 @@ export interface DevServers {
 export async function startDev(
   options: { simPort?: number; devPort?: number; dataDir?: string; log?: boolean } = {},
 ): Promise<DevServers> {
-  const simPort = options.simPort ?? readPort('SIM_PORT', DEFAULT_SIM_PORT);
-  const devPort = options.devPort ?? readPort('DEV_PORT', DEFAULT_DEV_PORT);
+  const simPort = options.simPort ?? readSimPort(process.env);
+  const devPort = options.devPort ?? readPort(process.env, 'DEV_PORT', DEFAULT_DEV_PORT);
   const sim = await startSim({
     port: simPort,
-    dataDir: options.dataDir ?? (process.env.SIM_DATA_DIR || '.data'),
+    dataDir: options.dataDir ?? readDataDir(process.env),
     log: options.log ?? true,
   }).catch((error: unknown) => {
-    throw busy(error, simPort, 'SIM_PORT');
+    throw portTaken(error, simPort, 'SIM_PORT');
   });
   const vite = await createServer({
     server: {
@@ -67,7 +54,7 @@ export async function startDev(
   } catch (error) {
     await vite.close();
     await sim.close();
-    throw busy(error, devPort, 'DEV_PORT');
+    throw portTaken(error, devPort, 'DEV_PORT');
   }
   return {
     sim,
@@ -80,11 +67,13 @@ export async function startDev(
 }
 
 async function main(): Promise<void> {
+  const hint = unreadPortHint(process.env);
+  if (hint) console.warn(hint);
   let servers: DevServers;
   try {
     servers = await startDev();
   } catch (error) {
-    if (!(error instanceof PortSettingError)) throw error;
+    if (!(error instanceof SettingError)) throw error;
     console.error(error.message);
     process.exit(1);
   }

@@ -67,6 +67,25 @@ describe('the world clock', () => {
   });
 });
 
+describe("the clock's real time", () => {
+  it.each([
+    ['running', false, 10, 0, 3000, 30_000, 3000],
+    ['running, with an advance', false, 10, 50_000, 3000, 80_000, 8000],
+    ['manual', true, 10, 50_000, 3000, 50_000, 5000],
+    ['manual at speed 100', true, 100, 50_000, 0, 50_000, 500],
+    ['manual at speed 1', true, 1, 50_000, 0, 50_000, 50_000],
+  ])(
+    '%s: world and real time after an advance and some real time',
+    (_, manual, speed, advanceMs, passMs, world, real) => {
+      const clock = createClock(speed);
+      clock.setManual(manual);
+      clock.advance(advanceMs);
+      vi.setSystemTime(Date.now() + passMs);
+      expect([clock.now(), clock.realNow()]).toEqual([world, real]);
+    },
+  );
+});
+
 describe('a stand-in paused for ten minutes of world time', () => {
   it('goes on answering, and answers a ten-minute advance', MINUTES_OF_WORLD_TIME, async () => {
     const sim = testSim({ taxis: true, speed: 10 });

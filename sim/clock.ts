@@ -5,6 +5,13 @@
 export interface SimClock {
   /** Milliseconds of world time since the clock started. Only reads the clock: runs no tick. */
   now(): number;
+  /**
+   * Milliseconds of real time that the world has lived through since the clock started: the real
+   * time it ran, and each `advance` as its world time over the speed (a manual clock lives only
+   * through its advances). The stand-in's waits that answer the app's own timers keep at least
+   * their real length by it, at any speed.
+   */
+  realNow(): number;
   /** Runs `tick` every `periodMs` of world time until the returned function is called. */
   every(periodMs: number, tick: () => void): () => void;
   setSpeed(speed: number): void;
@@ -27,6 +34,7 @@ interface Ticker {
 
 export function createClock(speed = 1): SimClock {
   let worldNow = 0;
+  let realNow = 0;
   let lastReal = Date.now();
   let manual = false;
   let ticking = false;
@@ -34,7 +42,10 @@ export function createClock(speed = 1): SimClock {
 
   const sync = () => {
     const real = Date.now();
-    if (!manual) worldNow += (real - lastReal) * speed;
+    if (!manual) {
+      worldNow += (real - lastReal) * speed;
+      realNow += real - lastReal;
+    }
     lastReal = real;
   };
 
@@ -86,6 +97,10 @@ export function createClock(speed = 1): SimClock {
       sync();
       return worldNow;
     },
+    realNow: () => {
+      sync();
+      return realNow;
+    },
     every(periodMs, tick) {
       const t: Ticker = { periodMs, next: worldNow + periodMs, tick };
       tickers.add(t);
@@ -102,6 +117,7 @@ export function createClock(speed = 1): SimClock {
     advance(ms) {
       sync();
       worldNow += ms;
+      realNow += ms / speed;
       runDue();
     },
   };

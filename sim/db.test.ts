@@ -1,13 +1,38 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, resetDatabase } from './db.ts';
+import { DataDirError, openDatabase, resetDatabase } from './db.ts';
 
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('database', () => {
+  it("seeds every fresh database with the demo accounts' hashes made once in the process", () => {
+    const hashes = () => {
+      const db = openDatabase(':memory:');
+      const rows = db.prepare('SELECT email, password_hash FROM accounts ORDER BY id').all();
+      db.close();
+      return rows;
+    };
+    const first = hashes();
+    expect(first.length).toBeGreaterThan(1);
+    expect(hashes()).toEqual(first);
+  });
+
+  it.each([
+    ['a file where the folder should be', (file: string) => file],
+    ['a folder to be made under a file', (file: string) => join(file, 'data')],
+  ])('names the data folder that cannot be written: %s', (_, folderOf) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'kr-db-')), 'taken');
+    writeFileSync(file, 'not a folder');
+    const folder = folderOf(file);
+    expect(() => openDatabase(folder)).toThrow(DataDirError);
+    expect(() => openDatabase(folder)).toThrow(
+      `The stand-in cannot write its data folder ${folder} (not a folder); SIM_DATA_DIR chooses the folder`,
+    );
+  });
+
   it('keeps its rows across a restart and seeds only the first time', () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'kr-db-')), 'data');
     const first = openDatabase(dir);

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { SEED_VERSION, seed } from './seed.ts';
+import { SettingError } from './settings.ts';
 
 // What a booking made in the app adds to a booking; added to older database files on open.
 const BOOKING_REQUEST_COLUMNS: [string, string][] = [
@@ -18,6 +19,14 @@ const LATER_COLUMNS: [string, [string, string][]][] = [
     [
       ['waiting_since_ms', 'INTEGER'],
       ['closed_reason', 'TEXT'],
+      ['waiting_since_real_ms', 'REAL'],
+    ],
+  ],
+  [
+    'driver_searches',
+    [
+      ['polled_real_ms', 'REAL NOT NULL DEFAULT 0'],
+      ['found_real_ms', 'REAL'],
     ],
   ],
   [
@@ -29,7 +38,8 @@ const LATER_COLUMNS: [string, [string, string][]][] = [
   ],
 ];
 
-// Times in `*_ms` columns are world time (the simulation's clock), the others ISO wall time.
+// Times in `*_ms` columns are world time (the simulation's clock), in `*_real_ms` columns the
+// real time the world has lived through (`SimClock.realNow`), the others ISO wall time.
 const RIDE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS pickup_details (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -63,8 +73,10 @@ CREATE TABLE IF NOT EXISTS ride_requests (
   created_at TEXT NOT NULL,
   accepted_at TEXT,
   closed_at TEXT,
-  -- since when it waits for a driver (made, or last put to a driver): it lapses 10 min later
+  -- since when it waits for a driver (made, or last put to a driver): it lapses 10 min later,
+  -- and 2 min of real time at least
   waiting_since_ms INTEGER,
+  waiting_since_real_ms REAL,
   -- why it was closed: cancelled (by the passenger), lapsed (no driver took it), ended (the
   -- journey's end); a lapsed request has the state cancelled too
   closed_reason TEXT
@@ -85,7 +97,9 @@ CREATE TABLE IF NOT EXISTS driver_searches (
   driver_id INTEGER,
   due_ms INTEGER NOT NULL,
   polled_ms INTEGER NOT NULL,
+  polled_real_ms REAL NOT NULL DEFAULT 0,
   found_ms INTEGER,
+  found_real_ms REAL,
   closed_reason TEXT,
   started_at TEXT NOT NULL,
   closed_at TEXT
@@ -440,16 +454,54 @@ const TABLES = [
 
 export const DATABASE_FILE = 'kivaride-sim.sqlite';
 
+/** The data folder cannot be made or written: which one, why, and the setting that chooses it. */
+export class DataDirError extends SettingError {
+  constructor(dataDir: string, reason: string) {
+    super(
+      `The stand-in cannot write its data folder ${resolve(dataDir)} (${reason}); SIM_DATA_DIR chooses the folder`,
+    );
+  }
+}
+
+// What the file system or SQLite says when the folder or its database file cannot be written.
+const WRITE_FAULTS: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'a read-only file system',
+  EEXIST: 'not a folder',
+  ENOTDIR: 'not a folder',
+  SQLITE_CANTOPEN: 'no database file can be made there',
+  SQLITE_PERM: 'permission denied',
+  SQLITE_READONLY: `${DATABASE_FILE} is read-only`,
+};
+
+const writeFault = (error: unknown): string | undefined => {
+  const code = String((error as { code?: unknown }).code ?? '');
+  return (
+    WRITE_FAULTS[code] ??
+    (code.startsWith('SQLITE_READONLY') ? WRITE_FAULTS.SQLITE_READONLY : undefined)
+  );
+};
+
 /** Opens (creating if needed) the stand-in's database and seeds it the first time. */
 export function openDatabase(dataDir: string): Database.Database {
-  let db: Database.Database;
-  if (dataDir === ':memory:') {
-    db = new Database(':memory:');
-  } else {
+  if (dataDir === ':memory:') return prepare(new Database(':memory:'));
+  let db: Database.Database | undefined;
+  try {
     mkdirSync(dataDir, { recursive: true });
+    // Said before SQLite tries, which names neither the folder nor the reason.
+    accessSync(dataDir, constants.W_OK);
     db = new Database(join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
+    return prepare(db);
+  } catch (error) {
+    db?.close();
+    const fault = writeFault(error);
+    throw fault ? new DataDirError(dataDir, fault) : error;
   }
+}
+
+function prepare(db: Database.Database): Database.Database {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   for (const [table, columns] of LATER_COLUMNS) addMissingColumns(db, table, columns);

@@ -1,30 +1,44 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startSim } from './server.ts';
+import { startSim, type RunningSim } from './server.ts';
 import { DEMO_PASSENGERS, DEMO_PASSWORD } from './seed.ts';
 import { listProfiles } from './oauth.ts';
+import {
+  portTaken,
+  readDataDir,
+  readSimPort,
+  readSpeed,
+  SettingError,
+  unreadPortHint,
+} from './settings.ts';
 
 const env = process.env;
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(staticDir))
   console.warn(`No built app in ${staticDir}: run "npm run build" first.`);
+const hint = unreadPortHint(env);
+if (hint) console.warn(hint);
 
-const port = Number(env.PORT ?? 8080);
-const speed = Number(env.SIM_SPEED ?? 1);
-if (!Number.isInteger(port) || port < 0 || port > 65535)
-  throw new Error(`PORT is not a port: ${env.PORT}`);
-if (!Number.isFinite(speed) || speed <= 0)
-  throw new Error(`SIM_SPEED must be above 0: ${env.SIM_SPEED}`);
-
-const sim = await startSim({
-  port,
-  host: env.SIM_HOST || undefined,
-  dataDir: env.SIM_DATA_DIR || '.data',
-  staticDir,
-  newestVersion: env.SIM_NEWEST_VERSION || '44',
-  speed,
-  log: true,
-});
+let sim: RunningSim;
+try {
+  const port = readSimPort(env);
+  sim = await startSim({
+    port,
+    host: env.SIM_HOST || undefined,
+    dataDir: readDataDir(env),
+    staticDir,
+    newestVersion: env.SIM_NEWEST_VERSION || '44',
+    speed: readSpeed(env),
+    log: true,
+  }).catch((error: unknown) => {
+    throw portTaken(error, port, 'SIM_PORT');
+  });
+} catch (error) {
+  // A setting that whoever runs the stand-in can mend is told in one line, without a stack trace.
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 // Wide enough for the longest demo address, so the columns line up.
 const labelWidth = Math.max(18, ...DEMO_PASSENGERS.map((p) => p.email.length + 2));

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { latLngOf } from './params.ts';
+import type { ClockStamp } from './world/appTimers.ts';
 
 export type RideState = 'waiting' | 'accepted' | 'cancelled';
 
@@ -23,6 +24,7 @@ export interface RideRequest {
   accepted_at: string | null;
   closed_at: string | null;
   waiting_since_ms: number | null;
+  waiting_since_real_ms: number | null;
   closed_reason: 'cancelled' | 'lapsed' | 'ended' | null;
 }
 
@@ -57,13 +59,13 @@ export function lastPickupOf(
 }
 
 /**
- * Opens a request at `nowMs` of world time; the caller has checked that the passenger has no
- * open one.
+ * Opens a request at `now` (both clocks); the caller has checked that the passenger has no open
+ * one.
  */
 export function createRide(
   db: Database.Database,
   accountId: number,
-  nowMs: number,
+  now: ClockStamp,
   assignedBy: RideRequest['assigned_by'] = 'dispatcher',
 ): RideRequest {
   const pickup = lastPickupOf(db, accountId);
@@ -71,8 +73,8 @@ export function createRide(
     db
       .prepare(
         `INSERT INTO ride_requests (account_id, state, assigned_by, pickup_lat, pickup_lng,
-           created_at, waiting_since_ms)
-         VALUES (?, 'waiting', ?, ?, ?, ?, ?)`,
+           created_at, waiting_since_ms, waiting_since_real_ms)
+         VALUES (?, 'waiting', ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         accountId,
@@ -80,7 +82,8 @@ export function createRide(
         pickup?.lat ?? null,
         pickup?.lng ?? null,
         new Date().toISOString(),
-        nowMs,
+        now.world,
+        now.real,
       ).lastInsertRowid,
   );
   return rideById(db, id)!;

@@ -4,6 +4,18 @@ import { currencyOf, type Country } from './money.ts';
 
 export const DEMO_PASSWORD = 'kivaride';
 
+// A hash takes about 25 ms: each demo account's (a salt each) is made once per process, and every
+// database seeded or reset afterwards takes the same one.
+const demoHashes = new Map<string, string>();
+function demoPasswordHash(email: string): string {
+  let hash = demoHashes.get(email);
+  if (hash === undefined) {
+    hash = hashPasswordSync(DEMO_PASSWORD);
+    demoHashes.set(email, hash);
+  }
+  return hash;
+}
+
 interface DemoPassenger {
   /** The seed version that brought the passenger in (1 when absent). */
   since?: number;
@@ -279,7 +291,7 @@ function seedPassengers(
     const accountId = Number(
       insertAccount.run(
         p.email,
-        hashPasswordSync(DEMO_PASSWORD),
+        demoPasswordHash(p.email),
         p.firstName,
         p.lastName,
         p.phone,

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createClock } from './clock.ts';
 import type { SimContext } from './context.ts';
 import { openDatabase } from './db.ts';
+import { DEFAULT_DATA_DIR } from './settings.ts';
 import { createSimApp } from './app.ts';
 import { startWorld } from './world/index.ts';
 import { startDispatcher } from './world/dispatcher.ts';
@@ -41,7 +42,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<RunningSim> 
   const clock = createClock(speed);
   if (opts.manual) clock.setManual(true);
   const ctx: SimContext = {
-    db: openDatabase(opts.dataDir ?? '.data'),
+    db: openDatabase(opts.dataDir ?? DEFAULT_DATA_DIR),
     clock,
     settings: { newestVersion: opts.newestVersion ?? '44', speed },
   };

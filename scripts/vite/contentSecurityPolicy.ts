@@ -1,6 +1,7 @@
 import { loadEnv, type Plugin } from 'vite';
-import { ConfigError, readConfig, type AppConfig } from '../../src/config.ts';
 import { createHash } from 'node:crypto';
+import type { AppModules, AppParts } from './appModules.ts';
+import type { AppConfig } from './appParts.ts';
 
 /** Stands for the serving origin, which a build does not know: it becomes 'self'. */
 const SERVING_ORIGIN = 'https://serving-origin.invalid';
@@ -73,7 +74,10 @@ export function contentSecurityPolicy(
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-function buildConfig(env: Record<string, string>): AppConfig | undefined {
+function buildConfig(
+  env: Record<string, string>,
+  { ConfigError, readConfig }: Pick<AppParts, 'ConfigError' | 'readConfig'>,
+): AppConfig | undefined {
   try {
     return readConfig(env, SERVING_ORIGIN);
   } catch (error) {
@@ -98,13 +102,13 @@ export function inlineScriptHashes(html: string): string[] {
  * first 1024 bytes), ahead of every script and stylesheet. It runs last, so that it pins the
  * inline scripts the other plugins have written.
  */
-export function contentSecurityPolicyMeta(): Plugin {
+export function contentSecurityPolicyMeta(app: AppModules): Plugin {
   let config: AppConfig | undefined;
   return {
     name: 'kivaride-content-security-policy',
     apply: 'build',
-    configResolved(resolved) {
-      config = buildConfig(loadEnv(resolved.mode, resolved.root, 'VITE_'));
+    async configResolved(resolved) {
+      config = buildConfig(loadEnv(resolved.mode, resolved.root, 'VITE_'), await app.load());
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SIMULATION } from '../../src/platform/web/simulatedPosition.ts';
+import * as app from './appParts.ts';
 import { earlyRequests } from './launchPreload.ts';
+
+const { SIMULATION } = app;
 
 const fix = (position: 'auto' | 'always' | 'never', address = true) => ({
   position,
@@ -53,6 +55,6 @@ describe("the page's early requests", () => {
       undefined,
     ],
   ])('for %s', (_case, mode, env, wanted) => {
-    expect(earlyRequests(mode, env)).toEqual(wanted);
+    expect(earlyRequests(mode, env, app)).toEqual(wanted);
   });
 });

@@ -1,7 +1,6 @@
 import { loadEnv, type Plugin } from 'vite';
-import { ConfigError, readConfig } from '../../src/config.ts';
-import { readSimulatedPosition, SIMULATION } from '../../src/platform/web/simulatedPosition.ts';
-import { launchPreloadScript, type EarlyRequests } from '../../src/shell/launch/launchPreload.ts';
+import type { AppModules, AppParts } from './appModules.ts';
+import type { EarlyRequests } from './appParts.ts';
 import { bundleChunks, screenFiles } from './bundleFiles.ts';
 
 const MAIN_SCREEN = 'src/app/mainScreen.tsx';
@@ -20,7 +19,9 @@ const SERVING_ORIGIN = 'https://serving-origin.invalid';
 export function earlyRequests(
   mode: string,
   env: Record<string, string>,
+  app: Pick<AppParts, 'ConfigError' | 'readConfig' | 'readSimulatedPosition' | 'SIMULATION'>,
 ): EarlyRequests | undefined {
+  const { ConfigError, readConfig, readSimulatedPosition, SIMULATION } = app;
   if (mode === 'phone') return undefined;
   try {
     const config = readConfig(env, SERVING_ORIGIN);
@@ -49,19 +50,21 @@ export function earlyRequests(
  * the map's code is the largest piece and on a slow link would hold that paint back. Ahead of
  * the stylesheets, which would hold an inline script back.
  */
-export function launchPreload(): Plugin {
+export function launchPreload(app: AppModules): Plugin {
   let early: EarlyRequests | undefined;
+  let launchPreloadScript: AppParts['launchPreloadScript'] | undefined;
   return {
     name: 'kivaride-launch-preload',
     apply: 'build',
-    configResolved(resolved) {
-      const env = loadEnv(resolved.mode, resolved.root, 'VITE_');
-      early = earlyRequests(resolved.mode, env);
+    async configResolved(resolved) {
+      const parts = await app.load();
+      launchPreloadScript = parts.launchPreloadScript;
+      early = earlyRequests(resolved.mode, loadEnv(resolved.mode, resolved.root, 'VITE_'), parts);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html;
+        if (!ctx.bundle || !launchPreloadScript) return html;
         const chunks = bundleChunks(ctx.bundle);
         const parts = [MAIN_SCREEN, GOTOSTART].map((source) => screenFiles(chunks, source));
         const unique = (lists: string[][]) => [...new Set(lists.flat())];

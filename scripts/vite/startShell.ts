@@ -1,8 +1,7 @@
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import type { Plugin } from 'vite';
-import { StartWelcome } from '../../src/reg/startWelcome.tsx';
-import { START_SHELL_ID, startShellGate } from '../../src/shell/launch/startShellGate.ts';
+import type { AppModules } from './appModules.ts';
 
 const APP_ROOT = '<div id="app"></div>';
 
@@ -12,13 +11,14 @@ const APP_ROOT = '<div id="app"></div>';
  * stylesheet are in, not after the scripts. It comes hidden: its gate shows it where the start
  * screen stays and removes it elsewhere, so a frame drawn before the gate has run shows nothing.
  */
-export function startShell(): Plugin {
+export function startShell(app: AppModules): Plugin {
   return {
     name: 'kivaride-start-shell',
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
+      async handler(html) {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html: no ${APP_ROOT} to fill`);
+        const { StartWelcome, START_SHELL_ID, startShellGate } = await app.load();
         const copy = renderToString(
           h(
             'div',

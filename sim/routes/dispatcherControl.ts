@@ -14,6 +14,7 @@ import {
 import { taxiById } from '../world/taxiControl.ts';
 import { jsonBody } from './control.ts';
 import { sendServiceMessage } from './rideStatus.ts';
+import { clockStamp } from '../world/appTimers.ts';
 
 const LISTS: [string, string][] = [
   ['searches', 'SELECT * FROM driver_searches ORDER BY id'],
@@ -72,7 +73,7 @@ export function dispatcherControlRoutes(ctx: SimContext): Hono {
     // One ride at a time, as for the dispatcher's own offers.
     if (busyElsewhere(db, driverId, open ?? { id: 0, account_id: account.id }))
       return c.json({ error: 'that driver is on another ride' }, 409);
-    const ride = open ?? createRide(db, account.id, ctx.clock.now(), 'care');
+    const ride = open ?? createRide(db, account.id, clockStamp(ctx.clock), 'care');
     db.prepare("UPDATE ride_requests SET assigned_by = 'care' WHERE id = ?").run(ride.id);
     offerRide(ctx, ride, driverId, 'care');
     return c.json(rideById(db, ride.id));

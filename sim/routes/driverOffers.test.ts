@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testSim } from '../testing.ts';
-import { HOLD_MS } from '../world/dispatcher.ts';
+import { DRIVER_HOLD } from '../world/dispatcher.ts';
 import { passengerApp } from './rideTesting.ts';
 
 type Sim = ReturnType<typeof testSim>;
@@ -49,7 +49,7 @@ describe('a request goes only to a driver the dispatcher named for the passenger
     const sim = testSim({ taxis: true });
     const first = passengerApp(sim, '1');
     const named = await first.findDriver();
-    sim.ctx.clock.advance(HOLD_MS + 1000);
+    sim.ctx.clock.advance(DRIVER_HOLD.worldMs + 1000);
     expect(await passengerApp(sim, '2').findDriver()).toBe(named);
     const request = (await first.createRequest()).text;
     expect(await first.addDriver(request, named)).toMatchObject({
@@ -62,7 +62,7 @@ describe('a request goes only to a driver the dispatcher named for the passenger
     const sim = testSim({ taxis: true });
     const app = passengerApp(sim);
     const named = await app.findDriver();
-    sim.ctx.clock.advance(HOLD_MS + 1000);
+    sim.ctx.clock.advance(DRIVER_HOLD.worldMs + 1000);
     const request = (await app.createRequest()).text;
     expect((await app.addDriver(request, named)).text).toBe('ok');
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { query, testSim } from '../testing.ts';
-import { DEFAULT_ACCEPT_MS, HOLD_MS } from '../world/dispatcher.ts';
+import { DEFAULT_ACCEPT_MS, DRIVER_HOLD } from '../world/dispatcher.ts';
 import { onlineTaxisNear } from '../world/availability.ts';
 import { KIGALI_CENTRE, passengerApp } from './rideTesting.ts';
 
@@ -42,7 +42,7 @@ describe('driver search', () => {
   it('frees a named driver whose request never comes', async () => {
     const sim = testSim({ taxis: true });
     const named = await passengerApp(sim, '1').findDriver();
-    sim.ctx.clock.advance(HOLD_MS + 1000);
+    sim.ctx.clock.advance(DRIVER_HOLD.worldMs + 1000);
     expect(await passengerApp(sim, '2').findDriver()).toBe(named);
   });
 

@@ -16,6 +16,7 @@ import {
 } from '../world/dispatcher.ts';
 import { currentJourneyOf, runJourneys } from '../world/journeys.ts';
 import { taxiById } from '../world/taxiControl.ts';
+import { clockStamp } from '../world/appTimers.ts';
 
 const q = (c: Context, name: string) => c.req.query(name) ?? '';
 
@@ -120,7 +121,7 @@ export function rideRoutes(ctx: SimContext): Hono {
     if (task === 'create_request') {
       // The driver the app found stays held for it: it may clear the old request and ask again.
       if (ride) return c.text('request_existed');
-      return c.text(String(createRide(db, account.id, ctx.clock.now()).id));
+      return c.text(String(createRide(db, account.id, clockStamp(ctx.clock)).id));
     }
 
     if (task === 'add_driver') {
@@ -157,7 +158,7 @@ export function rideRoutes(ctx: SimContext): Hono {
     let ride = openRideOf(db, account.id);
     if (!ride) {
       // The request never reached the service; the passenger is waiting all the same.
-      ride = createRide(db, account.id, ctx.clock.now());
+      ride = createRide(db, account.id, clockStamp(ctx.clock));
       const driverId = positiveId(c.req.query('pickdriverid'));
       if (driverId !== undefined && taxiById(ctx, driverId))
         noteUnansweredOffer(ctx, ride, driverId);

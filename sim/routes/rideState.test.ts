@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LAPSE_MS } from '../world/dispatcher.ts';
+import { REQUEST_LAPSE } from '../world/dispatcher.ts';
 import { SUMMARY_WITHIN_MS } from '../world/journeys.ts';
 import { MINUTES_OF_WORLD_TIME, worldPerTest } from './journeyTesting.ts';
 
@@ -145,7 +145,7 @@ describe('an open request without a driver', MINUTES_OF_WORLD_TIME, () => {
     await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
     const { request } = await app.requestDriver();
     expect((await sim.post('/sim/passengers/1/driver-declines', {})).status).toBe(200);
-    world.advance(LAPSE_MS - 5000);
+    world.advance(REQUEST_LAPSE.worldMs - 5000);
     expect((await app.status('driver_selected')).status).toBe('');
     expect((await app.createRequest()).text).toBe('request_existed');
     world.advance(5000);
@@ -161,7 +161,7 @@ describe('an open request without a driver', MINUTES_OF_WORLD_TIME, () => {
     const { app, sim, world } = setUp();
     await sim.post('/sim/dispatcher', { acceptMs: 24 * 3600_000 });
     await app.requestDriver();
-    world.advance(LAPSE_MS + 60_000);
+    world.advance(REQUEST_LAPSE.worldMs + 60_000);
     expect((await app.createRequest()).text).toBe('request_existed');
     expect((await sim.post('/sim/passengers/1/driver-accepts', {})).status).toBe(200);
     expect((await app.status('driver_selected')).status).toBe('accepted');

@@ -5,7 +5,7 @@ import { haversine } from './geo.ts';
 import { MAX_ROAD_DISTANCE_M } from './geocode.ts';
 import { distanceField, fieldTo } from './route.ts';
 import type { Taxi } from './taxiRows.ts';
-import { listTaxis } from './taxiControl.ts';
+import { onlineTaxisOf } from './taxiControl.ts';
 
 /** Taxis within this straight-line distance count as "around" a point. */
 export const NEAR_M = 5000;
@@ -26,12 +26,16 @@ export function onlineTaxisNear(
 ): TaxiDistance[] {
   const p: LatLng = [lat, lng];
   const c = nearestCity(p);
+  // A search that waits for a driver asks every second of world time: only the taxis that could
+  // come are read, and the roads searched only when there is one.
+  const around = onlineTaxisOf(ctx, c.id).filter(
+    (taxi) => haversine(p, [taxi.lat, taxi.lng]) <= radius,
+  );
+  if (!around.length) return [];
   const field = distanceField(c.graph, p);
   if (!field || field.from.distance > MAX_ROAD_DISTANCE_M) return [];
   const out: TaxiDistance[] = [];
-  for (const taxi of listTaxis(ctx)) {
-    if (taxi.status !== 'online' || taxi.city !== c.id) continue;
-    if (haversine(p, [taxi.lat, taxi.lng]) > radius) continue;
+  for (const taxi of around) {
     const road = fieldTo(c.graph, field, [taxi.lat, taxi.lng]);
     if (road) out.push({ taxi, ...road });
   }

@@ -4,25 +4,44 @@ import type { RideRequest } from '../rides.ts';
 import { rideById } from '../rides.ts';
 import { onlineTaxisNear } from './availability.ts';
 import type { Taxi } from './taxiRows.ts';
+import { statement } from '../statements.ts';
+import {
+  APP_COUNTDOWN_MS,
+  APP_POLL_MS,
+  clockStamp,
+  waitStartedBy,
+  type AppFacingWait,
+} from './appTimers.ts';
 
 /**
  * The service's dispatcher: it names the nearest free driver to a passenger who searches, offers
  * requests to drivers, and has the drivers answer a while later. Every delay is world time, so
- * the speed factor and the manual clock govern it; `runDispatcher` does whatever has come due,
+ * the speed factor and the manual clock govern it; the waits that answer one of the app's timers
+ * keep a floor of real time besides (`appTimers.ts`). `runDispatcher` does whatever has come due,
  * on the world's clock and before any reply that depends on it.
  */
 
 export const DEFAULT_SEARCH_MS = 6_000;
 export const DEFAULT_ACCEPT_MS = 15_000;
-/** A passenger search that nobody polls any longer is given up. */
-export const ABANDON_MS = 60_000;
-/** A driver found for a passenger is held this long for the request to reach them. */
-export const HOLD_MS = 60_000;
+/**
+ * A passenger search that nobody polls any longer is given up; it outlives two of the app's
+ * polls lost in a row.
+ */
+export const SEARCH_ABANDON: AppFacingWait = { worldMs: 60_000, realMs: 3 * APP_POLL_MS };
+/**
+ * A driver found for a passenger is held this long for the request to reach them: the app's
+ * next poll, the driver's card and the request, with two polls to spare.
+ */
+export const DRIVER_HOLD: AppFacingWait = { worldMs: 60_000, realMs: 3 * APP_POLL_MS };
 /**
  * A request that no driver is considering lapses this long after it was made or last put to a
- * driver, as a dispatcher gives up on it: the passenger is free to ask again.
+ * driver, as a dispatcher gives up on it: the passenger is free to ask again. Never before the
+ * app's countdown has run out and its request for alternatives has had time to bring a driver.
  */
-export const LAPSE_MS = 10 * 60_000;
+export const REQUEST_LAPSE: AppFacingWait = {
+  worldMs: 10 * 60_000,
+  realMs: 2 * APP_COUNTDOWN_MS,
+};
 
 export interface DispatcherSettings {
   /** From a passenger's first search poll (or a request for alternatives) to a named driver. */
@@ -66,7 +85,9 @@ export interface DriverSearch {
   driver_id: number | null;
   due_ms: number;
   polled_ms: number;
+  polled_real_ms: number;
   found_ms: number | null;
+  found_real_ms: number | null;
 }
 
 export interface DriverOffer {
@@ -83,13 +104,12 @@ const isoNow = () => new Date().toISOString();
 
 /** Drivers who cannot be named now: held for a passenger, asked, or carrying one. */
 function engagedDrivers(db: Database.Database): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT driver_id FROM driver_searches WHERE state = 'found'
+  const rows = statement(
+    db,
+    `SELECT driver_id FROM driver_searches WHERE state = 'found'
        UNION SELECT driver_id FROM driver_offers WHERE outcome = 'waiting'
        UNION SELECT driver_id FROM ride_requests WHERE state = 'accepted' AND closed_at IS NULL`,
-    )
-    .all() as { driver_id: number | null }[];
+  ).all() as { driver_id: number | null }[];
   return new Set(rows.flatMap((r) => (r.driver_id === null ? [] : [r.driver_id])));
 }
 
@@ -182,7 +202,8 @@ function nearestFreeDriver(
 }
 
 function closeSearches(db: Database.Database, where: string, reason: string, ...args: unknown[]) {
-  db.prepare(
+  statement(
+    db,
     `UPDATE driver_searches SET state = 'closed', closed_reason = ?, closed_at = ?
      WHERE state != 'closed' AND ${where}`,
   ).run(reason, isoNow(), ...args);
@@ -212,6 +233,7 @@ export function offerRide(
   source: DriverOffer['source'],
 ): void {
   const { db } = ctx;
+  const now = clockStamp(ctx.clock);
   db.transaction(() => {
     withdrawOffers(db, ride.id);
     const settings = dispatcherSettings(db);
@@ -220,19 +242,11 @@ export function offerRide(
     db.prepare(
       `INSERT INTO driver_offers (request_id, driver_id, source, will_decline, answer_ms, offered_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      ride.id,
-      driverId,
-      source,
-      declines ? 1 : 0,
-      ctx.clock.now() + settings.acceptMs,
-      isoNow(),
-    );
-    db.prepare('UPDATE ride_requests SET driver_id = ?, waiting_since_ms = ? WHERE id = ?').run(
-      driverId,
-      ctx.clock.now(),
-      ride.id,
-    );
+    ).run(ride.id, driverId, source, declines ? 1 : 0, now.world + settings.acceptMs, isoNow());
+    db.prepare(
+      `UPDATE ride_requests SET driver_id = ?, waiting_since_ms = ?, waiting_since_real_ms = ?
+       WHERE id = ?`,
+    ).run(driverId, now.world, now.real, ride.id);
     db.prepare(
       `UPDATE driver_searches SET request_id = ? WHERE account_id = ? AND state != 'closed'`,
     ).run(ride.id, ride.account_id);
@@ -247,6 +261,33 @@ export function waitingOfferOf(db: Database.Database, rideId: number): DriverOff
     .get(rideId) as DriverOffer | undefined;
 }
 
+/** A search that names a driver `searchMs` from now, counted as polled now. */
+function startSearch(
+  ctx: SimContext,
+  search: {
+    account: number;
+    kind: DriverSearch['kind'];
+    request: number | null;
+    lat: number;
+    lng: number;
+  },
+): void {
+  const now = clockStamp(ctx.clock);
+  ctx.db
+    .prepare(
+      `INSERT INTO driver_searches (account_id, kind, request_id, pickup_lat, pickup_lng, state,
+         due_ms, polled_ms, polled_real_ms, started_at)
+       VALUES (@account, @kind, @request, @lat, @lng, 'searching', @due, @world, @real, @at)`,
+    )
+    .run({
+      ...search,
+      due: now.world + dispatcherSettings(ctx.db).searchMs,
+      world: now.world,
+      real: now.real,
+      at: isoNow(),
+    });
+}
+
 /**
  * The passenger's search for a driver, started by the first poll; later polls keep it alive.
  * Answers the driver named for the passenger once there is one.
@@ -258,7 +299,7 @@ export function pollSearch(
   lng: number,
 ): number | undefined {
   const { db } = ctx;
-  const now = ctx.clock.now();
+  const now = clockStamp(ctx.clock);
   db.transaction(() => {
     const open = db
       .prepare(
@@ -266,17 +307,18 @@ export function pollSearch(
       )
       .get(accountId) as { id: number; state: DriverSearch['state'] } | undefined;
     if (!open) {
-      db.prepare(
-        `INSERT INTO driver_searches (account_id, kind, pickup_lat, pickup_lng, state, due_ms,
-           polled_ms, started_at)
-         VALUES (?, 'passenger', ?, ?, 'searching', ?, ?, ?)`,
-      ).run(accountId, lat, lng, now + dispatcherSettings(db).searchMs, now, isoNow());
+      startSearch(ctx, { account: accountId, kind: 'passenger', request: null, lat, lng });
     } else if (open.state === 'searching') {
       db.prepare(
-        'UPDATE driver_searches SET polled_ms = ?, pickup_lat = ?, pickup_lng = ? WHERE id = ?',
-      ).run(now, lat, lng, open.id);
+        `UPDATE driver_searches SET polled_ms = ?, polled_real_ms = ?, pickup_lat = ?,
+           pickup_lng = ? WHERE id = ?`,
+      ).run(now.world, now.real, lat, lng, open.id);
     } else {
-      db.prepare('UPDATE driver_searches SET polled_ms = ? WHERE id = ?').run(now, open.id);
+      db.prepare('UPDATE driver_searches SET polled_ms = ?, polled_real_ms = ? WHERE id = ?').run(
+        now.world,
+        now.real,
+        open.id,
+      );
     }
   })();
   runDispatcher(ctx);
@@ -304,12 +346,7 @@ export function searchAlternative(ctx: SimContext, ride: RideRequest, lat: numbe
       )
       .get(ride.id);
     if (open) return;
-    const now = ctx.clock.now();
-    db.prepare(
-      `INSERT INTO driver_searches (account_id, kind, request_id, pickup_lat, pickup_lng, state,
-         due_ms, polled_ms, started_at)
-       VALUES (?, 'alternative', ?, ?, ?, 'searching', ?, ?, ?)`,
-    ).run(ride.account_id, ride.id, lat, lng, now + dispatcherSettings(db).searchMs, now, isoNow());
+    startSearch(ctx, { account: ride.account_id, kind: 'alternative', request: ride.id, lat, lng });
   })();
 }
 
@@ -344,26 +381,30 @@ function driverDeclines(db: Database.Database, offer: DriverOffer): void {
 /** Does everything that has come due by now, in the order it came due. */
 export function runDispatcher(ctx: SimContext): void {
   const { db } = ctx;
-  const now = ctx.clock.now();
+  const stamp = clockStamp(ctx.clock);
+  const now = stamp.world;
   db.transaction(() => {
+    const unpolled = waitStartedBy(SEARCH_ABANDON, stamp);
     closeSearches(
       db,
-      "kind = 'passenger' AND state = 'searching' AND polled_ms < ?",
+      "kind = 'passenger' AND state = 'searching' AND polled_ms < ? AND polled_real_ms < ?",
       'abandoned',
-      now - ABANDON_MS,
+      unpolled.world,
+      unpolled.real,
     );
+    const unclaimed = waitStartedBy(DRIVER_HOLD, stamp);
     closeSearches(
       db,
-      "kind = 'passenger' AND state = 'found' AND found_ms < ?",
+      "kind = 'passenger' AND state = 'found' AND found_ms < ? AND COALESCE(found_real_ms, 0) < ?",
       'not_taken',
-      now - HOLD_MS,
+      unclaimed.world,
+      unclaimed.real,
     );
 
-    const due = db
-      .prepare(
-        "SELECT * FROM driver_searches WHERE state = 'searching' AND due_ms <= ? ORDER BY due_ms, id",
-      )
-      .all(now) as DriverSearch[];
+    const due = statement(
+      db,
+      "SELECT * FROM driver_searches WHERE state = 'searching' AND due_ms <= ? ORDER BY due_ms, id",
+    ).all(now) as DriverSearch[];
     const engaged = due.length ? engagedDrivers(db) : new Set<number>();
     for (const search of due) {
       const taxi = nearestFreeDriver(ctx, search, engaged);
@@ -371,8 +412,9 @@ export function runDispatcher(ctx: SimContext): void {
       engaged.add(taxi.id);
       if (search.kind === 'passenger') {
         db.prepare(
-          "UPDATE driver_searches SET state = 'found', driver_id = ?, found_ms = ? WHERE id = ?",
-        ).run(taxi.id, now, search.id);
+          `UPDATE driver_searches SET state = 'found', driver_id = ?, found_ms = ?, found_real_ms = ?
+           WHERE id = ?`,
+        ).run(taxi.id, now, stamp.real, search.id);
         continue;
       }
       const ride = search.request_id === null ? undefined : rideById(db, search.request_id);
@@ -382,25 +424,25 @@ export function runDispatcher(ctx: SimContext): void {
       if (ride?.state === 'waiting') offerRide(ctx, ride, taxi.id, 'alternative');
     }
 
-    const answers = db
-      .prepare(
-        "SELECT * FROM driver_offers WHERE outcome = 'waiting' AND answer_ms <= ? ORDER BY answer_ms, id",
-      )
-      .all(now) as DriverOffer[];
+    const answers = statement(
+      db,
+      "SELECT * FROM driver_offers WHERE outcome = 'waiting' AND answer_ms <= ? ORDER BY answer_ms, id",
+    ).all(now) as DriverOffer[];
     for (const offer of answers) {
       if (offer.will_decline) driverDeclines(db, offer);
       else driverAccepts(db, offer);
     }
 
-    const lapsed = db
-      .prepare(
-        `SELECT id FROM ride_requests r WHERE state = 'waiting' AND closed_at IS NULL
-           AND COALESCE(waiting_since_ms, 0) <= ?
+    const given = waitStartedBy(REQUEST_LAPSE, stamp);
+    const lapsed = statement(
+      db,
+      `SELECT id FROM ride_requests r WHERE state = 'waiting' AND closed_at IS NULL
+           AND COALESCE(waiting_since_ms, 0) <= ? AND COALESCE(waiting_since_real_ms, 0) <= ?
            AND NOT EXISTS (SELECT 1 FROM driver_offers o WHERE o.request_id = r.id
              AND o.outcome = 'waiting')`,
-      )
+    )
       .pluck()
-      .all(now - LAPSE_MS) as number[];
+      .all(given.world, given.real) as number[];
     for (const id of lapsed) {
       db.prepare(
         `UPDATE ride_requests SET state = 'cancelled', closed_reason = 'lapsed', closed_at = ?
@@ -430,22 +472,24 @@ export function answerNow(ctx: SimContext, ride: RideRequest, accept: boolean): 
  * whatever a database kept waiting from an earlier run comes due at once.
  */
 export function startDispatcher(ctx: SimContext): { stop(): void } {
-  const now = ctx.clock.now();
+  const { world: now, real } = clockStamp(ctx.clock);
   ctx.db
     .prepare(
       `UPDATE driver_searches SET due_ms = MIN(due_ms, @now), polled_ms = MIN(polled_ms, @now),
-         found_ms = MIN(found_ms, @now) WHERE state != 'closed'`,
+         polled_real_ms = MIN(polled_real_ms, @real), found_ms = MIN(found_ms, @now),
+         found_real_ms = MIN(COALESCE(found_real_ms, @real), @real) WHERE state != 'closed'`,
     )
-    .run({ now });
+    .run({ now, real });
   ctx.db
     .prepare("UPDATE driver_offers SET answer_ms = MIN(answer_ms, @now) WHERE outcome = 'waiting'")
     .run({ now });
   ctx.db
     .prepare(
-      `UPDATE ride_requests SET waiting_since_ms = MIN(COALESCE(waiting_since_ms, @now), @now)
+      `UPDATE ride_requests SET waiting_since_ms = MIN(COALESCE(waiting_since_ms, @now), @now),
+         waiting_since_real_ms = MIN(COALESCE(waiting_since_real_ms, @real), @real)
        WHERE closed_at IS NULL`,
     )
-    .run({ now });
+    .run({ now, real });
   const stop = ctx.clock.every(1000, () => runDispatcher(ctx));
   return { stop };
 }

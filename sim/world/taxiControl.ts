@@ -1,4 +1,5 @@
 import type { SimContext } from '../context.ts';
+import type { CityId } from './cityData.ts';
 import { city } from './cities.ts';
 import type { LatLng } from './geo.ts';
 import { round6 } from './geo.ts';
@@ -6,11 +7,16 @@ import { MAX_ROAD_DISTANCE_M } from './geocode.ts';
 import { planSeconds, pointAt } from './pace.ts';
 import { snapToRoad } from './route.ts';
 import type { Taxi, TaxiRow } from './taxiRows.ts';
-import { readRow, readRows, toTaxi, writeRow } from './taxiRows.ts';
+import { readOnlineRows, readRow, readRows, toTaxi, writeRow } from './taxiRows.ts';
 import { planRoute } from './taxis.ts';
 
 export function listTaxis(ctx: SimContext): Taxi[] {
   return readRows(ctx.db).map(toTaxi);
+}
+
+/** The online taxis of a city; the others' routes are not read. */
+export function onlineTaxisOf(ctx: SimContext, cityId: CityId): Taxi[] {
+  return readOnlineRows(ctx.db, cityId).map(toTaxi);
 }
 
 export function taxiById(ctx: SimContext, id: number): Taxi | undefined {

@@ -4,6 +4,7 @@ import type { DriverIdentity } from './drivers.ts';
 import { haversine } from './geo.ts';
 import type { DrivePlan } from './pace.ts';
 import { planSeconds, pointAt } from './pace.ts';
+import { statement } from '../statements.ts';
 
 export type TaxiStatus = 'online' | 'offline' | 'busy';
 
@@ -95,19 +96,16 @@ export function toTaxi(row: TaxiRow): Taxi {
   };
 }
 
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-/** Prepared once per database: the world runs these every second. */
-function statement(db: Database.Database, sql: string): Database.Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let st = byText.get(sql);
-  if (!st) byText.set(sql, (st = db.prepare(sql)));
-  return st;
-}
-
 export function readRows(db: Database.Database): TaxiRow[] {
   return statement(db, 'SELECT * FROM world_taxis ORDER BY id').all() as TaxiRow[];
+}
+
+/** The rows of a city's online taxis: the dispatcher reads no others' routes. */
+export function readOnlineRows(db: Database.Database, city: CityId): TaxiRow[] {
+  return statement(
+    db,
+    "SELECT * FROM world_taxis WHERE status = 'online' AND city = ? ORDER BY id",
+  ).all(city) as TaxiRow[];
 }
 
 export function readRow(db: Database.Database, id: number): TaxiRow | undefined {

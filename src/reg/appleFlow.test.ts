@@ -3,7 +3,7 @@ import type { AppleAccount, AppleSignIn } from '../platform/types.ts';
 import { apple_login_start } from './appleFlow.ts';
 import { logout } from './logout.ts';
 import { notRegisteredText } from './socialSignIn.ts';
-import { fakeContext, fakePage, fakeService, flushTasks } from './testSupport.ts';
+import { dialogsOpen, fakeContext, fakePage, fakeService, settled } from './testSupport.ts';
 
 let end = () => {};
 afterEach(() => end());
@@ -33,7 +33,7 @@ describe('Sign in with Apple', () => {
   it('looks the address up, signs a known account in and logs it as a social sign-in', async () => {
     const t = setUp({ email: 'aline@kivaride.rw', name: 'Aline Uwase' }, 'account_found');
     apple_login_start(t.ctx, t.page);
-    await flushTasks();
+    await t.navigated();
     expect(t.store.get('login_type')).toBe('apple');
     expect(t.service.paths()).toEqual([
       '/db/check_user.php',
@@ -63,7 +63,7 @@ describe('Sign in with Apple', () => {
     async (_label, name, first, last) => {
       const t = setUp({ email: RELAY, name }, 'account_not_found');
       apple_login_start(t.ctx, t.page);
-      await flushTasks();
+      await dialogsOpen();
       expect(t.page.start_reg).toHaveBeenCalled();
       const dialog = document.querySelector('dialog')?.textContent ?? '';
       expect(dialog).toContain(notRegisteredText(name).split('\n')[0]);
@@ -80,7 +80,8 @@ describe('Sign in with Apple', () => {
   it('ends silently when the passenger cancels Apple’s sheet', async () => {
     const t = setUp(undefined, 'account_found');
     apple_login_start(t.ctx, t.page);
-    await flushTasks();
+    await settled();
+    expect(t.apple.signIn).toHaveBeenCalledOnce();
     expect(t.service.sent).toEqual([]);
     expect(t.store.get('login_type')).toBeUndefined();
     expect(document.querySelector('dialog')).toBeNull();
@@ -94,11 +95,11 @@ describe('Sign in with Apple', () => {
   it('forgets the Apple sign-in at sign-out', async () => {
     const t = setUp(undefined, 'account_found');
     logout(t.ctx);
-    await flushTasks();
+    await dialogsOpen();
     document
       .querySelector<HTMLButtonElement>('dialog .kv-dialog_ok, dialog button:last-of-type')
       ?.click();
-    await flushTasks();
+    await settled();
     expect(t.apple.signOut).toHaveBeenCalled();
   });
 });

@@ -12,7 +12,9 @@ import {
   fakePage,
   fakeService,
   memoryCredentials,
-  flushTasks,
+  noteChange,
+  settled,
+  until,
 } from './testSupport.ts';
 
 type Events = Parameters<InAppBrowser['open']>[1];
@@ -23,6 +25,7 @@ function fakeBrowser() {
     open: (url, events) => {
       const close = vi.fn();
       opened.push({ url, events, close });
+      noteChange();
       return { close };
     },
     openExternal: vi.fn(),
@@ -70,9 +73,8 @@ function setUp(options: { clicked?: boolean; credentials?: Record<string, string
 }
 
 /** The PKCE challenge is hashed by the platform's crypto, which may answer a task later. */
-async function pageOpened(t: ReturnType<typeof setUp>, count: number) {
-  await vi.waitFor(() => expect(t.opened.length).toBeGreaterThanOrEqual(count));
-}
+const pageOpened = (t: ReturnType<typeof setUp>, count: number) =>
+  until(() => t.opened.length >= count, `sign-in page ${count}`);
 
 async function startFlow(t: ReturnType<typeof setUp>) {
   onLoginButtonClick(t.ctx, t.page, t.deps);
@@ -106,7 +108,7 @@ describe('Google authorisation', () => {
     expect(page.close).not.toHaveBeenCalled();
     page.events?.onLoadStart?.(`${REDIRECT}?code=4/0Ab%2Bc&state=${state}&scope=email`);
     expect(page.close).toHaveBeenCalledOnce();
-    await flushTasks();
+    await t.navigated();
 
     const [url, form] = t.post.mock.calls[0]!;
     expect(url).toBe('http://127.0.0.1:5173/o/oauth2/token');
@@ -158,7 +160,7 @@ describe('Google authorisation', () => {
     const t = setUp();
     const { page, query } = await startFlow(t);
     page.events?.onLoadStart?.(address(query.get('state')!));
-    await flushTasks();
+    await settled();
     expect(t.post).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
     expect(document.querySelectorAll('dialog')).toHaveLength(0);
@@ -168,7 +170,7 @@ describe('Google authorisation', () => {
     const t = setUp();
     const first = await startFlow(t);
     first.page.events?.onExit?.();
-    await flushTasks();
+    await settled();
     expect(t.post).not.toHaveBeenCalled();
 
     onLoginButtonClick(t.ctx, t.page, t.deps);
@@ -182,7 +184,8 @@ describe('Google authorisation', () => {
     t.post.mockResolvedValue({ status: 400, ok: false, text: '{"error":"invalid_grant"}' });
     const { page, query } = await startFlow(t);
     page.events?.onLoadStart?.(`${REDIRECT}?code=abc&state=${query.get('state')}`);
-    await flushTasks();
+    await settled();
+    expect(t.post).toHaveBeenCalledOnce();
     expect(t.get).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
   });
@@ -194,7 +197,7 @@ describe('resume at start', () => {
   it('signs a passenger with a usable token in without a tap', async () => {
     const t = setUp({ credentials: valid() });
     showGreetView(t.ctx, t.page, t.deps);
-    await flushTasks();
+    await t.service.requested('/db/check_user.php');
     expect(t.get).toHaveBeenCalledOnce();
     expect(t.service.paths()[0]).toBe('/db/check_user.php');
   });
@@ -202,7 +205,8 @@ describe('resume at start', () => {
   it('reads the profile but stops when the Google button was never pressed', async () => {
     const t = setUp({ clicked: false, credentials: valid() });
     showGreetView(t.ctx, t.page, t.deps);
-    await flushTasks();
+    await t.stored('email_from_google');
+    await settled();
     expect(t.store.get('email_from_google')).toBe('demo@kivaride.rw');
     expect(t.store.get('login_type')).toBeUndefined();
     expect(t.service.sent).toEqual([]);
@@ -211,7 +215,7 @@ describe('resume at start', () => {
   it('does nothing without a token', async () => {
     const t = setUp();
     showGreetView(t.ctx, t.page, t.deps);
-    await flushTasks();
+    await settled();
     expect(t.get).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
   });

@@ -2,13 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignIn } from '../platform/types.ts';
 import { onLoginButtonClick, resumeGoogleSignIn } from './googleAuth.ts';
 import { googleConfigured, googleOffer } from './googleConfigured.ts';
-import {
-  fakeContext,
-  fakePage,
-  fakeService,
-  memoryCredentials,
-  flushTasks,
-} from './testSupport.ts';
+import { fakeContext, fakePage, fakeService, memoryCredentials, settled } from './testSupport.ts';
 
 const ACCOUNT = { name: 'Aline Uwase', email: 'aline@kivaride.rw' };
 const WEB_CLIENT = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
@@ -62,7 +56,7 @@ describe('Google on a phone', () => {
   it('signs in with the account the phone hands over, with no browser and no token request', async () => {
     const t = setUp({ answer: ACCOUNT });
     onLoginButtonClick(t.ctx, t.page);
-    await flushTasks();
+    await t.navigated();
     expect(t.google.signIn).toHaveBeenCalledWith({ webClientId: WEB_CLIENT, iosClientId: '' });
     expect(t.browser.open).not.toHaveBeenCalled();
     expect(t.store.get('login_type')).toBe('google');
@@ -79,7 +73,8 @@ describe('Google on a phone', () => {
   it('ends silently when the passenger cancels the chooser', async () => {
     const t = setUp({ answer: undefined });
     onLoginButtonClick(t.ctx, t.page);
-    await flushTasks();
+    await settled();
+    expect(t.google.signIn).toHaveBeenCalledOnce();
     expect(t.store.get('login_type')).toBeUndefined();
     expect(t.service.sent).toEqual([]);
     expect(t.credentials.has('google_account')).toBe(false);
@@ -94,7 +89,7 @@ describe('Google on a phone', () => {
   ])('resumes at start only with a kept account: %s', async (_name, options, resumed) => {
     const t = setUp(options);
     resumeGoogleSignIn(t.ctx, t.page);
-    await flushTasks();
+    await (resumed ? t.service.requested('/db/check_user.php') : settled());
     expect(t.google.signIn).not.toHaveBeenCalled();
     expect(t.store.get('google_email')).toBe(resumed ? 'aline@kivaride.rw' : undefined);
     expect(t.service.paths().length > 0).toBe(resumed);
@@ -103,7 +98,8 @@ describe('Google on a phone', () => {
   it('takes the account but goes no further when the Google button was never pressed', async () => {
     const t = setUp({ signedIn: true, kept: JSON.stringify(ACCOUNT), clicked: false });
     resumeGoogleSignIn(t.ctx, t.page);
-    await flushTasks();
+    await t.stored('email_from_google');
+    await settled();
     expect(t.store.get('email_from_google')).toBe('aline@kivaride.rw');
     expect(t.store.get('login_type')).toBeUndefined();
     expect(t.service.sent).toEqual([]);
@@ -130,7 +126,7 @@ describe('Google on a phone', () => {
     const offer = googleOffer(t.ctx.config, t.ctx.platform);
     // Until the phone answers, no button that might not work.
     expect(offer.value).toBe(false);
-    await flushTasks();
+    await settled();
     expect(offer.value).toBe(offered);
     expect(googleOffer(t.ctx.config, t.ctx.platform)).toBe(offer);
     expect(t.google.usable).toHaveBeenCalledOnce();
@@ -143,7 +139,7 @@ describe('Google on a phone', () => {
       usable: Promise.resolve(false),
     });
     resumeGoogleSignIn(t.ctx, t.page);
-    await flushTasks();
+    await settled();
     expect(t.google.signedIn).not.toHaveBeenCalled();
     expect(t.service.sent).toEqual([]);
   });

@@ -13,7 +13,6 @@ import {
   fakePage,
   fakeService,
   openDialogs,
-  flushTasks,
   type Answer,
 } from './testSupport.ts';
 
@@ -71,7 +70,6 @@ describe('step 1', () => {
     const t = setUp({ '/db/check_email.php': answer });
     const next = vi.fn();
     await register(t.ctx, t.page, DETAILS, next);
-    await flushTasks();
     expect(t.service.sent).toEqual([
       { path: '/db/check_email.php', params: [['email', DETAILS.email]] },
     ]);
@@ -107,7 +105,6 @@ describe('step 3', () => {
   it('creates the account with the parameters in order, then registers the id', async () => {
     const t = setUp();
     await how_did_you_find_us_complete(t.ctx, t.page, fields, { random: () => 0.5 });
-    await flushTasks();
     expect(t.service.sent).toEqual([
       {
         path: '/db/kiva_registration.php',
@@ -163,7 +160,6 @@ describe('step 3', () => {
   ] as [string, Answer, number][])('%s answering %j', async (path, answer, count) => {
     const t = setUp({ [path]: answer });
     await how_did_you_find_us_complete(t.ctx, t.page, fields);
-    await flushTasks();
     expect(t.service.sent).toHaveLength(count);
     expect(t.state.indicator).toBe(false);
     expect(dialogText()).toEqual(['!' + CONNECTION_FAILED + 'OK']);

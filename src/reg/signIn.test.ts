@@ -9,13 +9,15 @@ import {
 } from './messages.ts';
 import { forgot_password, logincheck, RECOVERY_TITLE } from './signIn.ts';
 import {
+  dialogsOpen,
   dialogText,
   fakeContext,
   fakePage,
   fakeService,
   openDialogs,
   press,
-  flushTasks,
+  settled,
+  until,
   type Answer,
 } from './testSupport.ts';
 
@@ -54,7 +56,8 @@ describe('sign-in chain', () => {
       { email: '  ana@kivaride.rw ', password: 'kivaride' },
       { random: () => 0.25 },
     );
-    await flushTasks();
+    // The battery is read beside the chain, not in it.
+    await t.stored('device_battery');
 
     expect(t.service.sent).toEqual([
       {
@@ -116,7 +119,6 @@ describe('sign-in chain', () => {
     const t = setUp({ '/db/check_password.php': 'password_not_found' });
     const email = 'a&b#c+d%e f@kïvä.rw';
     await logincheck(t.ctx, t.page, { email, password: '' });
-    await flushTasks();
     expect(t.service.find('/db/check_user.php')[0]?.params).toEqual([
       ['task', 'check_email'],
       ['email', email],
@@ -133,7 +135,6 @@ describe('sign-in chain', () => {
     const t = setUp();
     t.store.set('email', 'before@kivaride.rw');
     await logincheck(t.ctx, t.page, { email: 'ana.kivaride.rw', password: 'x' });
-    await flushTasks();
     expect(t.service.sent).toEqual([]);
     expect(t.store.get('email')).toBe('before@kivaride.rw');
     expect(dialogText()).toEqual(['!' + EMAIL_MALFORMED + 'OK']);
@@ -174,7 +175,6 @@ describe('sign-in chain', () => {
   it.each(stepCases)('%s answering %j', async (_step, key, answer, message, requests) => {
     const t = setUp({ [key]: answer });
     await logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await flushTasks();
     expect(t.service.paths()).toHaveLength(requests);
     expect(t.state.indicator).toBe(false);
     if (message === undefined) {
@@ -193,10 +193,10 @@ describe('sign-in chain', () => {
   it('drops a reply that comes after the start page was left', async () => {
     const t = setUp({ '/db/check_user.php#getuserid': 'later' });
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await flushTasks();
+    await t.service.requested('/db/check_user.php', { task: 'getuserid' });
     t.scope.dispose();
     t.service.later[0]?.resolve({ status: 200, ok: true, text: '1042' });
-    await flushTasks();
+    await settled();
     expect(t.service.paths()).toEqual(['/db/check_user.php', '/db/check_user.php']);
     expect(t.store.get('userid')).toBeUndefined();
     expect(openDialogs()).toEqual([]);
@@ -205,18 +205,17 @@ describe('sign-in chain', () => {
   it('runs one chain at a time', async () => {
     const t = setUp({ '/db/check_password.php': 'later' });
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await flushTasks();
-    void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await flushTasks();
+    await t.service.requested('/db/check_password.php');
+    await logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
+    await settled();
     expect(t.service.paths()).toHaveLength(4);
   });
 
   it('on a country mismatch warns, then clears the store and starts over', async () => {
     const t = setUp({ '/db/account/account.php#get_country': 'Zambia' });
     t.store.set('quick_tour_viewed', 'Yes');
-    await flushTasks();
     void logincheck(t.ctx, t.page, { email: 'ana@kivaride.rw', password: 'kivaride' });
-    await flushTasks();
+    await dialogsOpen();
     expect(dialogText()).toEqual([
       '!Your account is registered in Zambia, but you selected Rwanda. Please contact us so we ' +
         'can assist you in migrating your account to Rwanda.OK',
@@ -224,7 +223,7 @@ describe('sign-in chain', () => {
     expect(t.state.indicator).toBe(false);
     expect(t.store.get('country')).toBe('Rwanda');
     press('OK');
-    await flushTasks();
+    await t.navigated();
     expect(t.store.get('country')).toBeUndefined();
     expect(t.store.get('quick_tour_viewed')).toBeUndefined();
     expect(t.router.restart).toHaveBeenCalledOnce();
@@ -244,7 +243,7 @@ describe('password recovery', () => {
 
     input!.value = ' Ana Kivaride ';
     press('OK');
-    await flushTasks();
+    await until(() => dialogText()[0]?.includes(RECOVERY_SENT) === true, 'the note of the mail');
     expect(t.service.sent).toEqual([
       {
         path: '/db/password_recovery.php',
@@ -272,11 +271,13 @@ describe('password recovery', () => {
     forgot_password(t.ctx);
     openDialogs()[0]!.querySelector('input')!.value = 'ana@kivaride.rw';
     press('OK');
-    await flushTasks();
+    await until(
+      () => openDialogs()[0]?.textContent?.includes(CONNECTION_FAILED) === true,
+      'the note in the dialog',
+    );
     expect(openDialogs()).toHaveLength(1);
-    expect(openDialogs()[0]?.textContent).toContain(CONNECTION_FAILED);
     press('Cancel');
-    await flushTasks();
+    await settled();
     expect(openDialogs()).toEqual([]);
     expect(t.service.sent).toHaveLength(1);
   });

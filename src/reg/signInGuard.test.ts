@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { entryCheck, mlicheck } from './signInGuard.ts';
-import { fakeContext, fakeService, flushTasks, type Answer } from './testSupport.ts';
+import { fakeContext, fakeService, settled, type Answer } from './testSupport.ts';
 
 let end = () => {};
 afterEach(() => end());
@@ -30,7 +30,7 @@ describe('sign-in guard', () => {
     });
     end = t.end;
     mlicheck(t.ctx);
-    await flushTasks();
+    await (out ? t.navigated() : settled());
     expect(t.service.sent).toEqual([
       { path: '/db/account/get_randomclientid.php', params: [['userid', '1042']] },
     ]);
@@ -54,7 +54,7 @@ describe('sign-in guard', () => {
     });
     end = t.end;
     mlicheck(t.ctx);
-    await flushTasks();
+    await t.navigated();
     expect(t.router.go).toHaveBeenCalledWith('signinnote', { replace: true });
   });
 
@@ -68,7 +68,7 @@ describe('sign-in guard', () => {
     t.store.clear();
     mlicheck(t.ctx);
     t.service.later[0]?.resolve({ status: 200, ok: true, text: '1' });
-    await flushTasks();
+    await settled();
     expect(t.service.sent).toHaveLength(1);
     expect(t.router.go).not.toHaveBeenCalled();
   });

@@ -7,7 +7,7 @@ import {
   fakeContext,
   fakePage,
   fakeService,
-  flushTasks,
+  settled,
   type Answer,
 } from './testSupport.ts';
 
@@ -42,7 +42,6 @@ describe('social completion', () => {
   it('signs an existing account in, comparing countries before registering the id', async () => {
     const t = setUp();
     await complete_social_login(t.ctx, t.page, { random: () => 0.1 });
-    await flushTasks();
     expect(t.service.sent.map((r) => [r.path, r.params[0], r.params[1]])).toEqual([
       ['/db/check_user.php', ['task', 'check_email'], ['email', 'grace+fb@example.com']],
       ['/db/check_user.php', ['task', 'getuserid'], ['email', 'grace+fb@example.com']],
@@ -74,7 +73,6 @@ describe('social completion', () => {
   it('on a country mismatch registers no id, so the other phone stays signed in', async () => {
     const t = setUp({ '/db/account/account.php#get_country': 'Zambia' });
     await complete_social_login(t.ctx, t.page);
-    await flushTasks();
     expect(t.service.find('/db/account/set_randomclientid.php')).toEqual([]);
     expect(dialogText()).toEqual([
       'Your account is registered in Zambia, but you selected Rwanda. Please contact us so we can ' +
@@ -89,7 +87,6 @@ describe('social completion', () => {
   it('opens the registration with the Google name split and the address filled in', async () => {
     const t = setUp({ '/db/check_user.php#check_email': 'account_not_found' }, 'google');
     await complete_social_login(t.ctx, t.page);
-    await flushTasks();
     expect(t.service.paths()).toEqual(['/db/check_user.php']);
     expect(dialogText()).toEqual([notRegisteredText('Eric Nshimiyimana Jr') + 'OK']);
     expect(notRegisteredText('Eric')).toBe(
@@ -118,7 +115,6 @@ describe('social completion', () => {
     async (key, answer, count) => {
       const t = setUp({ [key]: answer });
       await complete_social_login(t.ctx, t.page);
-      await flushTasks();
       expect(t.service.paths()).toHaveLength(count);
       expect(t.state.indicator).toBe(false);
       expect(dialogText()).toEqual(['!' + CONNECTION_FAILED + 'OK']);
@@ -131,10 +127,10 @@ describe('social completion', () => {
   it('drops the check reply after the start page was left', async () => {
     const t = setUp({ '/db/check_user.php#check_email': 'later' });
     void complete_social_login(t.ctx, t.page);
-    await flushTasks();
+    await t.service.requested('/db/check_user.php');
     t.scope.dispose();
     t.service.later[0]?.resolve({ status: 200, ok: true, text: 'account_found' });
-    await flushTasks();
+    await settled();
     expect(t.service.paths()).toHaveLength(1);
   });
 });

@@ -3,14 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registrationPrefill } from './socialPrefill.ts';
 import { StartForm } from './startForms.tsx';
-import {
-  fakeContext,
-  fakePage,
-  fakeService,
-  openDialogs,
-  press,
-  flushTasks,
-} from './testSupport.ts';
+import { fakeContext, fakePage, fakeService, openDialogs, press, until } from './testSupport.ts';
 
 let root: HTMLElement;
 let end = () => {};
@@ -59,7 +52,7 @@ describe('sign-in form', () => {
     expect($('#google_sign_in')).not.toBeNull();
     type($('#email'), 'Ana@Kivaride.rw');
     act(() => $('#login_submit').click());
-    await flushTasks();
+    await t.service.requested('/db/check_user.php');
     expect(t.service.sent[0]?.params).toEqual([
       ['task', 'check_email'],
       ['email', 'Ana@Kivaride.rw'],
@@ -91,8 +84,9 @@ describe('registration form', () => {
     type($('#phone'), '0788123456');
     type($('#email'), 'aline@kivaride.rw');
     act(() => $('#reg_next_1').click());
-    await act(() => flushTasks());
-    expect($('#reg_step_2')).not.toBeNull();
+    // The summary shows at once; step 2 comes with the address check's reply.
+    expect(openDialogs()).toHaveLength(1);
+    await until(() => root.querySelector('#reg_step_2') !== null, 'step 2');
     press('OK');
 
     type($('#password'), 'kivaride');
@@ -113,7 +107,6 @@ describe('registration form', () => {
     type($('#phone'), 'abc');
     type($('#email'), 'aline@kivaride.rw');
     act(() => $('#reg_next_1').click());
-    await act(() => flushTasks());
     const problemOf = (id: string) => {
       const field = $(`#${id}`);
       const said = field.getAttribute('aria-describedby');

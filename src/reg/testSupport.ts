@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { readConfig, type AppConfig } from '../config.ts';
 import type { CredentialStorage, Platform } from '../platform/types.ts';
-import { createMemoryStore, type StoreKey } from '../shell/clientStore.ts';
+import { createMemoryStore, type ClientStore, type StoreKey } from '../shell/clientStore.ts';
 import type { HttpGet, HttpResponse } from '../shell/http.ts';
 import type { StartPage } from '../shell/launch/startPage.ts';
 import type { Notices } from '../shell/notices/notices.ts';
@@ -12,6 +12,69 @@ import { Scope } from '../shell/scope.ts';
 import { ServiceClient } from '../shell/serviceClient.ts';
 
 export const ORIGIN = 'http://127.0.0.1:5173';
+
+// The real timer, kept before a test installs fake ones: `until` gives up by it.
+// eslint-disable-next-line no-restricted-properties
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const GIVE_UP_MS = 5000;
+
+interface Waiter {
+  holds: () => boolean;
+  resolve: () => void;
+}
+const waiters = new Set<Waiter>();
+
+/**
+ * A fake did something (a request sent, a store write, a navigation, a page opened, the document
+ * changed): the waiters whose condition now holds go on.
+ */
+export function noteChange(): void {
+  for (const waiter of waiters)
+    if (waiter.holds()) {
+      waiters.delete(waiter);
+      waiter.resolve();
+    }
+}
+
+let observer: MutationObserver | undefined;
+function watchDocument(): void {
+  if (observer || typeof MutationObserver === 'undefined') return;
+  observer = new MutationObserver(noteChange);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/**
+ * Resolves once `holds()` is true: now, or at the first change of the fakes after which it is.
+ * It fails naming `what` when that never comes.
+ */
+export function until(holds: () => boolean, what: string): Promise<void> {
+  watchDocument();
+  if (holds()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const waiter: Waiter = {
+      holds,
+      resolve: () => {
+        realClearTimeout(timer);
+        resolve();
+      },
+    };
+    const timer = realSetTimeout(() => {
+      waiters.delete(waiter);
+      reject(new Error(`never came: ${what}`));
+    }, GIVE_UP_MS);
+    waiters.add(waiter);
+  });
+}
+
+/**
+ * For a check that nothing more happens: lets the follow-ups of every reply already given run.
+ * The fakes answer in microtasks, which all run before a task queued now; only the platform's
+ * hashing answers later, and tests await the page it opens instead.
+ */
+export function settled(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
 
 /** What the fake service answers: a body (2xx unless a status is given), no network, or later. */
 export type Answer = string | { status: number; text?: string } | 'network' | 'later';
@@ -43,6 +106,7 @@ export function fakeService(table: Record<string, Answer | Answer[]>) {
     const u = new URL(url);
     const params = decodeQuery(u.search.slice(1));
     sent.push({ path: u.pathname, params });
+    noteChange();
     const task = params.find(([name]) => name === 'task')?.[1];
     const key =
       task !== undefined && `${u.pathname}#${task}` in table ? `${u.pathname}#${task}` : u.pathname;
@@ -53,7 +117,10 @@ export function fakeService(table: Record<string, Answer | Answer[]>) {
     if (answer === undefined) return Promise.resolve({ status: 404, ok: false, text: 'not found' });
     if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'later')
-      return new Promise((resolve) => later.push({ path: u.pathname, resolve }));
+      return new Promise((resolve) => {
+        later.push({ path: u.pathname, resolve });
+        noteChange();
+      });
     const { status, text } = typeof answer === 'string' ? { status: 200, text: answer } : answer;
     return Promise.resolve({ status, ok: status >= 200 && status < 300, text: text ?? '' });
   };
@@ -65,6 +132,17 @@ export function fakeService(table: Record<string, Answer | Answer[]>) {
     paths: (withLog = false) =>
       sent.map((r) => r.path).filter((p) => withLog || p !== '/db/update_log_v2.php'),
     find: (path: string) => sent.filter((r) => r.path === path),
+    /** Resolves once `count` requests to `path` (with this `task`, if given) have gone out. */
+    requested: (path: string, { task, count = 1 }: { task?: string; count?: number } = {}) =>
+      until(
+        () =>
+          sent.filter(
+            (r) =>
+              r.path === path &&
+              (task === undefined || r.params.some(([n, v]) => n === 'task' && v === task)),
+          ).length >= count,
+        `${count} request(s) to ${path}${task ? `#${task}` : ''}`,
+      ),
   };
 }
 
@@ -82,8 +160,14 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
 export function fakePage() {
   const state = { indicator: false };
   const page: StartPage = {
-    showindicator: vi.fn(() => void (state.indicator = true)),
-    hideindicator: vi.fn(() => void (state.indicator = false)),
+    showindicator: vi.fn(() => {
+      state.indicator = true;
+      noteChange();
+    }),
+    hideindicator: vi.fn(() => {
+      state.indicator = false;
+      noteChange();
+    }),
     start_login: vi.fn(),
     start_reg: vi.fn(),
     close_reg_start: vi.fn(),
@@ -101,9 +185,26 @@ export interface FakeContextOptions {
   credentials?: CredentialStorage;
 }
 
+/** A store in memory whose every write is a change `until` sees. */
+function watchedStore(initial: Partial<Record<StoreKey, string>>): ClientStore {
+  const store = createMemoryStore(initial);
+  const writing =
+    <A extends unknown[]>(write: (...args: A) => void) =>
+    (...args: A) => {
+      write(...args);
+      noteChange();
+    };
+  return {
+    get: (key) => store.get(key),
+    set: writing(store.set),
+    remove: writing(store.remove),
+    clear: writing(store.clear),
+  };
+}
+
 export function fakeContext(options: FakeContextOptions = {}) {
   const service = options.service ?? fakeService({});
-  const store = createMemoryStore({ country: 'Rwanda', ...options.store });
+  const store = watchedStore({ country: 'Rwanda', ...options.store });
   const appScope = new Scope();
   const scope = new Scope();
   const base = readConfig({ VITE_GOOGLE_CLIENT_SECRET: 'test-secret' }, ORIGIN);
@@ -115,7 +216,11 @@ export function fakeContext(options: FakeContextOptions = {}) {
     store,
     appScope,
   });
-  const router = { go: vi.fn(), restart: vi.fn(), current: 'index' } satisfies Navigator;
+  const router = {
+    go: vi.fn<Navigator['go']>(() => noteChange()),
+    restart: vi.fn<Navigator['restart']>(() => noteChange()),
+    current: 'index',
+  } satisfies Navigator;
   const platform = {
     kind: 'web',
     device: {
@@ -127,22 +232,31 @@ export function fakeContext(options: FakeContextOptions = {}) {
     credentials: options.credentials ?? memoryCredentials().storage,
     ...options.platform,
   } as unknown as Platform; // only the facilities the account code uses
-  const notices = { alert: vi.fn(), toastText: vi.fn() } as unknown as Notices;
+  const notices = {
+    alert: vi.fn(() => noteChange()),
+    toastText: vi.fn(() => noteChange()),
+  } as unknown as Notices;
   const ctx: ScreenContext = { config, store, client, platform, router, appScope, scope, notices };
   const end = () => {
     scope.dispose();
     appScope.dispose();
     for (const dialog of document.querySelectorAll('dialog')) dialog.remove();
   };
-  return { ctx, service, store, router, scope, end };
+  /** Resolves once the screen has moved on (`go` or `restart`). */
+  const navigated = () =>
+    until(() => router.go.mock.calls.length + router.restart.mock.calls.length > 0, 'a navigation');
+  /** Resolves once `key` holds `value` (any value when not given). */
+  const stored = (key: StoreKey, value?: string) =>
+    until(
+      () => (value === undefined ? store.get(key) !== undefined : store.get(key) === value),
+      `the store's ${key}${value === undefined ? '' : ` = ${value}`}`,
+    );
+  return { ctx, service, store, router, scope, end, navigated, stored };
 }
 
-/** Lets every pending reply and its follow-ups run. */
-export async function flushTasks(rounds = 5): Promise<void> {
-  // A real macrotask: PKCE hashing settles outside the microtask queue.
-  // eslint-disable-next-line no-restricted-globals
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** Resolves once `count` dialogs are open. */
+export const dialogsOpen = (count = 1) =>
+  until(() => openDialogs().length >= count, `${count} open dialog(s)`);
 
 export function openDialogs(): HTMLDialogElement[] {
   return [...document.querySelectorAll('dialog')];

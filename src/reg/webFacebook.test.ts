@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebFacebook } from '../platform/web/facebook.ts';
 import type { InAppBrowser } from '../platform/types.ts';
 import type { HttpGet } from '../shell/http.ts';
-import { decodeQuery, flushTasks } from './testSupport.ts';
+import { decodeQuery, settled } from './testSupport.ts';
 
 const SETTINGS = {
   appId: 'kivaride-standin',
@@ -71,7 +71,7 @@ describe('Facebook sign-in in the browser', () => {
     t.events().onLoadStart?.(
       `http://evil.example/oauth2redirect#access_token=t&state=${t.state()}`,
     );
-    await flushTasks();
+    await settled();
     expect(t.close).not.toHaveBeenCalled();
     t.events().onExit?.();
     expect(await t.result).toBeUndefined();
