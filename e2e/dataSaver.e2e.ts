@@ -15,16 +15,32 @@ async function taxisAround(sim: SimHandle) {
   await sim.control('/sim/world/taxis/crowd', { count: 6, ...KIGALI, radiusM: 120 });
 }
 
-/** A taxi marker inside the map's view, by its centre on the screen. */
+/**
+ * A taxi marker inside the map's view, by its centre on the screen: one that no other marker
+ * covers there, so the tap is its own (the crowd's taxis stand where chance puts them).
+ */
 const taxiInView = (page: Page) =>
   page.evaluate(() => {
-    const boxes = [...document.querySelectorAll('#map .kv-marker img[src*="taxi_icons/"]')]
-      .map((m) => m.getBoundingClientRect())
-      .filter(
-        (r) => r.top > 120 && r.bottom < innerHeight - 200 && r.left > 0 && r.right < innerWidth,
-      );
-    const r = boxes[0];
-    return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    for (const picture of document.querySelectorAll('#map .kv-marker img[src*="taxi_icons/"]')) {
+      const r = picture.getBoundingClientRect();
+      const inside =
+        r.top > 120 && r.bottom < innerHeight - 200 && r.left > 0 && r.right < innerWidth;
+      const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      const marker = picture.closest('.kv-marker');
+      if (inside && marker?.contains(document.elementFromPoint(at.x, at.y))) return at;
+    }
+    return undefined;
+  });
+
+/** A point of the map that no marker covers, for a tap on the map itself. */
+const bareMap = (page: Page) =>
+  page.evaluate(() => {
+    for (let y = innerHeight - 260; y > 140; y -= 20)
+      for (let x = 40; x < innerWidth - 40; x += 20) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit?.closest('#map') && !hit.closest('.kv-marker')) return { x, y };
+      }
+    return undefined;
   });
 
 test.describe('the data saver', () => {
@@ -47,7 +63,9 @@ test.describe('the data saver', () => {
     expect(sent.count(TAXIS)).toBe(1);
     expect(sent.paths.filter((p) => p.startsWith('/maps/directions'))).toEqual([]);
 
-    await page.mouse.click(60, 600);
+    const bare = await bareMap(page);
+    expect(bare).toBeDefined();
+    await page.mouse.click(bare!.x, bare!.y);
     await expect.poll(() => sent.count(TAXIS)).toBe(2);
 
     const at = await taxiInView(page);
