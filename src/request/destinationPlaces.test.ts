@@ -114,7 +114,7 @@ describe('the place chips under the destination', () => {
     kit.chip('Home').click();
     await kit.wait(0);
     expect(kit.destination()).toBe('Kimironko Market');
-    expect(kit.line().textContent).toBe('≈ 2,700 – 2,900 RWF · 7.9 km · 12 min');
+    expect(kit.line().textContent).toBe('≈ 2,700 – 2,900 RWF · 7.9 km · 12 min · Payment: Cash');
     expect(kit.asked(GESTIMATE).map((r) => r.params)).toEqual([
       [
         ['origins', 'KN 5 Rd, Kigali'],

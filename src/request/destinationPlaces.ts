@@ -6,9 +6,8 @@ import { FIELD, type PickupDetails } from './pickupDetails.ts';
 import { createPriceLine } from './priceLine.ts';
 import type { RideHost } from './rideHost.ts';
 import {
-  insideCountry,
+  placeInCountry,
   recentDestinations,
-  savedPlace,
   savePlace,
   type SavedPlace,
   type SavedSlot,
@@ -69,13 +68,12 @@ export function createDestinationPlaces(
 
   const country = () => store.get('country');
   const field = () => host.element<HTMLInputElement>(FIELD.destination);
-  const usable = (place: SavedPlace | undefined) =>
-    place && insideCountry(place, country()) ? place : undefined;
+  const usable = (slot: SavedSlot) => placeInCountry(store, slot);
 
   const chips = (): PlaceChip[] => {
     void saved.value;
     const list: PlaceChip[] = (['home', 'work'] as const).map((slot) => {
-      const place = usable(savedPlace(store, slot));
+      const place = usable(slot);
       return place
         ? { key: slot, label: slotText(slot, 'name'), fill: place.name, slot }
         : { key: slot, label: slotText(slot, 'set'), slot };
@@ -135,7 +133,7 @@ export function createDestinationPlaces(
 
   const edit = () => {
     const change = (['home', 'work'] as const)
-      .filter((slot) => usable(savedPlace(store, slot)))
+      .filter((slot) => usable(slot))
       .map((slot) => ({ label: slotText(slot, 'change'), value: slot as EditChoice }));
     const answer = showMessage<EditChoice | undefined>(scope, {
       title: t('places.title'),
@@ -165,6 +163,12 @@ export function createDestinationPlaces(
       if (chip.edit) edit();
       else if (chip.fill !== undefined) fill(chip.fill);
       else if (chip.slot) setSlot(chip.slot);
+    },
+    /** A suggestion of the address completion was chosen: its price line, as a chip's. */
+    suggested(text: string) {
+      if (text === chosen || !text.trim()) return;
+      chosen = text;
+      price.choose(text);
     },
     /** The passenger typed in the field: a typed destination has no price line. */
     typed(text: string) {

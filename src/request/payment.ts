@@ -7,6 +7,7 @@ import { openChoiceSheet } from './choiceSheet.ts';
 import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
 import { PAYMENT_METHODS, type PaymentChoice } from '../ride/paymentMethods.ts';
+import { createWalletBalance } from './walletBalance.ts';
 
 export const WRONG_CODE_MESSAGE = english('pay.wrongCode');
 
@@ -18,8 +19,12 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
   const { scope, store, client } = ctx;
   const label = signal(PAYMENT_METHODS.cash.label);
   const icon = signal(PAYMENT_METHODS.cash.icon);
+  /** The method the button shows. */
+  const shown = signal<PaymentChoice>('cash');
+  const balance = createWalletBalance(ctx);
 
   const show = (choice: PaymentChoice) => {
+    shown.value = choice;
     label.value = PAYMENT_METHODS[choice].label;
     icon.value = PAYMENT_METHODS[choice].icon;
   };
@@ -38,6 +43,8 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
 
   const askForCorporateCode = () =>
     askForCode(ctx, {
+      title: t('pay.codeTitle'),
+      text: t('pay.codeText'),
       placeholder: t('pay.enterCode'),
       path: '/db/account/account.php',
       task: 'check_corporate_code',
@@ -81,6 +88,8 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
   return {
     label,
     icon,
+    shown,
+    balance,
     payment_method,
     store_payment_method,
     check_corporate_status,
@@ -93,7 +102,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
           choose: () => payment_method(choice),
         })),
         t('pay.title'),
-        { titled: true, dismissable: true, current: label.value },
+        { titled: true, dismissable: true, current: label.value, closeLabel: t('pay.close') },
       );
     },
   };

@@ -54,6 +54,17 @@ export function savedPlace(store: ClientStore, slot: SavedSlot): SavedPlace | un
   return isPlace(value) ? value : undefined;
 }
 
+/** The saved place of `slot` when it lies in the passenger's country; a place elsewhere is none. */
+export function placeInCountry(store: ClientStore, slot: SavedSlot): SavedPlace | undefined {
+  const place = savedPlace(store, slot);
+  return place && insideCountry(place, store.get('country')) ? place : undefined;
+}
+
+/** Forgets the saved place of `slot`. */
+export function forgetPlace(store: ClientStore, slot: SavedSlot): void {
+  store.remove(SLOT_KEYS[slot]);
+}
+
 export type SaveResult = 'saved' | 'outside' | 'empty';
 
 /** Keeps `place` as Home or Work, unless it has no name or lies outside the passenger's country. */

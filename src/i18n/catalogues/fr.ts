@@ -98,6 +98,25 @@ export default {
     'price.loading': 'Recherche du prix…',
     'price.failed':
       'Pas de prix pour cette destination pour l’instant. Le bouton Estimation peut encore essayer.',
+    // the price before the ride, the wallet's balance, the sheets' closes, locating, Settings' places
+    'price.method': 'Paiement : {method}',
+    'wallet.short':
+      'Votre portefeuille contient {balance}, moins que ce que cette course peut coûter.',
+    'wallet.payAnotherWay': 'Payer autrement',
+    'details.close': 'Fermer',
+    'pay.close': 'Fermer',
+    'pay.codeTitle': 'Code entreprise',
+    'pay.codeText':
+      'Votre compte entreprise demande son code. Votre entreprise vous le donne : demandez-le à la personne qui gère son compte Kivaride.',
+    'main.findingAddress': 'Recherche de votre adresse de prise en charge…',
+    'main.etaFinding': 'Recherche du temps d’arrivée',
+    'main.etaNone': 'Pas encore de temps d’arrivée',
+    'places.notSet': 'Non défini',
+    'places.change': 'Changer',
+    'places.set': 'Définir',
+    'places.remove': 'Retirer',
+    'places.removeHome': 'Retirer Domicile',
+    'places.removeWork': 'Retirer Travail',
     'status.accepted': 'Le chauffeur a accepté et vient vous chercher !',
     'status.ended': 'La course est terminée',
     'status.assigned': 'Le service client vous a attribué un chauffeur.',
