@@ -3,9 +3,8 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AddressLookup, MapService } from '../platform/maps/types.ts';
 import { removePerRideKeys } from '../shell/clientStore.ts';
-import { showNotice } from '../shell/dialogs.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
-import { registerPush } from '../shell/launch/deviceReady.ts';
+import { registerPush, tellGpsOff } from '../shell/launch/deviceReady.ts';
 import { noteReply } from '../shell/launch/launchNote.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
@@ -284,7 +283,7 @@ function onMainDeviceReady(ctx: ScreenContext, screen: MainScreen): void {
       sendPushRegistration();
     });
   scope.follow(platform.locationServices.enabled(), (on) => {
-    if (!on) void showNotice(scope, undefined, t('main.gpsOff'));
+    if (!on) tellGpsOff(ctx, undefined, t('main.gpsOff'));
   });
   void platform.orientation.lockPortrait();
   scope.own(platform.lifecycle.onBack(() => {}));
