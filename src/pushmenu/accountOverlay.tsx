@@ -15,13 +15,19 @@ import type { MainScreenControls } from './mainControls.ts';
 import { valueText } from './serverValue.ts';
 import { createVoiceSwitch } from '../shell/notices/voiceSwitch.ts';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
+import {
+  createSettingsPlaces,
+  SavedPlacesSettings,
+  type SavedPlacesAccess,
+} from './savedPlacesSettings.tsx';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
 
-/** What the Settings view calls out to: password recovery and sign-out. */
+/** What the Settings view calls out to: password recovery, sign-out and the saved places. */
 export interface AccountActions {
   forgotPassword(ctx: ScreenContext): void;
   logout(ctx: ScreenContext): void;
+  places?: SavedPlacesAccess;
 }
 
 type DetailTask = 'phone' | 'name' | 'email' | 'country';
@@ -54,6 +60,7 @@ export function createAccount(
     REQUEST_ORDER.map((task) => [task, signal<string | undefined>(undefined)]),
   ) as Record<DetailTask, Signal<string | undefined>>;
   const voice = createVoiceSwitch(ctx.store);
+  const places = actions.places && createSettingsPlaces(ctx, actions.places);
   let mainHidden = false;
   let loading: Scope | undefined;
 
@@ -65,6 +72,7 @@ export function createAccount(
       mainHidden = true;
     }
     main.hideMapLogo?.();
+    places?.read();
     view.show();
     loading?.dispose();
     const scope = ctx.scope.child();
@@ -100,6 +108,7 @@ export function createAccount(
     open: view.open,
     corporate,
     details,
+    places,
     voiceOn: voice.on,
     open_account,
     close_account_overlay,
@@ -179,6 +188,7 @@ export function AccountOverlay({ account }: { account: AccountState }) {
           {t('settings.signOut')}
         </button>
         <DeleteAccountButton account={account} />
+        {account.places && !corporate && <SavedPlacesSettings places={account.places} />}
         <h2 id="audio_choice_label" class="kv-view_title">
           {t('settings.voice')}
         </h2>
