@@ -71,8 +71,9 @@ export async function openWithStore(
 }
 
 /**
- * A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen.
- * `beforeOpen` runs once the stand-in knows the phone and before the page opens.
+ * A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen
+ * (or at `path`, as a remembered passenger opening the app). `beforeOpen` runs once the
+ * stand-in knows the phone and before the page opens.
  */
 export async function openSignedIn(
   page: Page,
@@ -80,6 +81,7 @@ export async function openSignedIn(
   store: Record<string, string> = {},
   email = 'demo@kivaride.rw',
   beforeOpen: () => Promise<void> = async () => {},
+  path = '/locate',
 ): Promise<void> {
   const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
   const demo = accounts.find((a) => a.email === email);
@@ -98,7 +100,7 @@ export async function openSignedIn(
       overlay_shown: 'Yes',
       ...store,
     },
-    '/locate',
+    path,
   );
 }
 

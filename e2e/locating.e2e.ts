@@ -1,4 +1,4 @@
-import { expect, openSignedIn, openWithStore, test } from './fixtures.ts';
+import { expect, openSignedIn, storeValue, test } from './fixtures.ts';
 
 test.describe('the main screen before the first address', () => {
   for (const viewport of [
@@ -66,20 +66,8 @@ test.describe('location services off', () => {
       setting: 'denied',
       origin: sim.url,
     });
-    const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
-    const demo = accounts.find((a) => a.email === 'demo@kivaride.rw')!;
-    await fetch(
-      `${sim.url}/db/account/set_randomclientid.php?userid=${demo.id}&randomclientid=4242`,
-    );
     // A remembered passenger opens the app at its start page, which goes on to the main screen.
-    await openWithStore(page, sim, {
-      quick_tour_viewed: 'Yes',
-      rememberuser: 'Yes',
-      country: 'Rwanda',
-      userid: String(demo.id),
-      randomclientid: '4242',
-      overlay_shown: 'Yes',
-    });
+    await openSignedIn(page, sim, {}, undefined, undefined, '/');
     await expect(page).toHaveURL(/\/locate$/);
     const gpsDialogs = () =>
       page.evaluate(() =>
@@ -90,7 +78,9 @@ test.describe('location services off', () => {
     await expect.poll(gpsDialogs).toHaveLength(1);
     // The service asks the main screen to start again, as after a cancelled ride: no second one.
     await page.evaluate(() => document.getElementById('calltaxiui')?.setAttribute('data-old', ''));
-    await sim.control(`/sim/passengers/${demo.id}/messages`, { text: 'restart' });
+    await sim.control(`/sim/passengers/${await storeValue(page, 'userid')}/messages`, {
+      text: 'restart',
+    });
     await expect(page.locator('#calltaxiui:not([data-old])')).toBeAttached({ timeout: 20_000 });
     await expect(page.locator('#calltaxiui:not([data-old])')).not.toHaveAttribute(
       'aria-hidden',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures.ts';
 import { animationsEnded } from './animations.ts';
-import { openRideDialog } from './rideSteps.ts';
+import { choosePayment, openRideDialog } from './rideSteps.ts';
 
 /** The dialog of a ride now, where the passenger stands filled in and the destination empty. */
 const openDialog = (page: Page, sim: SimHandle) =>
@@ -9,14 +9,6 @@ const openDialog = (page: Page, sim: SimHandle) =>
 
 const suggestions = (page: Page) => page.locator('#mydetailedlocation .kv-completion');
 const destination = (page: Page) => page.getByRole('combobox', { name: 'Destination' });
-
-async function choosePayment(page: Page, method: string) {
-  await page.locator('#payment_method_button').click();
-  await page
-    .getByRole('dialog', { name: 'Payment method' })
-    .getByRole('button', { name: method })
-    .click();
-}
 
 /** Counts the distance requests the page sends: one per estimate. */
 function countEstimates(page: Page) {

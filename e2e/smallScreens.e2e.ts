@@ -50,7 +50,7 @@ for (const colorScheme of ['light', 'dark'] as const)
       expect(errors).toEqual([]);
     });
 
-    test('the open chat keeps five messages in view, the driver card folded above it', async ({
+    test('the open chat keeps five messages in view, the driver card folded above it, and its quick replies show they scroll', async ({
       page,
       sim,
       errors,
@@ -84,31 +84,17 @@ for (const colorScheme of ['light', 'dark'] as const)
       await expect(card.locator('#driver_details_license_plate')).toBeVisible();
       await expect(card.locator('#driver_details_phone')).toBeHidden();
       expect(overlap((await page.locator('#driveroverlay').boundingBox())!, area)).toBe(false);
+      // The quick replies' far edge fades until the row is scrolled to its end.
+      const row = page.locator('#chat_quick_replies');
+      await expect(row).toHaveAttribute('data-more', 'end');
+      expect(await row.evaluate((el) => getComputedStyle(el).maskImage)).toMatch(/gradient/);
+      await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await expect(row).toHaveAttribute('data-more', 'start');
       await page.locator('#chat_overlay_close').click();
       await expect(card.locator('#driver_details_phone')).toBeVisible();
       expect(errors).toEqual([]);
     });
   });
-
-test.describe('the quick replies at 320 x 568', () => {
-  test.use({ viewport: SMALL });
-
-  test('show that they scroll: the far edge fades until the row is scrolled to its end', async ({
-    page,
-    sim,
-    errors,
-  }) => {
-    test.setTimeout(120_000);
-    await acceptedRide(page, sim);
-    await page.locator('#journey_accepted_chat').click();
-    const row = page.locator('#chat_quick_replies');
-    await expect(row).toHaveAttribute('data-more', 'end');
-    expect(await row.evaluate((el) => getComputedStyle(el).maskImage)).toMatch(/gradient/);
-    await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await expect(row).toHaveAttribute('data-more', 'start');
-    expect(errors).toEqual([]);
-  });
-});
 
 test.describe('at 200 % text', () => {
   test.use({ viewport: SMALL });
