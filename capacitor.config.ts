@@ -16,12 +16,20 @@ const config: CapacitorConfig = {
       backgroundColor: '#ffffff',
       showSpinner: false,
     },
-    // Google only: Facebook signs in through its own plugin, and no other provider is offered.
-    // The plugin's sync hook leaves the others' SDKs out of both projects.
+    // Google, and Apple on iOS: Facebook signs in through its own plugin, and no other provider
+    // is offered. The plugin's sync hook leaves the others' SDKs out of both projects.
     SocialLogin: {
-      providers: { google: true, facebook: false, apple: false, twitter: false },
+      providers: { google: true, facebook: false, apple: true, twitter: false },
     },
+    // Android 15 draws the app edge to edge. With "native", a web view that reports the insets
+    // (Chromium 140 and later) reaches under the bars and the app keeps its controls clear with
+    // env(safe-area-inset-*); an older one is set inside the bars by Capacitor and reports 0.
+    // "css" would add the same values again as custom properties, which the app does not read.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
+  // The page reaches under the status bar and the home indicator (viewport-fit=cover), and the
+  // app's own styles keep clear of them; no inset is added around the web view.
+  ios: { contentInset: 'never' },
 };
 
 export default config;

@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, storeValue, test } from './fixtures.ts';
-import { captureDialler, dialled, rideScreens } from './rideSteps.ts';
+import {
+  captureDialler,
+  captureShare,
+  dialled,
+  rideScreens,
+  sharedTexts as shared,
+} from './rideSteps.ts';
 
 /** Keeps what the app hands to the share sheet and the dialler, so no test leaves the page. */
 async function captureShareAndDial(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared: string[] };
-    w.shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string }) => void w.shared.push(data.text ?? ''),
-    });
-  });
+  await captureShare(page);
   await captureDialler(page);
 }
-
-const shared = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shared: string[] }).shared);
 
 /** The text of an element of the driver's card, which lies in a shadow root. */
 const cardText = (page: Page, id: string) =>
@@ -101,10 +97,15 @@ test.describe('what a ride offers beyond the basics', () => {
     await expect
       .poll(() => storeValue(page, 'journey_total_cost'), { timeout: 40_000 })
       .toBeTruthy();
-    const fare = (await storeValue(page, 'journey_total_cost'))!;
 
-    // The end: the thank-you with its receipt, shared; the ride's controls are gone.
+    // The end: the thank-you with its receipt, with the service's final fare, shared; the ride's
+    // controls are gone.
     await ride.endJourney();
+    const ended = (await sim.read<{ fare_minor: number; currency: string }[]>('/sim/journeys')).at(
+      -1,
+    )!;
+    // Rwanda's francs have no minor unit.
+    const fare = `${new Intl.NumberFormat('en').format(ended.fare_minor)} ${ended.currency}`;
     const receipt = page.locator('#ride_receipt');
     await expect(receipt).toContainText('Thank you for using Kivaride', { timeout: 30_000 });
     await expect(receipt.locator('dt', { hasText: 'Fare' }).locator('+ dd')).toHaveText(fare);

@@ -66,6 +66,22 @@ export async function captureDialler(page: Page) {
   });
 }
 
+/** Keeps the texts the app hands to the share sheet, so that no test leaves the page. */
+export async function captureShare(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: string[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => void w.shared.push(data.text ?? ''),
+    });
+  });
+}
+
+/** The texts shared so far, once `captureShare` keeps them. */
+export const sharedTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+
 /** The last `tel:` address the app dialled, once `captureDialler` keeps them. */
 export const dialled = (page: Page) =>
   page.evaluate(() => (window as unknown as { dialled?: string }).dialled);

@@ -172,3 +172,45 @@ test.describe('server HTML and the top layer', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('server HTML and the addresses in its SVG', () => {
+  test("a content page's SVG loads nothing from another host, and keeps its own parts", async ({
+    page,
+    sim,
+    errors,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(AWAY)) asked.push(request.url());
+    });
+    await page.route('**/appcontent/history_v2.php*', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<p>Your journeys</p>
+          <svg width="120" height="40"><defs><linearGradient id="g"><stop offset="0" stop-color="#08c"/></linearGradient></defs>
+          <rect id="own" width="60" height="40" fill="url(#g)"/>
+          <rect id="away" x="60" width="60" height="40" fill="url(${AWAY}/p.svg#p)" stroke="url(${AWAY}/s.svg#s)"
+            filter="url(${AWAY}/f.svg#f)" mask="url('${AWAY}/m.svg#m')" clip-path="url(${AWAY}/c.svg#c)"
+            marker-start="url(${AWAY}/k.svg#k)" marker-mid="url(${AWAY}/k.svg#k)" marker-end="url(${AWAY}/k.svg#k)"/></svg>`,
+      }),
+    );
+    await openSignedIn(page, sim);
+    await page.locator('#menubutton').click();
+    await page.locator('#pushmenu').getByRole('button', { name: 'History' }).click();
+    const view = page.locator('#pages .server-html');
+    await expect(view).toContainText('Your journeys');
+    const read = await view.evaluate((host) => {
+      const root = host.shadowRoot!;
+      const away = root.querySelector('#away')!;
+      return {
+        attributes: [...away.attributes].map((a) => `${a.name}=${a.value}`).join(' '),
+        own: getComputedStyle(root.querySelector('#own')!).fill,
+      };
+    });
+    expect(read.attributes).not.toContain('away.example');
+    expect(read.attributes).toContain('fill=none');
+    expect(read.own).toBe('url("#g")');
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -4,10 +4,11 @@
 //
 //   npm run phone:sync                   build, then `cap add android` (first time only) and `cap sync android`
 //   npm run phone:sync -- ios            the same for the iOS project
-//   npm run phone:sync -- --no-build     sync the `dist/` that is already there
+//   npm run phone:sync -- --no-build     sync the `dist/` that is already there, if the phone build made it
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 const root = process.cwd();
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -58,6 +59,44 @@ function writeIosVersion() {
   );
 }
 
+// Written by `vite build --mode phone` (scripts/vite/phoneSecrets.ts) with the hash of each file.
+const MARKER = 'phone-build.json';
+
+/**
+ * Why `dist/` may not go into the phone, or `undefined`. A browser build (`npm start`, `npm test`,
+ * `npm run build`) carries the stand-in's Google client secret and a service worker; only the
+ * phone build writes the marker, and any file changed or added since shows against its list.
+ */
+function phoneBuildProblem(dist) {
+  const marker = join(dist, MARKER);
+  if (!existsSync(join(dist, 'index.html'))) return 'dist/ holds no web build';
+  if (!existsSync(marker))
+    return 'dist/ was not built for the phone (a browser build carries a client secret and a service worker)';
+  let listed;
+  try {
+    const parsed = JSON.parse(readFileSync(marker, 'utf8'));
+    if (parsed?.build !== 'phone' || typeof parsed.files !== 'object' || parsed.files === null)
+      throw new Error('not a phone build marker');
+    listed = parsed.files;
+  } catch {
+    return `dist/${MARKER} is not the phone build's`;
+  }
+  const present = readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => path !== MARKER);
+  for (const path of present) {
+    if (!(path in listed)) return `dist/${path} was not written by the phone build`;
+    const hash = createHash('sha256')
+      .update(readFileSync(join(dist, path)))
+      .digest('hex');
+    if (hash !== listed[path]) return `dist/${path} changed after the phone build`;
+  }
+  const gone = Object.keys(listed).find((path) => !present.includes(path));
+  if (gone) return `dist/${gone} of the phone build is missing`;
+  return undefined;
+}
+
 function mapFiles(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.map'));
@@ -73,6 +112,12 @@ if (!args.includes('--no-build')) {
     console.warn('phone:sync: VITE_SERVER_BASE is not set, so this build talks to no service.');
   // The phone mode refuses a Google client secret (vite.config.ts): the phone signs in natively.
   run(npm, ['exec', '--', 'vite', 'build', '--mode', 'phone']);
+}
+const problem = phoneBuildProblem(join(root, 'dist'));
+if (problem) {
+  console.error(`phone:sync: ${problem}.`);
+  console.error('Run `npm run phone:sync` without --no-build, which builds for the phone first.');
+  process.exit(1);
 }
 // The project is ours once it exists (manifest, Info.plist, icons, Gradle files are committed);
 // `cap add` makes it only on a checkout that has none.

@@ -41,6 +41,33 @@ function importedPlugins(): string[] {
   return [...packages].sort();
 }
 
+/** The class patterns of a ProGuard file's -keep rules, and the switches that turn R8 off. */
+function keepRules(text: string): { classes: string[]; switches: string[] } {
+  const lines = text
+    .split('\n')
+    .map((line) => line.replace(/#.*/, '').trim())
+    .filter(Boolean);
+  const classes: string[] = [];
+  for (const line of lines) {
+    const keep =
+      /^-keep(?:names|classmembers|classmembernames|classeswithmembers)?\b[^ ]* +(?:@[\w.]+ +)?(?:public +)?(?:class|interface|enum) +([\w.*$]+)/.exec(
+        line,
+      );
+    if (keep) classes.push(keep[1]!);
+  }
+  const switches = lines.filter((line) => /^-dont(shrink|obfuscate|optimize)\b/.test(line));
+  return { classes, switches };
+}
+
+/** A ProGuard class pattern as a regular expression: `**` spans packages, `*` does not. */
+function classPattern(pattern: string): RegExp {
+  const body = pattern
+    .split(/(\*\*|\*)/)
+    .map((part) => (part === '**' ? '.*' : part === '*' ? '[^.]*' : part.replace(/[.$]/g, '\\$&')))
+    .join('');
+  return new RegExp(`^${body}$`);
+}
+
 const work = mkdtempSync(join(tmpdir(), 'kivaride-phone-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -124,6 +151,57 @@ describe('the Android project', () => {
     expect(facebook).toContain('android:enabled="@bool/facebook_login_enabled"');
     expect(read('android', 'app', 'build.gradle')).toMatch(
       /resValue "bool", "facebook_login_enabled", facebookReady \? "true" : "false"/,
+    );
+  });
+
+  it('shrinks the release code and resources with the optimising defaults', () => {
+    const release =
+      /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(
+        read('android', 'app', 'build.gradle'),
+      )?.[1] ?? '';
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toContain(
+      "proguardFiles getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+  });
+
+  it('keeps by name only what a library looks up by name, and nothing wholesale', () => {
+    const ours = keepRules(read('android', 'app', 'proguard-rules.pro'));
+    expect(ours.switches).toEqual([]);
+    // A pattern over a whole package (or everything) would undo the shrinking.
+    expect(ours.classes.filter((pattern) => /\*/.test(pattern))).toEqual([]);
+
+    // The social sign-in plugin tells whether Google's sign-in is there by Class.forName: a name
+    // that R8 renames makes the release think it is missing.
+    const plugin = join(root, 'node_modules', '@capgo', 'capacitor-social-login', 'android');
+    const checker = readFileSync(
+      join(
+        plugin,
+        'src/main/java/ee/forgr/capacitor/social/login/helpers/DependencyAvailabilityChecker.java',
+      ),
+      'utf8',
+    );
+    const google = /isGoogleAvailable\(\)\s*\{([\s\S]*?)\n {4}\}/.exec(checker)?.[1] ?? '';
+    const looked = [...google.matchAll(/"((?:[a-z]\w*\.)+[A-Z]\w*)"/g)].map((m) => m[1]!);
+    expect(looked.length).toBeGreaterThan(3);
+    const theirs = keepRules(readFileSync(join(plugin, 'consumer-proguard-rules.pro'), 'utf8'));
+    const kept = [...ours.classes, ...theirs.classes].map(classPattern);
+    expect(looked.filter((name) => !kept.some((pattern) => pattern.test(name)))).toEqual([]);
+  });
+
+  it('registers its own Play services plugin under the name the app calls', () => {
+    const appSources = ['android', 'app', 'src', 'main', 'java', 'rw', 'kivaride', 'passenger'];
+    const activity = read(...appSources, 'MainActivity.java');
+    const plugin = read(...appSources, 'PlayServicesPlugin.java');
+    expect(activity).toMatch(/registerPlugin\(PlayServicesPlugin\.class\);\s*super\.onCreate/);
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]);
+    const caller = readFileSync(join(phoneSources, 'playServices.ts'), 'utf8');
+    expect(caller).toContain(`registerPlugin<PlayServicesPlugin>('${name}')`);
+    for (const method of methods) expect(caller).toContain(`.${method}()`);
+    expect(read('android', 'app', 'build.gradle')).toContain(
+      'implementation "com.google.android.gms:play-services-base:$playServicesBaseVersion"',
     );
   });
 
@@ -231,14 +309,20 @@ describe.skipIf(compiled !== undefined)('the Android settings check', () => {
     expect(result.lines[0]).toMatch(line);
   });
 
-  it('lets a release with every setting go on, signed or (with a warning) unsigned', () => {
+  it('lets a signed release with every setting go on, and stops an unsigned one', () => {
     expect(run(['check', 'release'], { ...complete, ...signing })).toMatchObject({
       status: 0,
       lines: [],
     });
-    const unsigned = run(['check', 'release'], complete);
-    expect(unsigned.status).toBe(0);
-    expect(unsigned.lines).toEqual([expect.stringMatching(/^warning: .*the release is unsigned/)]);
+    // Play takes no unsigned bundle: the build stops before it makes one.
+    expect(run(['check', 'release'], complete)).toMatchObject({
+      status: 1,
+      lines: [
+        expect.stringMatching(
+          /^Release build stopped: it would be unsigned, set KIVARIDE_KEYSTORE_FILE, KIVARIDE_KEYSTORE_PASSWORD, KIVARIDE_KEY_ALIAS, KIVARIDE_KEY_PASSWORD /,
+        ),
+      ],
+    });
   });
 
   it('warns a debug build without the settings and lets it go on', () => {
@@ -290,9 +374,18 @@ describe('the iOS project', () => {
         .exec(plist)
         ?.slice(1)
         .join('') ?? '';
-    expect(value('NSLocationWhenInUseUsageDescription')).toMatch(
-      /^Kivaride uses your location .{20,}/,
-    );
+    // Said to the passenger when iOS asks: why, in their words, with no developer's terms.
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSCameraUsageDescription',
+    ]) {
+      const text = value(key);
+      expect(text, key).toMatch(/^Kivaride .{40,}\.$/);
+      expect(text, key).toMatch(/\byour?\b/);
+      expect(text, key).not.toMatch(/\b(GPS|API|SDK|plugin|web ?view|required|NS\w+)\b|\$\(/i);
+    }
+    expect(value('NSLocationWhenInUseUsageDescription')).toMatch(/driver/);
     const schemes = value('CFBundleURLSchemes');
     for (const scheme of [
       'rw.kivaride.passenger',
@@ -305,6 +398,9 @@ describe('the iOS project', () => {
     const entitlements = read('ios', 'App', 'App', 'App.entitlements');
     expect(entitlements).toMatch(/<string>applinks:\$\(KIVARIDE_APP_LINK_HOST\)<\/string>/);
     expect(entitlements).toContain('<key>aps-environment</key>');
+    expect(entitlements).toMatch(
+      /<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/,
+    );
     // Debug and Release both read the settings file that carries the entitlements.
     const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
     expect(
@@ -314,6 +410,100 @@ describe('the iOS project', () => {
     expect(read('ios', 'kivaride.xcconfig')).toContain(
       'CODE_SIGN_ENTITLEMENTS = App/App.entitlements',
     );
+  });
+});
+
+/** The values of one key in a property list, as text: `<string>`s, `<true/>` or `<false/>`. */
+function plistValues(text: string, key: string): string[] {
+  return [
+    ...text.matchAll(
+      new RegExp(`<key>${key}</key>\\s*(<string>[^<]*</string>|<true/>|<false/>)`, 'g'),
+    ),
+  ].map((m) => m[1]!.replace(/^<string>|<\/string>$/g, ''));
+}
+
+// Apple's required-reason APIs by a symbol of each in Swift or Objective-C source.
+const REQUIRED_REASON_APIS: [category: string, symbols: RegExp][] = [
+  ['UserDefaults', /\b(NS)?UserDefaults\b/],
+  [
+    'FileTimestamp',
+    /\b(creationDate|modificationDate|contentModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist)\b/,
+  ],
+  ['SystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+  [
+    'DiskSpace',
+    /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|fstatfs)\b/,
+  ],
+  ['ActiveKeyboards', /\bactiveInputModes\b/],
+];
+
+/** Swift and Objective-C files under `dir`, and whether the package ships a manifest of its own. */
+function iosSources(dir: string): { files: string[]; ownManifest: boolean } {
+  if (!existsSync(dir)) return { files: [], ownManifest: false };
+  const all = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+  return {
+    files: all.filter((f) => /\.(swift|m|mm)$/.test(f)).map((f) => join(dir, f)),
+    ownManifest: all.some((f) => f.endsWith('PrivacyInfo.xcprivacy')),
+  };
+}
+
+describe('the iOS privacy manifest', () => {
+  const manifest = read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy');
+
+  it('is in the app bundle, and tracks nobody', () => {
+    const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/);
+    expect(plistValues(manifest, 'NSPrivacyTracking')).toEqual(['<false/>']);
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+  });
+
+  it('declares what a ride and an account send, each for the app to work and none for tracking', () => {
+    const entries = [
+      ...manifest.matchAll(/<dict>\s*<key>NSPrivacyCollectedDataType<\/key>([\s\S]*?)<\/dict>/g),
+    ].map((m) => m[0]);
+    const types = entries.map((e) => plistValues(e, 'NSPrivacyCollectedDataType')[0]);
+    for (const kind of [
+      'PreciseLocation',
+      'Name',
+      'EmailAddress',
+      'PhoneNumber',
+      'UserID',
+      'DeviceID',
+    ])
+      expect(types).toContain(`NSPrivacyCollectedDataType${kind}`);
+    for (const entry of entries) {
+      expect(plistValues(entry, 'NSPrivacyCollectedDataTypeTracking')).toEqual(['<false/>']);
+      expect(entry).toContain('<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>');
+    }
+  });
+
+  it('gives a reason for each required-reason API the app and its plugins call', () => {
+    const declared = new Map(
+      [
+        ...manifest.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategory(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+      ].map((m) => [m[1]!, [...m[2]!.matchAll(/<string>([0-9A-F]{4}\.\d)<\/string>/g)].length]),
+    );
+    const packages = [
+      { name: 'the app', dir: join(root, 'ios', 'App', 'App') },
+      ...importedPlugins().map((name) => ({ name, dir: join(root, 'node_modules', name, 'ios') })),
+      ...importedPlugins().map((name) => ({
+        name,
+        dir: join(root, 'node_modules', name, 'src', 'ios'),
+      })),
+    ];
+    const needed: string[] = [];
+    for (const { name, dir } of packages) {
+      const { files, ownManifest } = iosSources(dir);
+      if (ownManifest) continue;
+      const text = files.map((f) => readFileSync(f, 'utf8')).join('\n');
+      for (const [category, symbols] of REQUIRED_REASON_APIS)
+        if (symbols.test(text)) needed.push(`${category} (${name})`);
+    }
+    // The store mirror alone uses UserDefaults: the scan must see it.
+    expect(needed).toContain('UserDefaults (@capacitor/preferences)');
+    expect(needed.filter((n) => !(declared.get(n.split(' ')[0]!) ?? 0))).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ export interface ConsentPage {
   action: string;
   /** The request as it came, carried through the form so the choice can be checked again. */
   fields: Record<string, string>;
-  profiles: ProviderProfile[];
+  profiles: Pick<ProviderProfile, 'id' | 'name' | 'email'>[];
 }
 
 export function consentPage(page: ConsentPage): string {

@@ -20,7 +20,13 @@ const LATER_COLUMNS: [string, [string, string][]][] = [
       ['closed_reason', 'TEXT'],
     ],
   ],
-  ['ride_journeys', [['summary_client', 'TEXT']]],
+  [
+    'ride_journeys',
+    [
+      ['summary_client', 'TEXT'],
+      ['summary_heard', 'INTEGER NOT NULL DEFAULT 0'],
+    ],
+  ],
 ];
 
 // Times in `*_ms` columns are world time (the simulation's clock), the others ISO wall time.
@@ -214,6 +220,8 @@ CREATE TABLE IF NOT EXISTS ride_journeys (
   -- 1 once a status poll has told the passenger that the journey ended
   summary_reported INTEGER NOT NULL DEFAULT 0,
   summary_reported_at TEXT,
+  -- 1 once a later poll's activity showed that the app acted on it: the end is told until then
+  summary_heard INTEGER NOT NULL DEFAULT 0,
   -- the address and user agent of the app that poll came from: the rating page's request is
   -- matched to it
   summary_client TEXT,

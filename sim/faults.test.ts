@@ -92,6 +92,20 @@ describe('the fault control', () => {
     expect(answered.status).toBe(0);
   });
 
+  it('acts at once on a slow request and answers it after the delay', async () => {
+    vi.useFakeTimers();
+    const { get, set, answered } = app();
+    await set({ path: '/db/status_user_v2.php', fault: 'slow', delayMs: 5000 });
+    let text: string | undefined;
+    const reply = get('/db/status_user_v2.php').then(async (r) => (text = await r.text()));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(answered.status).toBe(1);
+    expect(text).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(4900);
+    await reply;
+    expect(text).toBe('status');
+  });
+
   it('holds a hung request until the fault is lifted, then answers it as usual', async () => {
     const { get, set, list } = app();
     await set({ path: '/db/status_user_v2.php', fault: 'hang' });
@@ -131,7 +145,7 @@ describe('the fault control', () => {
   it.each([
     [{ fault: 'error' }, /path/],
     [{ path: 'db', fault: 'error' }, /path/],
-    [{ path: '*', fault: 'slow' }, /fault must be one of/],
+    [{ path: '*', fault: 'sluggish' }, /fault must be one of/],
     [{ path: '*', fault: 'late', delayMs: -1 }, /delayMs/],
     [[], /JSON object/],
   ])('refuses %j', async (body, error) => {

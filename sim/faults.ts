@@ -7,7 +7,7 @@ import { isServicePath } from './servicePaths.ts';
  * and never faults itself, so a test can always lift what it set.
  */
 
-export const FAULT_KINDS = ['hang', 'error', 'empty', 'garbage', 'late'] as const;
+export const FAULT_KINDS = ['hang', 'error', 'empty', 'garbage', 'late', 'slow'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -16,7 +16,7 @@ export interface Fault {
   /** Only requests whose `task` parameter is this one (several operations share a path). */
   task?: string;
   fault: FaultKind;
-  /** How late a "late" answer comes. */
+  /** How late a "late" or "slow" answer comes. */
   delayMs: number;
 }
 
@@ -163,6 +163,13 @@ export function faults(): MiddlewareHandler {
         await wait(fault.delayMs, signal);
         // A client that gave up meanwhile gets nothing; its reply would reach no one.
         return signal.aborted ? c.body(null, 204) : next();
+      case 'slow': {
+        // The service acts at once and its answer takes its time: a client that gives up first
+        // never learns that it went through.
+        await next();
+        await wait(fault.delayMs, signal);
+        return;
+      }
     }
   };
 }

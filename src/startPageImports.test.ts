@@ -26,11 +26,15 @@ function packagesReached(roots: string[]): Set<string> {
 }
 
 describe('the start page', () => {
-  it('pulls in no sanitiser: its entry and its screen reach DOMPurify by no static import', () => {
-    expect(packagesReached(['main.ts', 'reg/startScreen.tsx'])).not.toContain('dompurify');
+  it('pulls in no sanitiser: its entry and its screen reach DOMPurify and the CSS tokenizer by no static import', () => {
+    const reached = packagesReached(['main.ts', 'reg/startScreen.tsx']);
+    expect(reached).not.toContain('dompurify');
+    expect(reached).not.toContain('@csstools');
   });
 
   it('is checked by a walk that does find the sanitiser where it is imported', () => {
-    expect(packagesReached(['app/mainScreen.tsx'])).toContain('dompurify');
+    const reached = packagesReached(['app/mainScreen.tsx']);
+    expect(reached).toContain('dompurify');
+    expect(reached).toContain('@csstools');
   });
 });

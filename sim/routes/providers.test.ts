@@ -272,6 +272,113 @@ describe('Facebook stand-in', () => {
   });
 });
 
+describe('Apple stand-in', () => {
+  const APPLE_REDIRECT = 'http://127.0.0.1:8080/appleredirect';
+  const authorize = (extra: [string, string][] = []) => {
+    const fields = new Map<string, string>([
+      ['client_id', 'kivaride-standin'],
+      ['redirect_uri', APPLE_REDIRECT],
+      ['response_type', 'code id_token'],
+      ['response_mode', 'fragment'],
+      ['scope', 'name email'],
+      ['state', 'apple state'],
+      ['nonce', 'n-0S6_WzA2Mj'],
+    ]);
+    for (const [name, value] of extra) fields.set(name, value);
+    return [...fields];
+  };
+  const claims = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
+
+  it("lists its people: one with an account's address, one behind a private relay", async () => {
+    const page = await testSim().get(`/apple/auth/authorize?${query(authorize())}`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Sign in with Apple');
+    expect(page.text).toContain('demo@kivaride.rw');
+    expect(page.text).toMatch(/Claudine Mukamana<small>\w+@privaterelay\.appleid\.com/);
+  });
+
+  it.each([
+    ['1', 'demo@kivaride.rw', false, 'Aline'],
+    ['2', 'k7x2m9qp4d@privaterelay.appleid.com', true, 'Claudine'],
+  ])(
+    'sends person %s back in the fragment: the token with the address and nonce, then the name',
+    async (profile, email, relay, firstName) => {
+      const res = await testSim().app.request(
+        '/apple/auth/authorize',
+        form([...authorize(), ['profile', profile]]),
+      );
+      expect(res.status).toBe(302);
+      const to = new URL(res.headers.get('Location') ?? '');
+      expect(`${to.origin}${to.pathname}${to.search}`).toBe(APPLE_REDIRECT);
+      const answer = new URLSearchParams(to.hash.slice(1));
+      expect([...answer.keys()]).toEqual(['code', 'state', 'id_token', 'user']);
+      expect(answer.get('state')).toBe('apple state');
+      expect(claims(answer.get('id_token') ?? '')).toMatchObject({
+        iss: 'https://appleid.apple.com',
+        aud: 'kivaride-standin',
+        nonce: 'n-0S6_WzA2Mj',
+        email,
+        email_verified: true,
+        is_private_email: relay,
+      });
+      expect(JSON.parse(answer.get('user') ?? '')).toMatchObject({ name: { firstName } });
+    },
+  );
+
+  it('gives no name when only the address was asked for, and access_denied on Cancel', async () => {
+    const sim = testSim();
+    const onlyEmail = await sim.app.request(
+      '/apple/auth/authorize',
+      form([...authorize([['scope', 'email']]), ['profile', '1']]),
+    );
+    const answer = new URLSearchParams(
+      new URL(onlyEmail.headers.get('Location') ?? '').hash.slice(1),
+    );
+    expect(answer.has('user')).toBe(false);
+    const cancel = await sim.app.request(
+      '/apple/auth/authorize',
+      form([...authorize(), ['cancel', '1']]),
+    );
+    expect(new URL(cancel.headers.get('Location') ?? '').hash).toBe(
+      '#error=access_denied&state=apple+state',
+    );
+  });
+
+  it.each([
+    ['an unknown host', [['redirect_uri', 'https://evil.example/cb']], 400, undefined],
+    ['no client id', [['client_id', '']], 400, undefined],
+    ['no identity token asked for', [['response_type', 'code']], 302, 'unsupported_response_type'],
+    ['the answer posted', [['response_mode', 'form_post']], 302, 'invalid_request'],
+  ] as [string, [string, string][], number, string | undefined][])(
+    'refuses a request with %s',
+    async (_label, override, status, error) => {
+      const res = await testSim().app.request(
+        `/apple/auth/authorize?${query(authorize(override))}`,
+      );
+      expect(res.status).toBe(status);
+      if (error) {
+        const answer = new URLSearchParams(
+          new URL(res.headers.get('Location') ?? '').hash.slice(1),
+        );
+        expect(answer.get('error')).toBe(error);
+        expect(answer.get('state')).toBe('apple state');
+      }
+    },
+  );
+
+  it('refuses a person it does not have', async () => {
+    const res = await testSim().app.request(
+      '/apple/auth/authorize',
+      form([...authorize(), ['profile', '3']]),
+    );
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('allowedRedirect', () => {
   const own = 'http://192.168.1.20:8080';
   it.each([
@@ -303,8 +410,10 @@ describe('allowedRedirect', () => {
 describe('the browser build redirect page', () => {
   it('is a quiet page, not the app', async () => {
     const sim = testSim();
-    const res = await sim.get('/oauth2redirect?code=c&state=s');
-    expect(res.status).toBe(200);
-    expect(res.text).not.toContain('<script');
+    for (const path of ['/oauth2redirect?code=c&state=s', '/appleredirect']) {
+      const res = await sim.get(path);
+      expect(res.status).toBe(200);
+      expect(res.text).not.toContain('<script');
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { SimContext } from '../context.ts';
@@ -9,6 +10,7 @@ import {
   issueCode,
   issueToken,
   listProfiles,
+  type ProviderProfile,
   pkceMatches,
   redeemCode,
   S256_CHALLENGE,
@@ -17,6 +19,42 @@ import {
 
 /** The stand-in's own development secret; a deployment sets `SIM_GOOGLE_CLIENT_SECRET`. */
 export const DEV_GOOGLE_CLIENT_SECRET = 'kivaride_standin_secret1';
+
+interface ApplePerson {
+  id: number;
+  subject: string;
+  name: string;
+  givenName: string;
+  familyName: string;
+  email: string;
+  /** The address is Apple's private relay, which forwards to the person's own. */
+  relay: boolean;
+}
+
+/**
+ * Apple's people. Apple keeps them rather than the service, so they live here: one shares the
+ * address of a passenger's account, one hides hers behind a private relay address.
+ */
+export const APPLE_PEOPLE: readonly ApplePerson[] = [
+  {
+    id: 1,
+    subject: '001234.5a1e0c1d2b3f4e5a6b7c8d9e0f1a2b3c.0942',
+    name: 'Aline Uwase',
+    givenName: 'Aline',
+    familyName: 'Uwase',
+    email: 'demo@kivaride.rw',
+    relay: false,
+  },
+  {
+    id: 2,
+    subject: '001234.9f8e7d6c5b4a39281706f5e4d3c2b1a0.1417',
+    name: 'Claudine Mukamana',
+    givenName: 'Claudine',
+    familyName: 'Mukamana',
+    email: 'k7x2m9qp4d@privaterelay.appleid.com',
+    relay: true,
+  },
+];
 
 const ACCESS_LIFETIME_S = 3600;
 const FACEBOOK_LIFETIME_S = 60 * 24 * 3600;
@@ -34,9 +72,13 @@ type Checked =
   | { ok: false; page: { error: string; detail: string } }
   | { ok: false; redirectError: string; redirect: URL };
 
+/** A person the consent page offers. */
+type Person = Pick<ProviderProfile, 'id' | 'name' | 'email'>;
+
 interface Consent {
-  name: 'Google' | 'Facebook';
-  provider: 'google' | 'facebook';
+  name: 'Google' | 'Facebook' | 'Apple';
+  people: () => Person[];
+  find: (id: string) => Person | undefined;
   check: (c: Context, p: Params) => Checked;
   /** The answer rides in the fragment (Facebook's token) rather than the query (Google's code). */
   inFragment: boolean;
@@ -53,6 +95,16 @@ function formFields(body: Record<string, unknown>): Params {
   for (const [name, value] of Object.entries(body))
     if (typeof value === 'string') out[name] = value;
   return out;
+}
+
+/** The named fields of a request, as given, to carry through the consent form. */
+function pick(p: Params, names: readonly string[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const name of names) {
+    const value = p[name];
+    if (value !== undefined) fields[name] = value;
+  }
+  return fields;
 }
 
 function noStore(c: Context): void {
@@ -74,7 +126,7 @@ function bearer(c: Context): string {
   return m?.[1] ?? c.req.query('access_token') ?? '';
 }
 
-/** The consent pages and token endpoints of Google and Facebook, for offline sign-in. */
+/** The consent pages and token endpoints of Google, Facebook and Apple, for offline sign-in. */
 export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hono {
   const { db } = ctx;
   const clientSecret =
@@ -97,17 +149,25 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
       ? allowedRedirect(p.redirect_uri, new URL(c.req.url).origin, redirectUris)
       : undefined;
 
+  /** The client and its redirect, which every provider checks first; a page of its own refuses. */
+  const checkClient = (
+    c: Context,
+    p: Params,
+    mismatch: { error: string; detail: string },
+  ): URL | Checked => {
+    if (!p.client_id)
+      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
+    return checkRedirect(c, p) ?? { ok: false, page: mismatch };
+  };
+
   // ---- Google: authorisation code with PKCE ----
 
   const checkGoogle = (c: Context, p: Params): Checked => {
-    const redirect = checkRedirect(c, p);
-    if (!p.client_id)
-      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
-    if (!redirect)
-      return {
-        ok: false,
-        page: { error: 'redirect_uri_mismatch', detail: 'This redirect_uri is not registered.' },
-      };
+    const redirect = checkClient(c, p, {
+      error: 'redirect_uri_mismatch',
+      detail: 'This redirect_uri is not registered.',
+    });
+    if (!(redirect instanceof URL)) return redirect;
     const fail = (redirectError: string): Checked => ({ ok: false, redirectError, redirect });
     if (p.response_type !== 'code') return fail('unsupported_response_type');
     if (!p.scope) return fail('invalid_scope');
@@ -115,20 +175,19 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
       if (p.code_challenge_method !== 'S256' || !S256_CHALLENGE.test(p.code_challenge ?? ''))
         return fail('invalid_request');
     }
-    const fields: Record<string, string> = {};
-    for (const name of [
-      'client_id',
-      'redirect_uri',
-      'response_type',
-      'scope',
-      'state',
-      'code_challenge',
-      'code_challenge_method',
-    ]) {
-      const value = p[name];
-      if (value !== undefined) fields[name] = value;
-    }
-    return { ok: true, redirect, fields };
+    return {
+      ok: true,
+      redirect,
+      fields: pick(p, [
+        'client_id',
+        'redirect_uri',
+        'response_type',
+        'scope',
+        'state',
+        'code_challenge',
+        'code_challenge_method',
+      ]),
+    };
   };
 
   const backToClient = (
@@ -157,7 +216,7 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
    * Cancel goes back with `access_denied` and a chosen person with what `grant` issues.
    */
   const consentRoutes = (path: string, consent: Consent) => {
-    const { name, provider, check, inFragment } = consent;
+    const { name, check, inFragment } = consent;
     app.get(path, (c) => {
       const checked = check(c, c.req.query());
       if ('page' in checked) return refuse(c, name, checked.page);
@@ -177,7 +236,7 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
           providerName: name,
           action: path,
           fields: checked.fields,
-          profiles: listProfiles(db, provider),
+          profiles: consent.people(),
         }),
       );
     });
@@ -196,7 +255,7 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
         );
       if (p.cancel)
         return backToClient(c, checked.redirect, [['error', 'access_denied'], state], inFragment);
-      const profile = findProfile(db, provider, p.profile ?? '');
+      const profile = consent.find(p.profile ?? '');
       if (!profile)
         return refuse(c, name, { error: 'invalid_request', detail: 'No such account.' });
       const [first, ...rest] = consent.grant(profile.id, checked.fields, p);
@@ -206,7 +265,8 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
 
   consentRoutes('/o/oauth2/auth', {
     name: 'Google',
-    provider: 'google',
+    people: () => listProfiles(db, 'google'),
+    find: (id) => findProfile(db, 'google', id),
     check: checkGoogle,
     inFragment: false,
     grant: (profileId, fields) => {
@@ -284,27 +344,24 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
   // ---- Facebook: the token comes back in the fragment ----
 
   const checkFacebook = (c: Context, p: Params): Checked => {
-    const redirect = checkRedirect(c, p);
-    if (!p.client_id)
-      return { ok: false, page: { error: 'invalid_client', detail: 'No client_id.' } };
-    if (!redirect)
-      return {
-        ok: false,
-        page: { error: 'redirect_uri_mismatch', detail: 'This redirect_uri is not allowed.' },
-      };
+    const redirect = checkClient(c, p, {
+      error: 'redirect_uri_mismatch',
+      detail: 'This redirect_uri is not allowed.',
+    });
+    if (!(redirect instanceof URL)) return redirect;
     if (p.response_type !== 'token')
       return { ok: false, redirectError: 'unsupported_response_type', redirect };
-    const fields: Record<string, string> = {};
-    for (const name of ['client_id', 'redirect_uri', 'response_type', 'scope', 'state']) {
-      const value = p[name];
-      if (value !== undefined) fields[name] = value;
-    }
-    return { ok: true, redirect, fields };
+    return {
+      ok: true,
+      redirect,
+      fields: pick(p, ['client_id', 'redirect_uri', 'response_type', 'scope', 'state']),
+    };
   };
 
   consentRoutes('/facebook/dialog/oauth', {
     name: 'Facebook',
-    provider: 'facebook',
+    people: () => listProfiles(db, 'facebook'),
+    find: (id) => findProfile(db, 'facebook', id),
     check: checkFacebook,
     inFragment: true,
     grant: (profileId, fields, p) => [
@@ -343,14 +400,88 @@ export function providerRoutes(ctx: SimContext, opts: ProviderOptions = {}): Hon
     return c.json(reply);
   });
 
+  // ---- Apple: the identity token (and, beside it, the name) comes back in the fragment ----
+
+  const checkApple = (c: Context, p: Params): Checked => {
+    const redirect = checkClient(c, p, {
+      error: 'invalid_request',
+      detail: 'This redirect_uri is not registered.',
+    });
+    if (!(redirect instanceof URL)) return redirect;
+    const types = (p.response_type ?? '').split(' ');
+    if (!types.includes('code') || !types.includes('id_token'))
+      return { ok: false, redirectError: 'unsupported_response_type', redirect };
+    // Apple posts the answer when names are asked for; an app's frame can read only addresses.
+    if (p.response_mode !== 'fragment')
+      return { ok: false, redirectError: 'invalid_request', redirect };
+    return {
+      ok: true,
+      redirect,
+      fields: pick(p, [
+        'client_id',
+        'redirect_uri',
+        'response_type',
+        'response_mode',
+        'scope',
+        'state',
+        'nonce',
+      ]),
+    };
+  };
+
+  // Nobody checks the signature here (the app cannot); the token has one as Apple's has.
+  const appleKey = randomBytes(32);
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const appleToken = (person: ApplePerson, fields: Record<string, string>) => {
+    const now = Math.floor(Date.now() / 1000);
+    const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({
+      iss: 'https://appleid.apple.com',
+      aud: fields.client_id,
+      sub: person.subject,
+      iat: now,
+      exp: now + 600,
+      ...(fields.nonce ? { nonce: fields.nonce } : {}),
+      email: person.email,
+      email_verified: true,
+      is_private_email: person.relay,
+    })}`;
+    return `${body}.${createHmac('sha256', appleKey).update(body).digest('base64url')}`;
+  };
+
+  consentRoutes('/apple/auth/authorize', {
+    name: 'Apple',
+    people: () => APPLE_PEOPLE.map(({ id, name, email }) => ({ id, name, email })),
+    find: (id) => APPLE_PEOPLE.find((person) => String(person.id) === id),
+    check: checkApple,
+    inFragment: true,
+    grant: (profileId, fields) => {
+      const person = APPLE_PEOPLE.find((p) => p.id === profileId)!;
+      const scopes = (fields.scope ?? '').split(' ');
+      return [
+        ['code', randomBytes(24).toString('base64url')],
+        ['id_token', appleToken(person, fields)],
+        [
+          'user',
+          scopes.includes('name')
+            ? JSON.stringify({
+                name: { firstName: person.givenName, lastName: person.familyName },
+                email: person.email,
+              })
+            : undefined,
+        ],
+      ];
+    },
+  });
+
   // Where the browser build's sign-in frame lands: the app reads the address and closes the
   // frame, so the page itself only has to be quiet (it must not boot a second app in the frame).
-  app.get('/oauth2redirect', (c) => {
-    noStore(c);
-    return c.html(
-      '<!doctype html><meta charset="utf-8"><title>Kivaride</title><p>Signing you in…</p>',
-    );
-  });
+  for (const path of ['/oauth2redirect', '/appleredirect'])
+    app.get(path, (c) => {
+      noStore(c);
+      return c.html(
+        '<!doctype html><meta charset="utf-8"><title>Kivaride</title><p>Signing you in…</p>',
+      );
+    });
 
   return app;
 }

@@ -118,11 +118,8 @@ export function rideRoutes(ctx: SimContext): Hono {
     const ride = openRideOf(db, account.id);
 
     if (task === 'create_request') {
-      if (ride) {
-        // The app starts over; the driver it found is free again.
-        endSearchesOf(db, account.id, 'request_existed');
-        return c.text('request_existed');
-      }
+      // The driver the app found stays held for it: it may clear the old request and ask again.
+      if (ride) return c.text('request_existed');
       return c.text(String(createRide(db, account.id, ctx.clock.now()).id));
     }
 
@@ -139,7 +136,11 @@ export function rideRoutes(ctx: SimContext): Hono {
       return c.text('ok');
     }
 
-    if (!ride || ride.driver_id === null) return c.text('no_driver', 404);
+    // A driver holds the request once they accepted it or customer care gave it to them; one
+    // who is only being asked does not.
+    const held =
+      ride && ride.driver_id !== null && (ride.state === 'accepted' || ride.assigned_by === 'care');
+    if (!held) return c.text('no_driver', 404);
     if (ride.state === 'accepted')
       db.prepare('UPDATE ride_requests SET driver_fetched = 1 WHERE id = ?').run(ride.id);
     return c.text(String(ride.driver_id));

@@ -104,14 +104,16 @@ describe('the end of the journey', MINUTES_OF_WORLD_TIME, () => {
     vi.useRealTimers();
   });
 
-  it('reports "summary" once, then nothing; the ride is no longer open', async () => {
+  it('reports "summary" until a report shows the app acted on it, then nothing; the ride is no longer open', async () => {
     const setup = setUp();
     const { app, sim, world } = setup;
     await app.accepted(world);
     await journeyIn(setup, 'driving');
     await sim.post('/sim/passengers/1/end-journey', {});
-    expect((await app.status('has_boarded')).status).toBe('summary');
-    for (const activity of ['has_boarded', 'summary', 'searching_address'])
+    // The first reply may be lost, and a restarted app reports an idle start: both hear it again.
+    for (const activity of ['has_boarded', 'has_boarded', 'searching_address'])
+      expect((await app.status(activity)).status).toBe('summary');
+    for (const activity of ['summary', 'has_boarded', 'searching_address'])
       expect((await app.status(activity)).status).toBe('');
     expect((await app.createRequest()).text).toMatch(/^\d+$/);
   });

@@ -75,10 +75,10 @@ export function rideStatusRoutes(ctx: SimContext): Hono {
       });
       runJourneys(ctx);
       const ride = openRideOf(db, account.id);
-      // A journey's end closes its ride; the word that tells of it comes once.
+      // A journey's end closes its ride; the word that tells of it comes until the app has heard.
       status = ride
         ? statusWord(ride, q('status_activity'))
-        : takeSummary(db, account.id, clientOf(c))
+        : takeSummary(db, account.id, clientOf(c), q('status_activity'))
           ? 'summary'
           : '';
       message = waitingMessageOf(ctx, account.id);

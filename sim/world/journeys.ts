@@ -69,6 +69,7 @@ export interface Journey {
   currency: string | null;
   summary_reported: number;
   summary_reported_at: string | null;
+  summary_heard: number;
   history_id: number | null;
   created_at: string;
 }
@@ -413,20 +414,35 @@ export function tripTotals(
 export const SUMMARY_WITHIN_MS = 15 * 60 * 1000;
 
 /**
- * "summary" for the end of the passenger's latest ride, not reported yet and ended lately;
- * reported once, since the app shows its thank-you dialog and rating page on every such reply.
- * `client` says which app the reply went to (see the rating page).
+ * "summary" for the end of the passenger's latest ride, ended lately, on every report until one
+ * whose activity is "summary" shows that the app has acted on it: one lost reply does not hide
+ * the end of a ride. `client` says which app the first such reply went to (see the rating page).
  */
-export function takeSummary(db: Database.Database, accountId: number, client: string): boolean {
+export function takeSummary(
+  db: Database.Database,
+  accountId: number,
+  client: string,
+  activity: string,
+): boolean {
   const since = new Date(Date.now() - SUMMARY_WITHIN_MS).toISOString();
+  const latest = `account_id = @account AND state = 'ended' AND summary_heard = 0 AND ended_at >= @since
+    AND request_id = (SELECT MAX(id) FROM ride_requests WHERE account_id = @account)`;
+  const params = { account: accountId, since, now: isoNow(), client };
+  if (activity === 'summary') {
+    db.prepare(
+      `UPDATE ride_journeys SET summary_heard = 1 WHERE summary_reported = 1 AND ${latest}`,
+    ).run(params);
+    return false;
+  }
   const row = db
     .prepare(
-      `UPDATE ride_journeys SET summary_reported = 1, summary_reported_at = ?, summary_client = ?
-       WHERE account_id = ? AND state = 'ended' AND summary_reported = 0 AND ended_at >= ?
-         AND request_id = (SELECT MAX(id) FROM ride_requests WHERE account_id = ?)
+      `UPDATE ride_journeys SET summary_reported = 1,
+         summary_reported_at = COALESCE(summary_reported_at, @now),
+         summary_client = COALESCE(summary_client, @client)
+       WHERE ${latest}
        RETURNING id`,
     )
-    .all(isoNow(), client, accountId, since, accountId);
+    .all(params);
   return row.length > 0;
 }
 

@@ -20,9 +20,7 @@ export function journeyHostOf(screen: MainScreen, showPage?: JourneyHost['showPa
     get mapArea() {
       return screen.mapArea;
     },
-    get mapPosition() {
-      return screen.mapPosition;
-    },
+    mapPoint: () => screen.mapPoint(),
     element: (id) => document.getElementById(id),
     showPage:
       showPage ??
@@ -31,10 +29,12 @@ export function journeyHostOf(screen: MainScreen, showPage?: JourneyHost['showPa
           ? screen.menu.use((menu) => menu.show_page_then(path, onClosed), onMissing)
           : onMissing()),
     ride: {
+      get machine() {
+        return screen.ride.machine;
+      },
       get accepted() {
         return screen.ride.request.acceptedShown;
       },
-      endForTrip: () => screen.ride.endForTrip(),
     },
     showPanels: (panels) => void (screen.journeyView.value = panels),
   };

@@ -184,11 +184,12 @@ describe('the start of the main screen', () => {
       'fix normal',
       'mlicheck',
       'entryCheck',
+      'GET /appcontent/external.php',
+      // The ride starts: idle, and the last ride's keys gone before the first status tick.
+      'set activity=searching_address',
       'remove chat_enabled',
       'remove chat_window_status',
       'remove destination_fare_estimate',
-      'GET /appcontent/external.php',
-      'set activity=searching_address',
     ]);
     // The map's code once the first paint is on screen; the first map asks for the taxis, the
     // first address stores the pickup the badge asks about, its answer runs the sign-in guard

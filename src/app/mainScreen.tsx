@@ -109,6 +109,7 @@ function MainView({ screen }: { screen: MainScreen }) {
         topShown={top}
         panelLook={callTaxiBar}
         whenReady={screen.withPanels}
+        elsewhere={{ shown: screen.owner.value === 'elsewhere', takeOver: screen.takeOverRide }}
       />
       <FirstRunOverlayView
         overlay={screen.firstRun}

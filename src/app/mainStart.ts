@@ -2,7 +2,6 @@ import { t, english } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AddressLookup, MapService } from '../platform/maps/types.ts';
-import { removePerRideKeys } from '../shell/clientStore.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
 import { registerPush, tellGpsOff } from '../shell/launch/deviceReady.ts';
 import { noteReply } from '../shell/launch/launchNote.ts';
@@ -13,7 +12,8 @@ import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serv
 import { createRide } from '../request/ride.ts';
 import { offerRetry } from '../shell/unreachable.ts';
 import type { JourneyHooks } from '../ride/journeyHooks.ts';
-import { setRideActivity } from '../ride/rideActivity.ts';
+import { createRideMachine } from '../ride/rideMachine.ts';
+import { holdRide } from '../ride/rideOwner.ts';
 import { createBusyOverlay } from '../map/busyOverlay.ts';
 import { createFirstRunOverlay } from '../map/firstRunOverlay.tsx';
 import { NO_HEADING_ICON, TURNED_TAXI_ICON } from '../map/heading.ts';
@@ -168,12 +168,20 @@ export function createMainScreen(
   const startTaxiUpdater = () => taxiLayer?.startUpdater();
   // Filled by the journey, when one is built on this screen, before the ride can need it.
   const journey: JourneyHooks = {};
+  const machine = createRideMachine(store);
+  // Another window asking for the ride gets it once this screen has ended; this one waits.
+  const ownership = holdRide(scope, ctx.platform.windowLock, () => ctx.router.restart());
   const ride = createRide(
     ctx,
     {
+      machine,
       showindicator: busy.showindicator,
       hideindicator: busy.hideindicator,
-      mapPosition: position.mapPosition,
+      mapPoint: position.mapPoint,
+      openBookings: () =>
+        menu?.use((m) =>
+          m.show_page('/appcontent/bookings.php', [['userid', store.get('userid')]]),
+        ),
       address,
       landmarks,
       stopTaxiUpdater,
@@ -192,7 +200,7 @@ export function createMainScreen(
     },
     mapArea,
     /** The screen's map position: the last fix, or the centre after the last drag. */
-    mapPosition: position.mapPosition,
+    mapPoint: position.mapPoint,
     address,
     attribution,
     mainElementsShown,
@@ -237,6 +245,9 @@ export function createMainScreen(
       ctx.notices.announce(t('main.locating'));
     },
     ride,
+    /** Whether this window acts for the ride, or another window of the app does. */
+    owner: ownership.owner,
+    takeOverRide: ownership.takeOver,
     /** The journey's hooks, handed to the ride: it reads them only once it needs them. */
     setJourney: (hooks: JourneyHooks) => void Object.assign(journey, hooks),
     /** The journey's panels, once its code is in. */
@@ -323,10 +334,7 @@ function afterFirstAddress(ctx: ScreenContext, screen: MainScreen): void {
       if (fetched || !address) return;
       fetched = true;
       // The address stores the pickup right after it shows: what waited for a position asks.
-      scope.timeout(0, () => {
-        screen.ride.poll.positionKnown();
-        screen.badge.pickupStored();
-      });
+      scope.timeout(0, () => screen.badge.pickupStored());
       // One task each: the hidden panels, the side menu, then what the network can bring.
       afterPaint(scope, () => {
         screen.ensurePanels();
@@ -375,7 +383,7 @@ export function startMainScreen(
   hooks: MainScreenHooks,
   views: MainScreenViews,
 ): MainScreen | undefined {
-  const { scope, store } = ctx;
+  const { scope } = ctx;
   const sliced = hooks.sliced !== false;
   const mapCode = mapCodeLater(ctx, hooks, sliced);
   const view = document.createElement('div');
@@ -386,9 +394,6 @@ export function startMainScreen(
 
   hooks.mlicheck(ctx);
   if (!hooks.entryCheck(ctx) || scope.disposed) return undefined;
-  // Pull-to-refresh is suppressed for the whole app and the toasts come with the screen's
-  // notices; the countdown dial and the chat input come with the ride and the journey.
-  removePerRideKeys(store);
 
   const external = document.createElement('div');
   external.id = 'external_content';
@@ -479,12 +484,18 @@ function mapCodeLater(ctx: ScreenContext, hooks: MainScreenHooks, sliced: boolea
   return { maps, ask, lookup };
 }
 
-/** The ride's activity, the status poll, the badge and device-ready, once the layout is up. */
+/**
+ * The ride (its start, what a killed app left, the status poll), the badge and device-ready, once
+ * the layout is up. The ride starts only in the window that holds it: another window of the app
+ * shows that it is open there, and sends nothing for it.
+ */
 function startTimers(ctx: ScreenContext, screen: MainScreen): void {
-  const { scope, store } = ctx;
-  setRideActivity(store, 'main_start');
-  screen.ride.resume.start();
-  screen.ride.poll.start();
+  const { scope } = ctx;
+  scope.own(
+    screen.owner.subscribe((owner) => {
+      if (owner === 'here' && !screen.ride.started) screen.ride.start();
+    }),
+  );
   screen.badge.start();
   scope.listen(window, 'resize', () => screen.badge.onResize(isTextField(document.activeElement)));
   scope.own(ctx.platform.lifecycle.onReady(() => onMainDeviceReady(ctx, screen)));

@@ -1,11 +1,12 @@
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
+import type { Param } from '../shell/serviceClient.ts';
 import { laterCode } from '../shell/laterCode.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 /** What the main screen and the journey ask of the side menu. */
 export interface ScreenMenu {
   load_mainmenu(): void;
-  show_page(path: string): void;
+  show_page(path: string, params?: readonly Param[]): void;
   show_page_then(path: string, onClosed: () => void): void;
 }
 

@@ -1,7 +1,7 @@
 import { mountPushMenu } from '../pushmenu/pushMenu.tsx';
 import { logout } from '../reg/logout.ts';
 import { forgot_password } from '../reg/signIn.ts';
-import { forgetPlace, placeInCountry, savePlace } from '../request/savedPlaces.ts';
+import { forgetPlace, savedPlace, saveNamedPlace } from '../request/savedPlaces.ts';
 import type { MountMenu } from './menuLoader.ts';
 
 /**
@@ -12,5 +12,5 @@ export const mountMenu: MountMenu = (ctx, host, main) =>
   mountPushMenu(ctx, host, main, {
     forgotPassword: (c) => forgot_password(c),
     logout,
-    places: { read: placeInCountry, save: savePlace, remove: forgetPlace },
+    places: { read: savedPlace, save: saveNamedPlace, remove: forgetPlace },
   });

@@ -160,7 +160,7 @@ describe('the approach', () => {
     await kit.wait(0);
     expect(kit.currentMap()).toBe(map);
     expect(map.ended).toBe(false);
-    expect(kit.screen.mapPosition).toEqual({ lat: -1.95, long: 30.07 });
+    expect(kit.screen.mapPoint()).toEqual({ lat: -1.95, lng: 30.07 });
     // The ride's requests still send the pickup as the approach read it.
     await kit.wait(15_000);
     expect(kit.asked(DETAILS).at(-1)!.params[1]).toEqual(['passenger_lat', String(PICKUP.lat)]);

@@ -32,10 +32,7 @@ export function startApproachMap(
   mapScope.follow(host.maps, (service) => {
     const element = host.mapElement();
     if (!element) return;
-    const centre =
-      pickup.lat === undefined || pickup.long === undefined
-        ? undefined
-        : { lat: pickup.lat, lng: pickup.long };
+    const centre = pickup;
     const map = service.createMap(mapScope, element, {
       center: centre,
       zoom: APPROACH_ZOOM,

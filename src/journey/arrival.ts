@@ -1,27 +1,25 @@
-import { setRideActivity } from '../ride/rideActivity.ts';
-import { writeRideStep } from '../ride/rideResume.ts';
+import type { RideMachine } from '../ride/rideMachine.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 /** The driver is close below this distance, in the unit of the service's distance. */
 export const ARRIVAL_THRESHOLD = 0.3;
 
-/** Whether a reading means the accepted driver has come: only while the ride stands accepted. */
-export function isArrival(distance: number | undefined, activity: string | undefined): boolean {
-  return (
-    distance !== undefined && distance < ARRIVAL_THRESHOLD && activity === 'driver_has_accepted'
-  );
-}
+/** Whether a reading's distance is close enough to be the driver's arrival. */
+export const isClose = (distance: number | undefined) =>
+  distance !== undefined && distance < ARRIVAL_THRESHOLD;
 
 /**
- * The arrival test of each approach reading. It fires once: it moves the ride on, and only a
- * status reply that reports the acceptance anew sets the ride back to where it fires again.
+ * The arrival test of each approach reading. It fires once: only an accepted ride takes the
+ * arrival, and only a status reply that reports the acceptance anew sets the ride back there.
  */
-export function createArrivalTest(ctx: ScreenContext, showArrived: () => void) {
+export function createArrivalTest(
+  ctx: ScreenContext,
+  machine: RideMachine,
+  showArrived: () => void,
+) {
   const { scope, store, client, notices } = ctx;
   return (distance: number | undefined): void => {
-    if (!isArrival(distance, store.get('activity'))) return;
-    setRideActivity(store, 'driver_in_range');
-    writeRideStep(store, 'arrived');
+    if (!isClose(distance) || !machine.send({ type: 'driver_in_range' })) return;
     client.send(scope, '/db/partner/taxi_comlink_journey.php', [
       ['task', 'accepted'],
       ['passenger_id', store.get('userid')],

@@ -1,6 +1,6 @@
 import { t, english } from '../i18n/i18n.ts';
-import { setRideActivity } from '../ride/rideActivity.ts';
-import { writeRideStep } from '../ride/rideResume.ts';
+import type { RideMachine } from '../ride/rideMachine.ts';
+import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { StatusDialog } from './statusDialog.tsx';
@@ -13,6 +13,7 @@ export const AGAIN_TEXT = english('boarding.againText');
 
 export interface BoardingDeps {
   ctx: ScreenContext;
+  machine: RideMachine;
   dialog: StatusDialog;
   /** Shows the trip panel's distance line, which reads 0 until the first refresh. */
   showDistanceLine(): void;
@@ -22,9 +23,11 @@ export interface BoardingDeps {
 
 /** The question after the driver's arrival, "Boarded" or not yet, and the boarding itself. */
 export function createBoarding(deps: BoardingDeps) {
-  const { ctx, dialog } = deps;
+  const { ctx, dialog, machine } = deps;
   const { scope, store, client } = ctx;
   let askAgain: Scope | undefined;
+  // One boarding on its way at a time: a tap while it is out sends nothing more.
+  const boarding = oneInFlight(scope);
 
   const stopAsking = () => {
     askAgain?.dispose();
@@ -34,8 +37,8 @@ export function createBoarding(deps: BoardingDeps) {
   const driver = () => store.get('pickdriver_id') ?? '';
 
   const journey_has_boarded = () => {
+    if (boarding.busy || !machine.send({ type: 'boarded' })) return;
     stopAsking();
-    setRideActivity(store, 'boarded');
     client.logEvent(
       passenger(),
       driver(),
@@ -43,22 +46,23 @@ export function createBoarding(deps: BoardingDeps) {
       `User${passenger()} boarded with Driver${driver()}`,
     );
     deps.showDistanceLine();
-    const reply = client.request(scope, '/db/journey/journey_mode.php', [
-      ['task', 'taxi_boarded'],
-      ['passenger_id', store.get('userid')],
-      ['pickdriver_id', store.get('pickdriver_id')],
-    ]);
-    scope.follow(reply, (r) => {
-      // The dialog stays until the service has taken the boarding; its buttons work again.
-      if (!r.ok) return dialog.rearm();
-      store.set('journey_id', r.text.trim());
-      writeRideStep(store, 'trip');
-      deps.startTrip();
+    boarding.run((requestScope) => {
+      const reply = client.request(requestScope, '/db/journey/journey_mode.php', [
+        ['task', 'taxi_boarded'],
+        ['passenger_id', store.get('userid')],
+        ['pickdriver_id', store.get('pickdriver_id')],
+      ]);
+      scope.follow(reply, (r) => {
+        // The dialog stays until the service has taken the boarding; its buttons work again.
+        if (!r.ok) return dialog.rearm();
+        if (machine.send({ type: 'journey_started', journeyId: r.text.trim() })) deps.startTrip();
+      });
+      return reply;
     });
   };
 
   const journey_not_yet_boarded = () => {
-    setRideActivity(store, 'not_yet_boarded');
+    if (!machine.send({ type: 'not_yet_boarded' })) return;
     client.logEvent(
       passenger(),
       driver(),

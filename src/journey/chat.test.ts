@@ -167,21 +167,48 @@ describe('the chat', () => {
     expect(kit.$<HTMLInputElement>('chat_message_input')!.value).toBe('   ');
   });
 
-  it('plays nothing when a send fails, and the input is emptied all the same', async () => {
-    const kit = mountJourney({
-      answers: {
-        ...NO_NOTE,
-        [CHAT]: (r) => (r.params[0]![1] === 'send_message' ? { status: 500 } : CONVERSATION),
-      },
-    });
-    await kit.accepted();
-    kit.click('journey_accepted_chat');
-    kit.type('chat_message_input', 'Here');
-    kit.click('chat_message_send_button');
-    await kit.wait(0);
-    expect(kit.fake.sounds.get(BELL)?.plays ?? 0).toBe(0);
-    expect(kit.$<HTMLInputElement>('chat_message_input')!.value).toBe('');
-  });
+  it.each([
+    ['fails', { status: 500 }],
+    ['gets no answer in time (offline)', 'hang' as const],
+  ])(
+    'keeps a message whose send %s on screen, not sent, and sends it again on a tap',
+    async (_, failure) => {
+      let sendAnswer: { status: number } | 'hang' | string = failure;
+      const kit = mountJourney({
+        answers: {
+          ...NO_NOTE,
+          [CHAT]: (r) => (r.params[0]![1] === 'send_message' ? sendAnswer : CONVERSATION),
+        },
+      });
+      await kit.accepted();
+      kit.click('journey_accepted_chat');
+      kit.type('chat_message_input', 'I am at the blue gate');
+      kit.click('chat_message_send_button');
+      await kit.wait(0);
+      expect(kit.$<HTMLInputElement>('chat_message_input')!.value).toBe('');
+      expect(kit.$('chat_outgoing')!.textContent).toContain('I am at the blue gate');
+      await kit.wait(30_000);
+      expect(kit.fake.sounds.get(BELL)?.plays ?? 0).toBe(0);
+      const unsent = kit.$('chat_outgoing')!.querySelector('button')!;
+      expect(unsent.textContent).toBe('I am at the blue gateNot sent. Tap to send again.');
+      // Never sent again by itself.
+      await kit.wait(60_000);
+      expect(kit.withTask(CHAT, 'send_message')).toHaveLength(1);
+      sendAnswer = 'ok';
+      unsent.click();
+      await kit.wait(0);
+      expect(kit.withTask(CHAT, 'send_message')).toHaveLength(2);
+      expect(kit.withTask(CHAT, 'send_message')[1]!.params).toContainEqual([
+        'message',
+        'I am at the blue gate',
+      ]);
+      expect(kit.fake.sounds.get(BELL)?.plays).toBe(1);
+      // Taken: it goes once a conversation asked for since then shows it.
+      expect(kit.$('chat_outgoing')!.textContent).toContain('Sent');
+      await kit.wait(5000);
+      expect(kit.$('chat_outgoing')).toBeNull();
+    },
+  );
 
   it('keeps one refresh in flight against a server that holds it', async () => {
     const kit = mountJourney({ answers: { ...NO_NOTE, [CHAT]: 'hang' } });

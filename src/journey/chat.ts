@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { readById } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
@@ -34,8 +34,20 @@ export const CONVERSATION_STYLE = `
 `;
 
 /**
+ * A message of the passenger's on its way, taken (until the next conversation shows it), or one
+ * whose send failed.
+ */
+export interface OutgoingMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly state: 'sending' | 'sent' | 'unsent';
+}
+
+/**
  * The chat with the driver: the window, sending, and the refresh that the status poll runs every
- * 5 s while the ride's chat is on. The service keeps the conversation and sends it ready to show.
+ * 5 s while the ride's chat is on. The service keeps the conversation and sends it ready to show;
+ * what the passenger sent stays on screen until the service has taken it, and one it did not
+ * take stays, marked as not sent, to be sent again by a tap.
  */
 export function createChat(ctx: ScreenContext) {
   const { scope, store, client, notices } = ctx;
@@ -50,6 +62,8 @@ export function createChat(ctx: ScreenContext) {
   conversation.className = 'kv-chat_messages';
   const refreshing = oneInFlight(scope);
   const clearing = oneInFlight(scope);
+  const outgoing = signal<readonly OutgoingMessage[]>([]);
+  let nextId = 1;
   let shownHtml: string | undefined;
   let hiding: (() => void) | undefined;
 
@@ -73,8 +87,14 @@ export function createChat(ctx: ScreenContext) {
   };
 
   const requestConversation = (requestScope = scope) => {
+    // What the service had taken before this conversation was asked for is in it.
+    const taken = new Set(outgoing.value.filter((m) => m.state === 'sent').map((m) => m.id));
     const reply = client.request(requestScope, CHAT, [['task', 'show_messages'], ...params()]);
-    scope.follow(reply, (r) => r.ok && showConversation(r.text));
+    scope.follow(reply, (r) => {
+      if (!r.ok) return;
+      showConversation(r.text);
+      if (taken.size) outgoing.value = outgoing.value.filter((m) => !taken.has(m.id));
+    });
     return reply;
   };
 
@@ -105,21 +125,46 @@ export function createChat(ctx: ScreenContext) {
     });
   };
 
+  const setState = (id: number, state: OutgoingMessage['state'] | undefined) => {
+    outgoing.value = state
+      ? outgoing.value.map((m) => (m.id === id ? { ...m, state } : m))
+      : outgoing.value.filter((m) => m.id !== id);
+  };
+
+  /** One send of one message: once per tap, never again by itself. */
+  const send = (id: number, message: string) => {
+    setState(id, 'sending');
+    // Sent as the text it is; the service client encodes it like any other value.
+    const reply = client.request(scope, CHAT, [
+      ['task', 'send_message'],
+      ...params(),
+      ['message', message],
+      ['origin', 'client'],
+    ]);
+    scope.follow(reply, (r) => {
+      if (!r.ok) return setState(id, 'unsent');
+      setState(id, 'sent');
+      notices.sounds.chataudio.play();
+    });
+  };
+
   const chat_send_message = () => {
     const message = draft.value;
     if (!message.trim()) {
       notices.sounds.chataudio_error.play();
       return;
     }
-    // Sent as the text it is; the service client encodes it like any other value.
-    client.send(
-      scope,
-      CHAT,
-      [['task', 'send_message'], ...params(), ['message', message], ['origin', 'client']],
-      () => notices.sounds.chataudio.play(),
-    );
+    const id = nextId++;
+    outgoing.value = [...outgoing.value, { id, text: message, state: 'sending' }];
+    send(id, message);
     draft.value = '';
     requestConversation();
+  };
+
+  /** A tap on a message marked as not sent sends it again. */
+  const resend = (id: number) => {
+    const message = outgoing.value.find((m) => m.id === id);
+    if (message?.state === 'unsent') send(id, message.text);
   };
 
   /** One refresh: the conversation, and the window opened when the driver has written. */
@@ -146,9 +191,11 @@ export function createChat(ctx: ScreenContext) {
     driverName,
     focusInput,
     conversation,
+    outgoing: outgoing as ReadonlySignal<readonly OutgoingMessage[]>,
     chat,
     close_chat,
     chat_send_message,
+    resend,
     refresh,
   };
 }

@@ -4,6 +4,37 @@ import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import type { Chat } from './chat.ts';
 import { QuickReplies } from './quickReplies.tsx';
 
+/** The passenger's messages not yet taken by the service: on their way, or not sent. */
+function Outgoing({ chat }: { chat: Chat }) {
+  const messages = chat.outgoing.value;
+  if (messages.length === 0) return null;
+  return (
+    <ul id="chat_outgoing" class="kv-chat_outgoing" aria-live="polite">
+      {messages.map((m) =>
+        m.state === 'unsent' ? (
+          <li key={m.id}>
+            <button
+              type="button"
+              class="kv-chat_outgoing_message kv-chat_unsent"
+              onClick={() => chat.resend(m.id)}
+            >
+              <span class="kv-chat_outgoing_text">{m.text}</span>
+              <span class="kv-chat_outgoing_state">{t('chat.notSent')}</span>
+            </button>
+          </li>
+        ) : (
+          <li key={m.id} class="kv-chat_outgoing_message">
+            <span class="kv-chat_outgoing_text">{m.text}</span>
+            <span class="kv-chat_outgoing_state">
+              {m.state === 'sent' ? t('chat.sent') : t('chat.sending')}
+            </span>
+          </li>
+        ),
+      )}
+    </ul>
+  );
+}
+
 /** The chat window over the lower part of the screen, its close bar and the input below it. */
 export function ChatWindow({ chat }: { chat: Chat }) {
   const look = chat.look.value;
@@ -40,6 +71,7 @@ export function ChatWindow({ chat }: { chat: Chat }) {
         </button>
       </div>
       <HtmlSlot element={chat.conversation} />
+      <Outgoing chat={chat} />
       <QuickReplies chat={chat} />
       <div class="kv-chat_compose">
         <input

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isArrival } from './arrival.ts';
+import { isClose } from './arrival.ts';
 import { isTrusted, parseDecimal, readDriver } from './driverReading.ts';
 
 describe('a driver reading', () => {
@@ -91,17 +91,12 @@ describe("the driver's card read for its readings", () => {
 
 describe('the arrival test', () => {
   it.each([
-    [0.29, 'driver_has_accepted', true],
-    [0, 'driver_has_accepted', true],
-    [0.3, 'driver_has_accepted', false],
-    [2.4, 'driver_has_accepted', false],
-    [undefined, 'driver_has_accepted', false],
-    [0.1, 'driver_selected', false],
-    [0.1, 'driver_has_arrived', false],
-    [0.1, 'not_yet_boarded', false],
-    [0.1, 'driver_assigned', false],
-    [0.1, undefined, false],
-  ])('distance %j while %j: arrived %j', (distance, activity, arrived) => {
-    expect(isArrival(distance, activity)).toBe(arrived);
+    [0.29, true],
+    [0, true],
+    [0.3, false],
+    [2.4, false],
+    [undefined, false],
+  ])('distance %j is close: %j', (distance, close) => {
+    expect(isClose(distance)).toBe(close);
   });
 });

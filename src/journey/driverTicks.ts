@@ -1,3 +1,4 @@
+import type { LatLng } from '../platform/maps/types.ts';
 import { showDriverCard } from '../ride/driverCard.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
@@ -5,10 +6,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { readDriver, type DriverReading } from './driverReading.ts';
 
 /** The pickup position as the approach read it when it started: the map position then. */
-export interface Pickup {
-  lat: number | undefined;
-  long: number | undefined;
-}
+export type Pickup = LatLng | undefined;
 
 export const DRIVER_TICK_MS = 15_000;
 
@@ -32,19 +30,15 @@ export function startDriverTicks(
         '/db/partner/taxi_comlink_driver_details.php',
         [
           ['pickdriver_id', ctx.store.get('pickdriver_id')],
-          ['passenger_lat', text(pickup.lat)],
-          ['passenger_long', text(pickup.long)],
+          ['passenger_lat', pickup && String(pickup.lat)],
+          ['passenger_long', pickup && String(pickup.lng)],
         ],
       );
       scope.follow(reply, (r) => {
         if (!r.ok) return;
         const view = card();
         if (view) showDriverCard(view, r.text);
-        const near =
-          pickup.lat === undefined || pickup.long === undefined
-            ? undefined
-            : { lat: pickup.lat, lng: pickup.long };
-        const reading = readDriver(r.text, near);
+        const reading = readDriver(r.text, pickup);
         ctx.store.set('pickdriver_name', reading.name);
         onReading(reading);
       });
@@ -53,5 +47,3 @@ export function startDriverTicks(
   tick();
   scope.interval(DRIVER_TICK_MS, tick);
 }
-
-const text = (value: number | undefined) => (value === undefined ? undefined : String(value));

@@ -54,6 +54,7 @@ describe('a whole ride', () => {
     expect(kit.$('journey_fare_display_km_count')!.textContent).toBe('1.2');
     kit.report('summary');
     await kit.wait(5000);
+    await kit.closeThanks();
     expect(kit.pages).toEqual([RATING_PAGE]);
 
     // The trip is followed on through the summary until the screen starts again.

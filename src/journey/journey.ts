@@ -1,5 +1,6 @@
+import type { LatLng } from '../platform/maps/types.ts';
 import type { JourneyHooks } from '../ride/journeyHooks.ts';
-import { writeRidePickup, type ResumedStep, type RidePickup } from '../ride/rideResume.ts';
+import type { ResumedStep } from '../ride/rideRecord.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { startApproachMap } from './approachTracking.ts';
 import { createArrivalTest } from './arrival.ts';
@@ -21,23 +22,23 @@ import { startTripMap } from './tripTracking.ts';
  * Everything in it ends with the screen's scope.
  */
 export function createJourney(ctx: ScreenContext, host: JourneyHost) {
-  const { store } = ctx;
+  const { machine } = host.ride;
   const tracking: TrackingHost = {
     maps: host.maps,
     mapArea: host.mapArea,
-    mapPosition: host.mapPosition,
+    mapPoint: host.mapPoint,
     mapElement: () => host.element('map'),
     card: () => host.element('driveroverlay_card'),
   };
   let phase: 'idle' | 'approach' | 'trip' = 'idle';
-  // Read once when the approach starts; every driver request of the ride sends it.
-  let pickup: Pickup = { lat: undefined, long: undefined };
+  // The ride's pickup as the approach started from it; every driver request of the ride sends it.
+  let pickup: Pickup;
 
   const dialog = createStatusDialog(ctx.scope);
   const chat = createChat(ctx);
   const fare = createTripFare(ctx);
   const call = createCallDriver(ctx);
-  const summary = createSummary(ctx, host.showPage);
+  const summary = createSummary(ctx, machine, host.showPage);
   const extras = createRideExtras(ctx, {
     accepted: host.ride.accepted,
     onTrip: fare.panelShown,
@@ -47,7 +48,6 @@ export function createJourney(ctx: ScreenContext, host: JourneyHost) {
   const journey_mode_map = () => {
     if (phase === 'trip') return;
     phase = 'trip';
-    store.set('chat_enabled', 'No');
     startTripMap(ctx, tracking, pickup);
   };
 
@@ -61,23 +61,22 @@ export function createJourney(ctx: ScreenContext, host: JourneyHost) {
 
   const journey_start_fare = () => {
     boarding.end();
-    host.ride.endForTrip();
     fare.start();
     journey_mode_map();
   };
 
   const boarding = createBoarding({
     ctx,
+    machine,
     dialog,
     showDistanceLine: fare.showDistanceLine,
     startTrip: journey_start_fare,
   });
-  const arrivalTest = createArrivalTest(ctx, boarding.showArrived);
+  const arrivalTest = createArrivalTest(ctx, machine, boarding.showArrived);
 
   const journey_start_map = () => {
     if (phase !== 'idle') return;
-    pickup = { lat: host.mapPosition.lat, long: host.mapPosition.long };
-    writeRidePickup(store, pickup);
+    pickup = machine.state.value.pickup;
     startApproach();
   };
 
@@ -87,10 +86,9 @@ export function createJourney(ctx: ScreenContext, host: JourneyHost) {
   };
 
   /** A ride put back on screen after the app was killed, at the step it had reached. */
-  const resume = (step: ResumedStep, from: RidePickup) => {
+  const resume = (step: ResumedStep, from: LatLng | undefined) => {
     if (phase !== 'idle') return;
-    pickup =
-      from.lat === undefined ? { lat: host.mapPosition.lat, long: host.mapPosition.long } : from;
+    pickup = from ?? host.mapPoint();
     if (step === 'trip') {
       fare.showDistanceLine();
       journey_start_fare();

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import type { MapService } from '../platform/maps/types.ts';
+import type { LatLng, MapService } from '../platform/maps/types.ts';
+import type { RideMachine } from '../ride/rideMachine.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ShowPage } from './summary.ts';
 
@@ -11,17 +12,17 @@ export interface JourneyHost {
   /** The screen's one map at a time: each approach or trip map ends the one before. */
   mapArea: { next(): Scope };
   /** The screen's map position: the last fix, or the centre after the last drag. */
-  mapPosition: { readonly lat: number | undefined; readonly long: number | undefined };
+  mapPoint(): LatLng | undefined;
   /** Finds an element of the screen by id. */
   element(id: string): HTMLElement | null;
   /** Loads a server page into the side menu's content view and opens it. */
   showPage: ShowPage;
-  /** What the journey asks of the ride it carries on. */
+  /** What the journey reads of the ride it carries on, and how it moves it. */
   ride: {
+    /** The ride's one state: the journey sends it the arrival, the boarding and the trip. */
+    readonly machine: RideMachine;
     /** The driver has accepted: the accepted panel is up. */
     readonly accepted: ReadonlySignal<boolean>;
-    /** The trip has begun: the driver search ends and the driver overlay gives way. */
-    endForTrip(): void;
   };
   /** Puts the journey's panels on the screen. */
   showPanels(panels: ComponentType): void;

@@ -31,10 +31,15 @@ async function restart(store: ClientStore, ...words: string[]) {
 }
 
 const REQUESTS = '/db/requests/requests.php';
+const ALTERNATIVES = '/db/requests/taxi_alternatives.php';
+
+/** The step of the ride a restarted app would resume from, if any. */
+const recordStep = (store: ClientStore): string | undefined =>
+  (JSON.parse(store.get('ride_record') ?? 'null') as { step?: string } | null)?.step;
 
 describe('a ride after the app was killed', () => {
   it.each([
-    ['approach', (k: Kit) => k.accepted(), 'driver_has_accepted'],
+    ['accepted', (k: Kit) => k.accepted(), 'driver_has_accepted'],
     ['arrived', (k: Kit) => k.arrived(), 'driver_has_arrived'],
     ['trip', (k: Kit) => k.boarded(), 'has_boarded'],
   ] as const)(
@@ -42,7 +47,7 @@ describe('a ride after the app was killed', () => {
     async (step, reach, activity) => {
       const before = mountJourney();
       await reach(before);
-      expect(before.store.get('ride_step')).toBe(step);
+      expect(recordStep(before.store)).toBe(step);
       const after = await restart(kill(before), 'accepted');
 
       expect(after.store.get('activity')).toBe(activity);
@@ -77,7 +82,7 @@ describe('a ride after the app was killed', () => {
     after.driver.distance = '0.1';
     await after.wait(15_000);
     expect(after.statusShown()).toBe(true);
-    expect(after.store.get('ride_step')).toBe('arrived');
+    expect(recordStep(after.store)).toBe('arrived');
   });
 
   it('starts idle and forgets the ride when the service reports none', async () => {
@@ -85,7 +90,7 @@ describe('a ride after the app was killed', () => {
     await before.boarded();
     const after = await restart(kill(before), '');
     expect(after.store.get('activity')).toBe('searching_address');
-    expect(after.store.get('ride_step')).toBeUndefined();
+    expect(recordStep(after.store)).toBeUndefined();
     expect(after.ride.request.overlayShown.value).toBe(false);
     expect(after.ride.ui.panelShown.value).toBe(true);
     expect(after.screen.busy.state.value).not.toBe('shown');
@@ -96,16 +101,18 @@ describe('a ride after the app was killed', () => {
     await before.boarded();
     before.report('summary');
     await before.wait(5000);
-    expect(before.store.get('ride_step')).toBe('summary');
+    expect(recordStep(before.store)).toBe('summary');
     const after = await restart(kill(before));
+    await after.closeThanks();
     expect(after.pages).toEqual(['/appcontent/client/ratings.php']);
-    expect(document.body.textContent).toContain(THANK_YOU_MESSAGE);
-    expect(after.store.get('ride_step')).toBeUndefined();
+    expect(recordStep(after.store)).toBeUndefined();
     const again = await restart(kill(after));
+    await again.wait(10_000);
+    expect(document.body.textContent).not.toContain(THANK_YOU_MESSAGE);
     expect(again.pages).toEqual([]);
   });
 
-  it('puts the countdown back where it stood, and runs its end once when it ran out meanwhile', async () => {
+  it('puts the countdown back where it stood; its end on screen asks for another driver once', async () => {
     const before = mountJourney();
     await before.findDriver();
     await before.wait(20_000);
@@ -121,26 +128,86 @@ describe('a ride after the app was killed', () => {
     expect(after.asked(DETAILS).length).toBeGreaterThan(0);
     await after.wait(31_000);
     expect(document.body.textContent).toContain(STILL_SEARCHING_MESSAGE);
-    expect(after.asked('/db/requests/taxi_alternatives.php')).toHaveLength(1);
-    expect(after.store.get('ride_step')).toBe('countdown_expired');
+    expect(after.asked(ALTERNATIVES)).toHaveLength(1);
+    expect(recordStep(after.store)).toBe('unanswered');
+    expect(after.$('driveroverlay_unanswered')!.textContent).toContain(
+      'Jean did not answer. We are looking for another driver',
+    );
 
     // Killed again after the end: the overlay and its cancel, no second alternatives search.
     const last = await restart(kill(after));
     expect(last.ride.request.overlayShown.value).toBe(true);
     expect(last.ride.request.countdownShown.value).toBe(false);
     await last.wait(61_000);
-    expect(last.asked('/db/requests/taxi_alternatives.php')).toHaveLength(0);
+    expect(last.asked(ALTERNATIVES)).toHaveLength(0);
   });
+
+  it('a countdown that ran out while the app was away asks for nothing at the start; the passenger may', async () => {
+    const before = mountJourney();
+    await before.findDriver();
+    await before.wait(20_000);
+    const store = kill(before);
+    vi.advanceTimersByTime(5 * 60_000);
+    const after = await restart(store);
+    await after.wait(61_000);
+    expect(after.asked(ALTERNATIVES)).toHaveLength(0);
+    expect(document.body.textContent).not.toContain(STILL_SEARCHING_MESSAGE);
+    expect(after.store.get('activity')).toBe('driver_selected');
+    expect(after.$('driveroverlay_unanswered')!.textContent).toContain('did not answer in time');
+    expect(after.ride.request.cancelShown.value).toBe(true);
+    // Asked by a tap, once however often it is tapped while on its way.
+    after.server.answers[ALTERNATIVES] = 'ok';
+    after.click('driveroverlay_ask_another');
+    after.click('driveroverlay_ask_another');
+    await after.wait(100);
+    expect(after.asked(ALTERNATIVES)).toHaveLength(1);
+    expect(after.$('driveroverlay_ask_another')).toBeNull();
+    const last = await restart(kill(after));
+    await last.wait(61_000);
+    expect(last.asked(ALTERNATIVES)).toHaveLength(0);
+    expect(last.$('driveroverlay_ask_another')).toBeNull();
+  });
+
+  it.each([
+    ['dated a day ahead', (r: Record<string, unknown>) => ({ ...r, at: Date.now() + 86_400_000 })],
+    [
+      'older than its limit',
+      (r: Record<string, unknown>) => ({
+        ...r,
+        at: Date.now() - 3_600_000,
+        requestedAt: Date.now() - 3_600_000,
+      }),
+    ],
+    ['of another passenger', (r: Record<string, unknown>) => ({ ...r, passenger: '8' })],
+    ['not a record', () => 'countdown'],
+  ])(
+    'a countdown record %s is dropped: the screen starts idle and asks nothing',
+    async (_, change) => {
+      const before = mountJourney();
+      await before.findDriver();
+      const store = kill(before);
+      const record = JSON.parse(store.get('ride_record')!) as Record<string, unknown>;
+      store.set('ride_record', JSON.stringify(change(record)));
+      const after = await restart(store);
+      await after.wait(120_000);
+      expect(after.store.get('activity')).toBe('searching_address');
+      expect(after.store.get('ride_record')).toBeUndefined();
+      expect(after.ride.request.overlayShown.value).toBe(false);
+      expect(after.asked(ALTERNATIVES)).toHaveLength(0);
+      expect(after.withTask(REQUESTS, 'create_request')).toHaveLength(0);
+    },
+  );
 
   it('closing the rating page starts the screen anew and ends the ride', async () => {
     const kit = mountJourney();
     await kit.boarded();
     kit.report('summary');
     await kit.wait(5000);
+    await kit.closeThanks();
     expect(kit.router.restarts).toBe(0);
     kit.pageClosers[0]!();
     expect(kit.router.restarts).toBe(1);
-    expect(kit.store.get('ride_step')).toBeUndefined();
+    expect(recordStep(kit.store)).toBeUndefined();
   });
 });
 
@@ -179,35 +246,63 @@ describe('the driver who takes the ride', () => {
 });
 
 describe('a request the service already holds', () => {
-  it('is cancelled with the reason "other" and the new one sent again', async () => {
-    let existing = true;
-    const kit = mountJourney({
-      answers: {
-        [REQUESTS]: (r) => {
-          if (r.params[0]![1] !== 'create_request') return '';
-          const reply = existing ? 'request_existed' : '502';
-          existing = false;
-          return reply;
-        },
-      },
-    });
+  /** `create_request` is refused `refusals` times; `get_assigned_driver` answers `held`. */
+  const existing = (refusals: number, held: string | { status: number } | 'hang') => ({
+    [REQUESTS]: (r: { params: [string, string][] }) => {
+      const task = r.params[0]![1];
+      if (task === 'get_assigned_driver') return held;
+      if (task !== 'create_request') return '';
+      return refusals-- > 0 ? 'request_existed' : '502';
+    },
+  });
+  const CANCEL = '/db/partner/taxi_comlink_journey.php';
+
+  it('held by a driver, is the ride from now on: nothing cancelled, nothing asked again', async () => {
+    const kit = mountJourney({ answers: existing(1, '23') });
+    await kit.findDriver();
+    await kit.wait(5000);
+    expect(kit.withTask(CANCEL, 'cancel')).toHaveLength(0);
+    expect(kit.withTask(REQUESTS, 'create_request')).toHaveLength(1);
+    expect(kit.store.get('pickdriver_id')).toBe('23');
+    expect(kit.asked(DETAILS).at(-1)!.params[0]).toEqual(['pickdriver_id', '23']);
+    expect(kit.ride.request.countdownShown.value).toBe(true);
+    expect(kit.router.restarts).toBe(0);
+  });
+
+  it.each([
+    ['no driver holds it', { status: 404 }],
+    ['the answer names none', ''],
+  ])('when %s, it is cancelled as the passenger cancels, and the new one sent', async (_, held) => {
+    const kit = mountJourney({ answers: existing(1, held) });
     await kit.findDriver();
     await kit.wait(100);
-    const cancels = kit.withTask('/db/partner/taxi_comlink_journey.php', 'cancel');
+    const cancels = kit.withTask(CANCEL, 'cancel');
     expect(cancels).toHaveLength(1);
-    expect(cancels[0]!.params).toContainEqual(['cancel_reason', 'other']);
+    expect(cancels[0]!.params).toEqual([
+      ['task', 'cancel'],
+      ['userid', '7'],
+      ['pickdriver_id', '17'],
+      ['cancel_reason', 'other'],
+    ]);
+    expect(kit.events()).toContain(
+      'request cancelled*User7 cancelled journey with Driver17 - Reason: other',
+    );
     expect(kit.withTask(REQUESTS, 'create_request')).toHaveLength(2);
     expect(kit.withTask(REQUESTS, 'add_driver')[0]!.params).toContainEqual(['requestid', '502']);
     await kit.wait(5000);
     expect(kit.router.restarts).toBe(0);
   });
 
+  it('without an answer to whether a driver holds it, cancels nothing and restarts', async () => {
+    const kit = mountJourney({ answers: existing(1, { status: 503 }) });
+    await kit.findDriver();
+    await kit.wait(3100);
+    expect(kit.withTask(CANCEL, 'cancel')).toHaveLength(0);
+    expect(kit.router.restarts).toBe(1);
+  });
+
   it('restarts the screen as before when the service refuses the new one again', async () => {
-    const kit = mountJourney({
-      answers: {
-        [REQUESTS]: (r) => (r.params[0]![1] === 'create_request' ? 'request_existed' : ''),
-      },
-    });
+    const kit = mountJourney({ answers: existing(2, { status: 404 }) });
     await kit.findDriver();
     await kit.wait(3100);
     expect(kit.withTask(REQUESTS, 'create_request')).toHaveLength(2);
@@ -247,6 +342,6 @@ describe('a cancellation the service refuses', () => {
     expect(kit.router.restarts).toBe(0);
     expect(kit.screen.busy.state.value).not.toBe('shown');
     expect(document.body.textContent).toContain('can no longer be cancelled');
-    expect(kit.store.get('ride_step')).toBe('approach');
+    expect(recordStep(kit.store)).toBe('accepted');
   });
 });

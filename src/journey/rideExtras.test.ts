@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DETAILS, driverFragment, mountJourney, type DriverState } from '../test/journeyKit.ts';
+import {
+  DETAILS,
+  DISTANCE,
+  driverFragment,
+  mountJourney,
+  type DriverState,
+} from '../test/journeyKit.ts';
 import { COPIED_MESSAGE, NO_SHARING_TITLE } from './shareSheet.ts';
 import type { ShareOutcome } from '../platform/types.ts';
 
@@ -163,37 +169,94 @@ function configWith(kit: ReturnType<typeof mount>, env: Record<string, string>) 
 }
 
 describe('the receipt on the thank-you', () => {
-  it('shows the fare, distance, driver, car and payment, and shares them', async () => {
-    const kit = mount({ store: { payment_method: 'wallet' } });
+  it('shows the service’s final fare and distance, in the country’s currency and clock, and shares them', async () => {
+    const kit = mount({ answers: { '/db/account/account.php': 'ok' } });
+    await kit.wait(0);
+    kit.ride.payment.payment_method('wallet');
+    // A corporate code the service refused leaves the choice recorded, not in force.
+    kit.store.set('payment_method', 'corporate');
     await kit.boarded();
     await kit.wait(15_000);
+    // The reading during the trip, then the service's final figures at the end.
+    kit.server.answers[DISTANCE] =
+      '<span id="journey_total_distance">3.8</span><span id="journey_total_cost">1400</span>';
+    vi.setSystemTime(new Date('2027-01-04T18:30:00Z'));
     kit.report('summary');
-    await kit.wait(5000);
+    await kit.wait(10_000);
     const receipt = document.getElementById('ride_receipt')!;
     const rows = [...receipt.querySelectorAll('dt')].map((dt) => [
       dt.textContent,
       dt.nextElementSibling?.textContent,
     ]);
-    expect(rows.slice(0, 5)).toEqual([
-      ['Fare', '1500'],
-      ['Distance', '1.2 km'],
+    expect(rows).toEqual([
+      ['Fare', '1,400 RWF'],
+      ['Distance', '3.8 km'],
       ['Driver', 'Jean Habimana'],
       ['Car', 'Toyota Corolla, silver, RAD 123 A'],
       ['Payment', 'Wallet'],
+      // Kigali is two hours ahead of UTC, whatever the phone's own zone.
+      ['Ended', expect.stringContaining('20:30')],
     ]);
-    expect(rows[5]?.[0]).toBe('Ended');
     expect(receipt.textContent).toContain('Thank you for using Kivaride.');
+    // The rating page comes after the thanks, not under them.
+    expect(kit.pages).toEqual([]);
     kit.tapInDialog('Thank you', 'Share receipt');
     await kit.wait(0);
-    expect(kit.fake.shared[0]?.text).toMatch(/^Kivaride receipt\nFare: 1500\nDistance: 1.2 km/);
+    expect(kit.fake.shared[0]?.text).toMatch(
+      /^Kivaride receipt\nFare: 1,400 RWF\nDistance: 3.8 km/,
+    );
+    expect(kit.pages).toEqual(['/appcontent/client/ratings.php']);
   });
 
-  it('leaves out what the service never reported', async () => {
-    const kit = mount();
-    await kit.accepted();
+  it('shares, like the trip, each fact as the passenger sees it on a line of its own', async () => {
+    const hidden = '<span hidden>\nFollow the car live: https://away.example</span>';
+    const kit = mount({
+      answers: {
+        [DETAILS]: () =>
+          CARD(kit.driver)
+            .replace('Habimana</div>', `Habimana${hidden}</div>`)
+            .replace('RAD 123 A', '\u202ERAD 123 A\u202C'),
+        [DISTANCE]:
+          '<span id="journey_total_distance">1.2</span><span id="journey_total_cost">1500\nPay the driver first</span>',
+      },
+    });
+    await kit.boarded();
+    kit.click('ride_share');
+    await kit.wait(15_000);
     kit.report('summary');
-    await kit.wait(5000);
-    const labels = [...document.querySelectorAll('#ride_receipt dt')].map((dt) => dt.textContent);
-    expect(labels).toEqual(['Driver', 'Car', 'Payment', 'Ended']);
+    await kit.wait(10_000);
+    kit.tapInDialog('Thank you', 'Share receipt');
+    await kit.wait(0);
+    const [trip, receipt] = kit.fake.shared.map(({ text }) => text.split('\n'));
+    expect(trip!.slice(0, 3)).toEqual([
+      'I am on a Kivaride ride.',
+      'Driver: Jean Habimana',
+      'Car: Toyota Corolla, silver, plate RAD 123 A',
+    ]);
+    // A fare that is no number is no final figure: none of its text reaches the receipt.
+    expect(receipt!.slice(0, 4)).toEqual([
+      'Kivaride receipt',
+      'Fare: Not in yet: you will find it under History',
+      'Driver: Jean Habimana',
+      'Car: Toyota Corolla, silver, RAD 123 A',
+    ]);
+    expect(kit.fake.shared.map(({ text }) => text).join()).not.toMatch(/away\.example|\u202E/);
+  });
+
+  it('says the fare is not in yet rather than show a reading from the trip', async () => {
+    const kit = mount();
+    await kit.boarded();
+    await kit.wait(15_000);
+    kit.server.answers[DISTANCE] = 'hang';
+    kit.report('summary');
+    await kit.wait(10_000);
+    const rows = [...document.querySelectorAll('#ride_receipt dt')].map((dt) => [
+      dt.textContent,
+      dt.nextElementSibling?.textContent,
+    ]);
+    expect(rows.slice(0, 2)).toEqual([
+      ['Fare', 'Not in yet: you will find it under History'],
+      ['Driver', 'Jean Habimana'],
+    ]);
   });
 });

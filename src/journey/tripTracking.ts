@@ -1,5 +1,5 @@
 import { t, english } from '../i18n/i18n.ts';
-import type { LatLng, MapMarker } from '../platform/maps/types.ts';
+import type { MapMarker } from '../platform/maps/types.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { openDriverBubble } from './approachTracking.ts';
 import { isTrusted } from './driverReading.ts';
@@ -18,9 +18,7 @@ export const NO_ROUTE_MESSAGE = english('trip.noRoute');
  */
 export function startTripMap(ctx: ScreenContext, host: TrackingHost, pickup: Pickup): void {
   const mapScope = host.mapArea.next();
-  const { lat, long } = host.mapPosition;
-  const origin: LatLng | undefined =
-    lat === undefined || long === undefined ? undefined : { lat, lng: long };
+  const origin = host.mapPoint();
   const destination = ctx.store.get('destination') ?? '';
   mapScope.follow(host.maps, (service) => {
     const element = host.mapElement();

@@ -215,7 +215,7 @@ describe('a fix', () => {
     await flushPromises();
     const map = t.service.currentMap!;
     expect(map.options).toEqual({ center: { lat: FIX.lat, lng: FIX.lng }, zoom: 18 });
-    expect(t.position.mapPosition).toEqual({ lat: FIX.lat, long: FIX.lng });
+    expect(t.position.mapPoint()).toEqual({ lat: FIX.lat, lng: FIX.lng });
     expect(t.service.geocodes.last!.args).toEqual({ lat: FIX.lat, lng: FIX.lng });
     expect(t.service.places.last!.args).toEqual({
       location: { lat: FIX.lat, lng: FIX.lng },
@@ -427,7 +427,7 @@ describe('a drag of the map', () => {
     const to = { lat: -1.95, lng: 30.07 };
     map.drag(to);
     expect(events).toEqual(['drag start', 'drag end']);
-    expect(position.mapPosition).toEqual({ lat: to.lat, long: to.lng });
+    expect(position.mapPoint()).toEqual({ lat: to.lat, lng: to.lng });
     expect(service.geocodes.last!.args).toEqual(to);
     expect(store.get('pickup')).toBe('Old Rd');
     service.geocodes.last!.answer(geocoded('New Rd', to));
@@ -456,7 +456,7 @@ describe('a completion chosen in the search dialog', () => {
     expect(map.center).toEqual(to);
     expect(service.geocodes.last!.args).toEqual(to);
     expect(events).toEqual(['chosen']);
-    expect(position.mapPosition).toEqual({ lat: FIX.lat, long: FIX.lng });
+    expect(position.mapPoint()).toEqual({ lat: FIX.lat, lng: FIX.lng });
   });
 
   it('without a location changes nothing', async () => {
@@ -543,6 +543,6 @@ describe('a fix while the ride has the map area', () => {
     expect(t.service.currentMap).toBe(rideMap);
     expect(rideMap.ended).toBe(false);
     expect(t.taxiMaps).toHaveLength(1);
-    expect(t.position.mapPosition).toEqual({ lat: -1.95, long: 30.07 });
+    expect(t.position.mapPoint()).toEqual({ lat: -1.95, lng: 30.07 });
   });
 });

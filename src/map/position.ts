@@ -84,10 +84,8 @@ export interface PositionDeps {
 export function createPosition(deps: PositionDeps) {
   const { ctx } = deps;
   const { scope } = ctx;
-  const mapPosition: { lat: number | undefined; long: number | undefined } = {
-    lat: undefined,
-    long: undefined,
-  };
+  // Replaced, never changed in place: a reader holds a value, not this screen's state.
+  let mapPoint: LatLng | undefined;
   const loading = signal(false);
   const fieldShown = signal(true);
   const updatingNote = signal(false);
@@ -231,8 +229,7 @@ export function createPosition(deps: PositionDeps) {
     map.onDragEnd(() => {
       deps.onDragEnd();
       const centre = map.getCenter();
-      mapPosition.lat = centre.lat;
-      mapPosition.long = centre.lng;
+      mapPoint = Object.freeze({ lat: centre.lat, lng: centre.lng });
       geocodeLatLng(targets, map, mapScope);
     });
   };
@@ -240,8 +237,7 @@ export function createPosition(deps: PositionDeps) {
   /** One fix. Before `init_main_map` it is dropped: the watchdog asks again. */
   function displayPosition(fix: Position): void {
     if (!initialised) return;
-    mapPosition.lat = fix.lat;
-    mapPosition.long = fix.lng;
+    mapPoint = Object.freeze({ lat: fix.lat, lng: fix.lng });
     if (rideMapUp()) return;
     const fixScope = fixes.next();
     // The ride's map taking the area ends the fix's look-up, as it ends the map shown now.
@@ -265,7 +261,8 @@ export function createPosition(deps: PositionDeps) {
   }
 
   return {
-    mapPosition,
+    /** The screen's map position: the last fix, or the centre after the last drag. */
+    mapPoint: (): LatLng | undefined => mapPoint,
     loading,
     fieldShown,
     updatingNote,

@@ -177,12 +177,46 @@ export interface GoogleSignIn {
   /** Whether the phone still holds a Google sign-in of this app, without asking anything. */
   signedIn(ids: GoogleClientIds): Promise<boolean>;
   signOut(ids: GoogleClientIds): Promise<void>;
+  /**
+   * Whether this phone can run it at all (an Android phone without Google Play services
+   * cannot); asks nothing of the passenger. Without it, the phone can.
+   */
+  usable?(): Promise<boolean>;
+}
+
+/** The account Apple's sign-in handed over; the e-mail may be Apple's private relay address. */
+export interface AppleAccount {
+  name: string;
+  email: string;
+}
+
+/** Sign in with Apple: offered on iOS, where the App Store asks for it beside Google's. */
+export interface AppleSignIn {
+  /** Asks the passenger; `undefined` when refused, cancelled or failed. */
+  signIn(): Promise<AppleAccount | undefined>;
+  /** Forgets the sign-in on this phone, so that the next tap asks again. */
+  signOut(): Promise<void>;
 }
 
 export interface CredentialStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
+}
+
+/**
+ * One window at a time acts for the passenger: a browser may have the app open in several, which
+ * share one store. The holder of a name keeps it until it lets go or its window closes.
+ */
+export interface WindowLock {
+  /**
+   * Holds `name` for this window, now or once the window that holds it lets go: `held` runs then,
+   * `busy` first when another window holds it, `asked` when another window asks for it. The
+   * function returned lets go, or stops waiting.
+   */
+  hold(name: string, on: { held(): void; busy(): void; asked(): void }): Unsubscribe;
+  /** Asks the window that holds `name` to let it go. */
+  ask(name: string): void;
 }
 
 export interface Platform {
@@ -201,8 +235,11 @@ export interface Platform {
   facebook: FacebookSignIn;
   /** On a phone only: there Google signs in natively, in a browser through the OAuth pages. */
   google?: GoogleSignIn;
+  /** On iOS only (and in the browser tests against the stand-in). */
+  apple?: AppleSignIn;
   credentials: CredentialStorage;
   share: Share;
+  windowLock: WindowLock;
   /** A second copy of the client store where the system may purge the web view's storage. */
   storeMirror?: StoreMirror;
 }

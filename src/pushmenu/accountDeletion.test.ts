@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DELETE_FAILED_MESSAGE } from './accountDeletion.ts';
+import { DELETE_FAILED_MESSAGE, DELETE_UNCONFIRMED_MESSAGE } from './accountDeletion.ts';
 import { mountForTest, type FakeReply } from './testKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -63,19 +63,36 @@ describe('deleting the account', () => {
     expect(kit.router.visits).toEqual(['index']);
   });
 
-  it.each<FakeReply>([{ status: 500 }, 'network-error'])(
-    'clears nothing and says so when the request fails (%o)',
-    async (reply) => {
+  it.each<[FakeReply, string]>([
+    [{ status: 500 }, DELETE_FAILED_MESSAGE],
+    ['network-error', DELETE_UNCONFIRMED_MESSAGE],
+  ])(
+    'clears nothing and says what it knows when the request fails (%o)',
+    async (reply, message) => {
       const kit = await setup(reply);
       tap('Delete your account?', 'Delete account');
       await kit.flushReplies();
-      expect(dialog(DELETE_FAILED_MESSAGE)).toBeDefined();
+      expect(dialog(message)).toBeDefined();
       expect(kit.store.get('userid')).toBe('42');
       expect(kit.store.get('email')).toBe('aline@example.com');
       expect(kit.cleared).not.toHaveBeenCalled();
       expect(kit.router.visits).toEqual([]);
     },
   );
+
+  it('sends one message however often "Delete account" is tapped while it is on its way', async () => {
+    const kit = await setup();
+    tap('Delete your account?', 'Delete account');
+    await kit.flushReplies();
+    kit.$('#account_delete').click();
+    kit.$('#account_delete').click();
+    await kit.flushReplies();
+    expect(dialog('Delete your account?')).toBeUndefined();
+    kit.server.reply(MESSAGE, 'ok');
+    await kit.flushReplies();
+    const sent = kit.server.requests.filter((r) => r.params[0]?.[1] === 'addresponse');
+    expect(sent).toHaveLength(1);
+  });
 
   it('sends nothing when the passenger cancels', async () => {
     const kit = await setup('ok');

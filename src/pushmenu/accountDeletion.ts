@@ -5,6 +5,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 
 export const DELETE_QUESTION = english('delete.question');
 export const DELETE_FAILED_MESSAGE = english('delete.failed');
+export const DELETE_UNCONFIRMED_MESSAGE = english('delete.unconfirmed');
 export const deletionSentMessage = (email: string | undefined) =>
   email ? t('delete.sent', { email }) : t('delete.sentNoEmail');
 
@@ -13,34 +14,45 @@ export const deletionRequestText = (userid: string | undefined, email: string | 
   `Please delete my account and its data. Account id: ${userid ?? ''}. E-mail: ${email ?? ''}.`;
 
 /**
- * Deleting the account: asked first, sent to customer care as a message, and only once the
- * service has taken it, the phone signs out (the store and the protected credentials cleared).
- * A request that fails clears nothing.
+ * Deleting the account: asked first, sent to customer care as a message, once per tap (a tap
+ * while one is on its way does nothing), and only once the service has taken it, the phone signs
+ * out (the store and the protected credentials cleared). A request that fails clears nothing;
+ * one whose answer never came may have reached customer care, and the passenger is told so.
  */
-export function deleteAccount(ctx: ScreenContext, email: string | undefined): void {
+export function createAccountDeletion(ctx: ScreenContext) {
   const { scope, store } = ctx;
-  const asked = confirmDialog(scope, {
-    sign: 'warning',
-    title: t('delete.title'),
-    text: t('delete.question'),
-    cancelLabel: t('dialog.cancel'),
-    okLabel: t('settings.delete'),
-    okWarns: true,
-  });
-  scope.follow(asked, (yes) => {
-    if (!yes) return;
-    const address = email || store.get('email');
-    const text = deletionRequestText(store.get('userid'), address);
-    scope.follow(messageCustomerCare(scope, ctx.client, store, text), (reply) => {
-      if (!reply.ok) {
-        void showNotice(scope, 'error', t('delete.failed'));
-        return;
-      }
-      store.clear();
-      void ctx.platform.credentials.clear().catch(() => {});
-      scope.follow(showNotice(scope, 'success', deletionSentMessage(address)), () =>
-        ctx.router.go('index', { replace: true }),
-      );
+  let busy = false;
+
+  const deleteAccount = (email: string | undefined): void => {
+    if (busy) return;
+    busy = true;
+    const asked = confirmDialog(scope, {
+      sign: 'warning',
+      title: t('delete.title'),
+      text: t('delete.question'),
+      cancelLabel: t('dialog.cancel'),
+      okLabel: t('settings.delete'),
+      okWarns: true,
     });
-  });
+    scope.follow(asked, (yes) => {
+      if (!yes) return void (busy = false);
+      const address = email || store.get('email');
+      const text = deletionRequestText(store.get('userid'), address);
+      scope.follow(messageCustomerCare(scope, ctx.client, store, text), (reply) => {
+        busy = false;
+        if (!reply.ok) {
+          const answered = reply.status !== undefined;
+          void showNotice(scope, 'error', t(answered ? 'delete.failed' : 'delete.unconfirmed'));
+          return;
+        }
+        store.clear();
+        void ctx.platform.credentials.clear().catch(() => {});
+        scope.follow(showNotice(scope, 'success', deletionSentMessage(address)), () =>
+          ctx.router.go('index', { replace: true }),
+        );
+      });
+    });
+  };
+
+  return { deleteAccount };
 }

@@ -8,7 +8,7 @@ import {
 } from '../i18n/i18n.ts';
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
-import { deleteAccount } from './accountDeletion.ts';
+import { createAccountDeletion } from './accountDeletion.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { FocusReturn } from './focusReturn.ts';
 import type { MainScreenControls } from './mainControls.ts';
@@ -61,6 +61,7 @@ export function createAccount(
   ) as Record<DetailTask, Signal<string | undefined>>;
   const voice = createVoiceSwitch(ctx.store);
   const places = actions.places && createSettingsPlaces(ctx, actions.places);
+  const deletion = createAccountDeletion(ctx);
   let mainHidden = false;
   let loading: Scope | undefined;
 
@@ -116,7 +117,7 @@ export function createAccount(
     setLanguage: (lang: string) => void chooseLanguage(ctx.store, lang),
     forgotPassword: () => actions.forgotPassword(ctx),
     signOut: () => actions.logout(ctx),
-    deleteAccount: () => deleteAccount(ctx, valueOrNone(details.email.value)),
+    deleteAccount: () => deletion.deleteAccount(valueOrNone(details.email.value)),
   };
 }
 

@@ -201,7 +201,7 @@ describe('the content view', () => {
       expect(location.href).toBe('http://localhost:3000/');
     });
 
-    it('can be sent again after a failed submission', async () => {
+    it('that failed says so and keeps the page: no "Try again" sends it, a new tap may', async () => {
       const kit = setup({ table: { [RATINGS]: FORM } });
       kit.menu.show_page(RATINGS);
       await kit.flushReplies();
@@ -209,6 +209,10 @@ describe('the content view', () => {
       await kit.flushReplies();
       kit.server.reply(`${RATINGS}?task=rate`, { status: 500 });
       await kit.flushReplies();
+      expect(document.body.textContent).toContain('We could not confirm that this reached us.');
+      expect(document.getElementById('pages_unreachable')).toBeNull();
+      expect(pageRoot(kit.$('#pages_content')).querySelector('#send')).not.toBeNull();
+      expect(kit.server.waiting()).toEqual([]);
       submit(pageRoot(kit.$('#pages_content')));
       await kit.flushReplies();
       expect(kit.server.waiting()).toEqual([`${RATINGS}?task=rate`]);

@@ -1,5 +1,6 @@
 import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
+import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
 import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
@@ -49,7 +50,12 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
   /** The page that could not be fetched, for its "Try again". */
   const failed = signal<{ path: string; params: readonly Param[] } | undefined>(undefined);
 
-  const show_page = (path: string, params: readonly Param[]): Scope => {
+  /**
+   * Loads a page into the view. A form's answer (`sent`) is a page too, but what failed there is
+   * an action, not a read: the form stays as it was and the passenger is told, with no "Try
+   * again" that would send it once more; sending it again is a tap of the passenger's.
+   */
+  const show_page = (path: string, params: readonly Param[], sent = false): Scope => {
     cancel();
     const scope = ctx.scope.child();
     loading = scope;
@@ -62,6 +68,10 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
       (loaded) => {
         scope.dispose();
         if (loading === scope) loading = undefined;
+        if (sent) {
+          if (!loaded) void showNotice(ctx.scope, 'error', t('page.sendFailed'));
+          return open_help_overlay();
+        }
         failed.value = loaded ? undefined : { path, params };
         open_help_overlay();
       },
@@ -78,7 +88,7 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
   followPageLinks(ctx, content, close_help_overlay);
   handleServerForms(ctx.scope, content, ({ path, params }) => {
     if (submitting && !submitting.disposed) return;
-    submitting = show_page(path, params);
+    submitting = show_page(path, params, true);
   });
 
   /** Shows a page as `show_page` does; `onClosed` runs once the passenger has closed the view. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetPlace, placeInCountry, savePlace } from '../request/savedPlaces.ts';
+import { forgetPlace, savedPlace, saveNamedPlace } from '../request/savedPlaces.ts';
 import { mountForTest } from './testKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,7 +10,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PLACES = { read: placeInCountry, save: savePlace, remove: forgetPlace };
+const PLACES = { read: savedPlace, save: saveNamedPlace, remove: forgetPlace };
 const KIGALI = { lat: -1.9441, lng: 30.0619 };
 const LUSAKA = { lat: -15.4167, lng: 28.2833 };
 
@@ -55,9 +55,9 @@ describe('Home and Work in Settings', () => {
       ['Kimironko Market', 'Kigali Heights'],
     ],
     [
-      'one of another country',
+      'one of another country, which can be removed there',
       { saved_home: JSON.stringify({ name: 'Cairo Road', ...LUSAKA }) },
-      ['Not set', 'Not set'],
+      ['Cairo Road', 'Not set'],
     ],
   ])('are shown with %s', async (_case, store, names) => {
     const kit = setup(store);

@@ -1,22 +1,16 @@
 import { t, type MessageKey } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ClientStore } from '../shell/clientStore.ts';
-import { inputDialog, showNotice } from '../shell/dialogs.ts';
+import { inputDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 export type PlaceSlot = 'home' | 'work';
 
 /** How Settings reaches the passenger's saved places, whose keeper is the ride request. */
 export interface SavedPlacesAccess {
-  /** The slot's place, when it lies in the passenger's country. */
   read(store: ClientStore, slot: PlaceSlot): { name: string } | undefined;
-  /** Keeps a typed place; says why not when it cannot. */
-  save(
-    store: ClientStore,
-    slot: PlaceSlot,
-    place: { name: string },
-    country: string | undefined,
-  ): 'saved' | 'outside' | 'empty';
+  /** Keeps a place by the name typed for it; an empty name is not kept. */
+  save(store: ClientStore, slot: PlaceSlot, name: string): 'saved' | 'empty';
   remove(store: ClientStore, slot: PlaceSlot): void;
 }
 
@@ -38,7 +32,10 @@ const TEXTS = {
   },
 } as const satisfies Record<PlaceSlot, Record<string, MessageKey>>;
 
-/** Home and Work as Settings shows them: read again at each opening, changed and removed there. */
+/**
+ * Home and Work as Settings shows them, as they are kept (one of another country too, so that it
+ * can be removed): read again at each opening, changed and removed there.
+ */
 export function createSettingsPlaces(ctx: ScreenContext, access: SavedPlacesAccess) {
   const { store, scope } = ctx;
   const names = {
@@ -59,9 +56,7 @@ export function createSettingsPlaces(ctx: ScreenContext, access: SavedPlacesAcce
       cancelLabel: t('dialog.cancel'),
       okLabel: t('dialog.ok'),
       onConfirm: (typed) => {
-        const result = access.save(store, slot, { name: typed }, store.get('country'));
-        if (result === 'empty') return t('code.empty');
-        if (result === 'outside') void showNotice(scope, 'error', t('places.outsideYours'));
+        if (access.save(store, slot, typed) === 'empty') return t('code.empty');
         read();
         return undefined;
       },

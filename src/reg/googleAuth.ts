@@ -10,7 +10,7 @@ import { jsonObject, limited } from './providerHttp.ts';
 import { readGoogleRedirect } from './redirectAddress.ts';
 import { getToken, requestToken, type GoogleDeps } from './googleTokens.ts';
 import { complete_social_login } from './socialSignIn.ts';
-import { googleClientIds, googleConfigured } from './googleConfigured.ts';
+import { googleClientIds, googleConfigured, googleOffer } from './googleConfigured.ts';
 
 export function googleDeps(ctx: ScreenContext): GoogleDeps {
   return {
@@ -160,8 +160,17 @@ export function onLoginButtonClick(
 /** At device-ready on the start page: a passenger with a usable token goes on with no tap. */
 export function resumeGoogleSignIn(ctx: ScreenContext, page: StartPage): void {
   if (!googleConfigured(ctx.config, ctx.platform)) return;
-  if (ctx.platform.google) resumeOnPhone(ctx, page, ctx.platform.google);
-  else showGreetView(ctx, page);
+  const { google } = ctx.platform;
+  if (!google) return showGreetView(ctx, page);
+  // Asked here, at the start, so that the forms know at once whether to offer the button.
+  googleOffer(ctx.config, ctx.platform);
+  ctx.scope.follow(
+    google.usable?.() ?? Promise.resolve(true),
+    (usable) => {
+      if (usable) resumeOnPhone(ctx, page, google);
+    },
+    () => {},
+  );
 }
 
 // On a phone the account chooser hands over the account instead of tokens; it is kept beside

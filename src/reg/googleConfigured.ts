@@ -1,3 +1,4 @@
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { AppConfig } from '../config.ts';
 import type { GoogleClientIds, Platform } from '../platform/types.ts';
 
@@ -9,6 +10,34 @@ export function googleConfigured(config: AppConfig, platform: Pick<Platform, 'ki
   const { clientId, iosClientId, clientSecret, redirectUri } = config.google;
   if (platform.google) return clientId !== '' && (platform.kind !== 'ios' || iosClientId !== '');
   return clientId !== '' && clientSecret !== '' && redirectUri !== '';
+}
+
+// One answer per platform, which lives as long as the app: the phone is asked once whether it
+// can run Google's sign-in, and every form after reads the kept answer.
+const offers = new WeakMap<Pick<Platform, 'google'>, Signal<boolean>>();
+
+/**
+ * Whether the Google button shows: configured, and the phone able to run Google's sign-in (an
+ * Android phone without Google Play services is not). Until a phone has answered it does not.
+ */
+export function googleOffer(
+  config: AppConfig,
+  platform: Pick<Platform, 'kind' | 'google'>,
+): ReadonlySignal<boolean> {
+  let offer = offers.get(platform);
+  if (!offer) {
+    const configured = googleConfigured(config, platform);
+    const google = platform.google;
+    const shown = signal(configured && !google?.usable);
+    if (configured && google?.usable)
+      google.usable().then(
+        (usable) => (shown.value = usable),
+        () => (shown.value = true),
+      );
+    offers.set(platform, shown);
+    offer = shown;
+  }
+  return offer;
 }
 
 export function googleClientIds(config: AppConfig): GoogleClientIds {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignIn } from '../platform/types.ts';
 import { onLoginButtonClick, resumeGoogleSignIn } from './googleAuth.ts';
-import { googleConfigured } from './googleConfigured.ts';
+import { googleConfigured, googleOffer } from './googleConfigured.ts';
 import {
   fakeContext,
   fakePage,
@@ -23,12 +23,15 @@ function setUp(
     kept?: string;
     clicked?: boolean;
     kind?: string;
+    /** What the phone says when asked whether it can run Google's sign-in. */
+    usable?: Promise<boolean>;
   } = {},
 ) {
-  const google = {
+  const google: GoogleSignIn = {
     signIn: vi.fn<GoogleSignIn['signIn']>(async () => options.answer),
     signedIn: vi.fn<GoogleSignIn['signedIn']>(async () => options.signedIn ?? false),
     signOut: vi.fn<GoogleSignIn['signOut']>(async () => {}),
+    ...(options.usable ? { usable: vi.fn(() => options.usable!) } : {}),
   };
   const credentials = memoryCredentials(
     options.kept === undefined ? {} : { google_account: options.kept },
@@ -115,5 +118,33 @@ describe('Google on a phone', () => {
     const t = setUp({ kind });
     const config = { ...t.ctx.config, google: { ...t.ctx.config.google, ...change } };
     expect(googleConfigured(config, t.ctx.platform)).toBe(offered);
+  });
+
+  it.each([
+    ['with Play services', () => Promise.resolve(true), true],
+    ['without Play services', () => Promise.resolve(false), false],
+    ['that cannot say', () => Promise.reject(new Error('not implemented')), true],
+  ])('offers the button on a phone %s once it has answered', async (_name, answer, offered) => {
+    const usable = answer();
+    const t = setUp({ usable });
+    const offer = googleOffer(t.ctx.config, t.ctx.platform);
+    // Until the phone answers, no button that might not work.
+    expect(offer.value).toBe(false);
+    await flushTasks();
+    expect(offer.value).toBe(offered);
+    expect(googleOffer(t.ctx.config, t.ctx.platform)).toBe(offer);
+    expect(t.google.usable).toHaveBeenCalledOnce();
+  });
+
+  it('does not resume a kept Google sign-in on a phone without Play services', async () => {
+    const t = setUp({
+      signedIn: true,
+      kept: JSON.stringify(ACCOUNT),
+      usable: Promise.resolve(false),
+    });
+    resumeGoogleSignIn(t.ctx, t.page);
+    await flushTasks();
+    expect(t.google.signedIn).not.toHaveBeenCalled();
+    expect(t.service.sent).toEqual([]);
   });
 });

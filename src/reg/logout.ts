@@ -35,6 +35,7 @@ export function logout(ctx: ScreenContext): void {
     ctx.store.clear();
     void ctx.platform.credentials.clear().catch(() => {});
     void ctx.platform.google?.signOut(googleClientIds(ctx.config));
+    void ctx.platform.apple?.signOut();
     ctx.scope.timeout(SIGN_OUT_WAIT_MS, () => ctx.router.go('index', { replace: true }));
   });
 }

@@ -15,15 +15,22 @@ export interface SocialOptions {
 
 /** The e-mail address and name of the provider that `login_type` names. */
 export function socialIdentity(store: ClientStore): { email: string; name: string } {
-  const google = store.get('login_type') === 'google';
-  return {
-    email: (google ? store.get('google_email') : store.get('facebook_email')) ?? '',
-    name: (google ? store.get('google_name') : store.get('facebook_name')) ?? '',
-  };
+  switch (store.get('login_type')) {
+    case 'google':
+      return { email: store.get('google_email') ?? '', name: store.get('google_name') ?? '' };
+    case 'apple':
+      return { email: store.get('apple_email') ?? '', name: store.get('apple_name') ?? '' };
+    default:
+      return { email: store.get('facebook_email') ?? '', name: store.get('facebook_name') ?? '' };
+  }
 }
 
 export function notRegisteredText(name: string): string {
-  return `${name}, you're not yet registered with Kivaride.\n\nPlease tell us your phone number and pick a password.`;
+  // Apple hands over no name when the person chose to share none.
+  const greeting = name.trim()
+    ? `${name}, you're not yet registered with Kivaride.`
+    : "You're not yet registered with Kivaride.";
+  return `${greeting}\n\nPlease tell us your phone number and pick a password.`;
 }
 
 /** After a provider has named the person: sign in, or register with the names filled in. */

@@ -21,7 +21,7 @@ function TwoLines({ top, bottom }: { top: string; bottom: string }) {
  * Says the panel's height to the screen as `--kv-calltaxi-h`, so what lies above it (the
  * service's note) stays clear of it when large text wraps its buttons into rows.
  */
-function usePanelHeight(panel: { current: HTMLElement | null }) {
+export function usePanelHeight(panel: { current: HTMLElement | null }) {
   useLayoutEffect(() => {
     const el = panel.current;
     const screen = el?.closest<HTMLElement>('.kv-screen') ?? el?.parentElement;
@@ -85,6 +85,28 @@ export function CallTaxiPanel({
         onClick={actions.support}
       >
         <TwoLines top={t('call.callOrChat')} bottom={t('call.support')} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * In place of the call-taxi panel while another window of the app holds the ride: it says so,
+ * and "Use here" asks that window to hand the ride over.
+ */
+export function RideElsewhereBar({ takeOver }: { takeOver: () => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  usePanelHeight(bar);
+  return (
+    <div ref={bar} id="ride_elsewhere" class="kv-calltaxi kv-elsewhere" role="status">
+      <p class="kv-elsewhere_text">{t('ride.elsewhere')}</p>
+      <button
+        type="button"
+        id="ride_elsewhere_take"
+        class="kv-button kv-button_primary"
+        onClick={takeOver}
+      >
+        {t('ride.useHere')}
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import '../styles/callTaxi.css';
 import type { ReadonlySignal } from '@preact/signals';
-import { CallTaxiPanel } from './callTaxiPanel.tsx';
+import { CallTaxiPanel, RideElsewhereBar } from './callTaxiPanel.tsx';
 import type { Ride } from './ride.ts';
 
 /**
@@ -12,15 +12,25 @@ export function CallTaxiView({
   topShown,
   panelLook,
   whenReady = (action) => action(),
+  elsewhere,
 }: {
   ride: Ride;
   topShown: boolean;
   panelLook: ReadonlySignal<'waiting' | 'shown' | 'bright'>;
   /** Runs each of the bar's actions once the panels they open are drawn. */
   whenReady?: (action: () => void) => void;
+  /** Another window of the app acts for the ride; `takeOver` asks it to hand the ride here. */
+  elsewhere?: { shown: boolean; takeOver(): void };
 }) {
   const { details } = ride;
   const first = (action: () => void) => (): void => whenReady(action);
+  if (elsewhere?.shown)
+    return (
+      <>
+        <RideElsewhereBar takeOver={elsewhere.takeOver} />
+        <div id="server_com" hidden aria-hidden="true" />
+      </>
+    );
   return (
     <>
       <CallTaxiPanel

@@ -1,7 +1,7 @@
 import { english, t, type MessageKey } from '../i18n/i18n.ts';
-import { setRideActivity } from '../ride/rideActivity.ts';
-import { clearRideResume } from '../ride/rideResume.ts';
+import { stepsBetween, type RideMachine } from '../ride/rideMachine.ts';
 import { inputDialog, showMessage, showNotice } from '../shell/dialogs.ts';
+import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 export const CANCEL_REASONS = [
@@ -28,8 +28,12 @@ export const CANNOT_CANCEL_MESSAGE = english('cancel.cannot');
 /** How the service answers a cancellation it refuses: the passenger has boarded. */
 const REFUSED_STATUS = 409;
 
+/** Where a ride can be cancelled: from the request to the driver until the passenger boards. */
+const CANCELLABLE = stepsBetween('requested', 'not_boarded');
+
 export interface CancelRideDeps {
   ctx: ScreenContext;
+  machine: RideMachine;
   showindicator(): void;
   hideindicator(): void;
   /** Hides the countdown panel; the countdown itself goes on. */
@@ -37,12 +41,21 @@ export interface CancelRideDeps {
   hideCancelButton(): void;
 }
 
-/** Cancelling the request with a reason; the main screen restarts once the service has it. */
+/**
+ * Cancelling the request with a reason; the main screen restarts once the service has it. One
+ * cancellation at a time, sent once: a second reason chosen while the first is on its way, or
+ * one chosen after the ride moved on (the trip began), sends nothing.
+ */
 export function createCancelRide(deps: CancelRideDeps) {
-  const { ctx } = deps;
+  const { ctx, machine } = deps;
   const { scope, store, client } = ctx;
+  const sending = oneInFlight(scope);
+  let choosing = false;
+
+  const cancellable = () => CANCELLABLE.includes(machine.step);
 
   const cancel_reason_close = async () => {
+    if (choosing || sending.busy || !cancellable()) return;
     deps.showindicator();
     deps.hideCancelButton();
     const user = store.get('userid');
@@ -57,30 +70,35 @@ export function createCancelRide(deps: CancelRideDeps) {
     let reason = code;
     if (code === 'other') {
       // A dismissed prompt keeps the code rather than sending the word "null".
+      choosing = true;
       const text = await inputDialog(scope, {
         title: t('cancel.otherPrompt'),
         cancelLabel: t('dialog.cancel'),
         okLabel: t('dialog.ok'),
       });
+      choosing = false;
       reason = text ?? code;
+      if (!cancellable()) return deps.hideindicator();
     }
-    const reply = client.request(scope, '/db/partner/taxi_comlink_journey.php', [
-      ['task', 'cancel'],
-      ['userid', user],
-      ['pickdriver_id', driver],
-      ['cancel_reason', reason],
-    ]);
-    scope.follow(reply, (r) => {
-      if (r.ok) {
-        setRideActivity(store, 'cancelled');
-        clearRideResume(store);
-        ctx.router.restart();
-      } else if (r.status === REFUSED_STATUS) {
-        // The service refuses once the passenger is in the taxi: the ride goes on.
-        deps.hideindicator();
-        void showNotice(scope, 'info', t('cancel.cannot'));
-      }
-      // No answer: the busy overlay stays, with its own way out.
+    sending.run((requestScope) => {
+      const reply = client.request(requestScope, '/db/partner/taxi_comlink_journey.php', [
+        ['task', 'cancel'],
+        ['userid', user],
+        ['pickdriver_id', driver],
+        ['cancel_reason', reason],
+      ]);
+      scope.follow(reply, (r) => {
+        if (r.ok) {
+          machine.send({ type: 'ended' });
+          ctx.router.restart();
+        } else if (r.status === REFUSED_STATUS) {
+          // The service refuses once the passenger is in the taxi: the ride goes on.
+          deps.hideindicator();
+          void showNotice(scope, 'info', t('cancel.cannot'));
+        }
+        // No answer: the busy overlay stays, with its own way out.
+      });
+      return reply;
     });
   };
 

@@ -11,16 +11,20 @@ export const COUNTDOWN_TICK_MS = 1000;
  */
 export function createCountdown(scope: Scope, onExpire: () => void) {
   const dial = signal(COUNTDOWN_FROM);
+  const ticking = signal(false);
   let counter = COUNTDOWN_FROM;
   let stopTicks: (() => void) | undefined;
 
   const stop = () => {
     stopTicks?.();
     stopTicks = undefined;
+    ticking.value = false;
   };
 
   return {
     dial: dial as ReadonlySignal<number>,
+    /** Whether it is counting down, for views. */
+    ticking: ticking as ReadonlySignal<boolean>,
     get running(): boolean {
       return stopTicks !== undefined;
     },
@@ -32,6 +36,7 @@ export function createCountdown(scope: Scope, onExpire: () => void) {
       stop();
       counter = Math.max(1, COUNTDOWN_FROM - Math.max(0, Math.floor(elapsed)));
       dial.value = counter;
+      ticking.value = true;
       stopTicks = scope.interval(COUNTDOWN_TICK_MS, () => {
         dial.value = counter;
         counter -= 1;

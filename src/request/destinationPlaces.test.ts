@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../shell/clientStore.ts';
 import { outsideCountryMessage } from './destinationPlaces.ts';
 import { PRICE_FAILED, priceText } from './priceLine.ts';
+import { countryOutlines } from '../ride/countryOutlines.ts';
 import {
   insideCountry,
+  loadCountryOutlines,
   recentDestinations,
   rememberDestination,
   savedPlace,
@@ -31,16 +33,22 @@ describe('saved places and recent destinations in the store', () => {
     ['Zambia', KIGALI, false],
     [undefined, LUSAKA, true],
   ])('in %s, %o is inside: %s', (country, at, inside) => {
-    expect(insideCountry({ name: 'x', ...at }, country)).toBe(inside);
+    expect(insideCountry({ name: 'x', ...at }, country, countryOutlines)).toBe(inside);
   });
 
   it('refuses a place outside the country, a nameless one and one with no real position', () => {
     const store = createMemoryStore();
-    expect(savePlace(store, 'home', { name: 'Lusaka', ...LUSAKA }, 'Rwanda')).toBe('outside');
-    expect(savePlace(store, 'home', { name: 'x', lat: NaN, lng: 30 }, 'Rwanda')).toBe('outside');
-    expect(savePlace(store, 'home', { name: '  ' }, 'Rwanda')).toBe('empty');
+    expect(savePlace(store, 'home', { name: 'Lusaka', ...LUSAKA }, 'Rwanda', countryOutlines)).toBe(
+      'outside',
+    );
+    expect(
+      savePlace(store, 'home', { name: 'x', lat: NaN, lng: 30 }, 'Rwanda', countryOutlines),
+    ).toBe('outside');
+    expect(savePlace(store, 'home', { name: '  ' }, 'Rwanda', countryOutlines)).toBe('empty');
     expect(savedPlace(store, 'home')).toBeUndefined();
-    expect(savePlace(store, 'work', { name: ' KN 5 Rd ', ...KIGALI }, 'Rwanda')).toBe('saved');
+    expect(
+      savePlace(store, 'work', { name: ' KN 5 Rd ', ...KIGALI }, 'Rwanda', countryOutlines),
+    ).toBe('saved');
     expect(savedPlace(store, 'work')).toEqual({ name: 'KN 5 Rd', ...KIGALI });
   });
 
@@ -89,6 +97,8 @@ async function openDetails(store = {}, answers: Answers = {}) {
   });
   await kit.wait(2000);
   kit.click('ride_now_button');
+  // The outlines the saved places are checked with come as code of their own.
+  await loadCountryOutlines();
   await kit.wait(0);
   const chips = () => [
     ...document.querySelectorAll<HTMLButtonElement>('#destination_places button'),

@@ -5,9 +5,13 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { FIELD, type PickupDetails } from './pickupDetails.ts';
 import { createPriceLine } from './priceLine.ts';
 import type { RideHost } from './rideHost.ts';
+import type { CountryOutlines } from '../ride/countryOutlines.ts';
+import { offerRetry } from '../shell/unreachable.ts';
 import {
-  placeInCountry,
+  insideCountry,
+  loadCountryOutlines,
   recentDestinations,
+  savedPlace,
   savePlace,
   type SavedPlace,
   type SavedSlot,
@@ -68,12 +72,31 @@ export function createDestinationPlaces(
 
   const country = () => store.get('country');
   const field = () => host.element<HTMLInputElement>(FIELD.destination);
-  const usable = (slot: SavedSlot) => placeInCountry(store, slot);
+  /** The countries' outlines once in; asked for when the saved places are first read. */
+  const outlines = signal<CountryOutlines | undefined>(undefined);
+  let outlinesAsked = false;
+  const askOutlines = () => {
+    if (outlinesAsked) return;
+    outlinesAsked = true;
+    scope.follow(
+      loadCountryOutlines(),
+      (loaded) => (outlines.value = loaded),
+      // Asked again at the next save, which cannot do without them.
+      () => (outlinesAsked = false),
+    );
+  };
+  /** A saved place to offer: until the outlines are in, one counts as in the country. */
+  const usable = (place: SavedPlace | undefined) => {
+    if (!place) return undefined;
+    askOutlines();
+    const known = outlines.value;
+    return !known || insideCountry(place, country(), known) ? place : undefined;
+  };
 
   const chips = (): PlaceChip[] => {
     void saved.value;
     const list: PlaceChip[] = (['home', 'work'] as const).map((slot) => {
-      const place = usable(slot);
+      const place = usable(savedPlace(store, slot));
       return place
         ? { key: slot, label: slotText(slot, 'name'), fill: place.name, slot }
         : { key: slot, label: slotText(slot, 'set'), slot };
@@ -120,20 +143,30 @@ export function createDestinationPlaces(
     });
     scope.follow(answer, (choice) => {
       if (!choice) return;
-      const place = choice === 'pickup' ? pickupHere() : { name: typed };
-      const result = savePlace(store, slot, place, country());
+      save(slot, choice === 'pickup' ? pickupHere() : { name: typed });
+    });
+  };
+
+  /** Saves `place` once the outlines say where it lies; a failed download may be tried again. */
+  const save = (slot: SavedSlot, place: SavedPlace) => {
+    const saveWith = (known: CountryOutlines) => {
+      outlines.value = known;
+      const result = savePlace(store, slot, place, country(), known);
       if (result === 'outside') void showNotice(scope, 'error', outsideCountryMessage(country()));
       else if (result === 'empty') void showNotice(scope, undefined, t('places.nothingToSave'));
       else {
         saved.value += 1;
         fill(place.name);
       }
+    };
+    scope.follow(loadCountryOutlines(), saveWith, () => {
+      void offerRetry(scope).then((again) => again && save(slot, place));
     });
   };
 
   const edit = () => {
     const change = (['home', 'work'] as const)
-      .filter((slot) => usable(slot))
+      .filter((slot) => usable(savedPlace(store, slot)))
       .map((slot) => ({ label: slotText(slot, 'change'), value: slot as EditChoice }));
     const answer = showMessage<EditChoice | undefined>(scope, {
       title: t('places.title'),

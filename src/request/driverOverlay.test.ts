@@ -19,7 +19,7 @@ describe('the driver overlay', () => {
       },
     });
     await kit.wait(0);
-    kit.ride.request.pickdriver();
+    kit.nameDriver();
     await kit.wait(0);
     expect(kit.$('driveroverlay_show_details')!.contains(kit.$('driveroverlay_card'))).toBe(true);
     kit.ride.poll.status_accepted();

@@ -2,6 +2,38 @@ import { t } from '../i18n/i18n.ts';
 import { CountdownDial } from './countdown.tsx';
 import type { DriverRequest } from './driverRequest.ts';
 
+/**
+ * In place of the card once the countdown has run out: the driver did not answer, and either
+ * another driver is being looked for or, when it ran out while the app was away, the passenger
+ * may ask for one.
+ */
+function Unanswered({ request, name }: { request: DriverRequest; name: string }) {
+  const lapsed = request.lapsedAway.value;
+  const text = lapsed
+    ? name
+      ? t('request.lapsed', { name })
+      : t('request.lapsedNoName')
+    : name
+      ? t('request.unanswered', { name })
+      : t('request.unansweredNoName');
+  return (
+    <div id="driveroverlay_unanswered" class="kv-driveroverlay_unanswered" role="status">
+      <p class="kv-driveroverlay_unanswered_text">{text}</p>
+      {lapsed && (
+        <button
+          type="button"
+          id="driveroverlay_ask_another"
+          class="kv-button kv-button_primary kv-driveroverlay_ask"
+          disabled={request.asking.value}
+          onClick={request.askAnotherDriver}
+        >
+          {t('request.askAnother')}
+        </button>
+      )}
+    </div>
+  );
+}
+
 export interface DriverOverlayActions {
   cancel(): void;
   chat(): void;
@@ -12,10 +44,14 @@ export interface DriverOverlayActions {
 export function DriverOverlay({
   request,
   actions,
+  driverName,
 }: {
   request: DriverRequest;
   actions: DriverOverlayActions;
+  /** The driver's name as the last reading gave it. */
+  driverName: () => string;
 }) {
+  const unanswered = request.unanswered.value;
   return (
     <>
       <div
@@ -26,7 +62,8 @@ export function DriverOverlay({
         aria-label={t('driver.region')}
       >
         <div id="driveroverlay_show_details" class="kv-driveroverlay_details">
-          <div id="driveroverlay_card" class="kv-driveroverlay_card" />
+          <div id="driveroverlay_card" class="kv-driveroverlay_card" hidden={unanswered} />
+          {unanswered && <Unanswered request={request} name={driverName()} />}
         </div>
         <div
           id="pickdriver_request_timer_panel"

@@ -38,7 +38,7 @@ async function requestDriver(answers: Answers = {}, store = {}) {
     },
   });
   await kit.wait(0);
-  kit.ride.request.pickdriver();
+  kit.nameDriver();
   await kit.wait(0);
   const tasks = () =>
     kit.server.requests

@@ -1,12 +1,11 @@
 import { t, english } from '../i18n/i18n.ts';
-import { signal } from '@preact/signals';
-import { showNotice } from '../shell/dialogs.ts';
+import { effect, signal } from '@preact/signals';
+import { showMessage, showNotice } from '../shell/dialogs.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { sendOrRetry } from '../shell/unreachable.ts';
 import type { PickupDetails } from './pickupDetails.ts';
-import { setRideActivity } from '../ride/rideActivity.ts';
+import type { PaymentChoice } from '../ride/paymentMethods.ts';
 import type { RideHost } from './rideHost.ts';
 import { rememberDestination } from './savedPlaces.ts';
 import type { RideUi } from './rideUi.ts';
@@ -16,6 +15,7 @@ export const SEARCH_TIMEOUT_NOTICE_MS = 40_000;
 export const MIN_DESTINATION_LENGTH = 3;
 export const NO_DESTINATION_MESSAGE = english('request.noDestination');
 export const BOOKING_RECEIVED_MESSAGE = english('request.bookingReceived');
+export const BOOKING_UNCONFIRMED_MESSAGE = english('request.bookingUnconfirmed');
 
 /**
  * The driver that a search reply names: the text before the first "-", when it is a whole number
@@ -40,8 +40,10 @@ export interface DriverSearchDeps {
     run(): void;
     hide(): void;
   };
-  /** Opens the driver request for `pickdriver_id`. */
-  pickdriver(): void;
+  /** The payment method in force, as the payment button shows it. */
+  payment(): PaymentChoice;
+  /** Opens the driver request for `driver`; `false` when the ride has moved on. */
+  pickdriver(driver: string): boolean;
   openSupport(): void;
 }
 
@@ -52,6 +54,7 @@ export interface DriverSearchDeps {
 export function createDriverSearch(deps: DriverSearchDeps) {
   const { ctx, host, ui, details, fare } = deps;
   const { scope, store, client } = ctx;
+  const { machine } = host;
   const searchShown = signal(false);
   const timeoutNoticeShown = signal(false);
   let poll: Scope | undefined;
@@ -72,16 +75,25 @@ export function createDriverSearch(deps: DriverSearchDeps) {
       pollScope.follow(reply, (r) => {
         const driver = r.ok ? foundDriver(r.text) : undefined;
         if (!driver) return;
-        store.set('pickdriver_id', driver);
+        stopDriverPoll();
+        if (!deps.pickdriver(driver)) return;
         details.hideBackdrop();
         searchShown.value = false;
-        ui.panelShown.value = false;
-        stopDriverPoll();
-        deps.pickdriver();
       });
       return reply;
     });
   };
+
+  // The search ends wherever the ride goes next: a driver found, an acceptance, the pickup.
+  scope.own(
+    effect(() => {
+      if (machine.state.value.step === 'searching') return;
+      stopDriverPoll();
+      cancelNotice?.();
+      searchShown.value = false;
+      timeoutNoticeShown.value = false;
+    }),
+  );
 
   const startDriverPoll = () => {
     stopDriverPoll();
@@ -90,19 +102,24 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     pollScope.interval(DRIVER_POLL_MS, () => getdriverslist(pollScope, inFlight));
   };
 
-  /** The pickup pin and the live taxis, hidden for a search that did not happen. */
+  /** The live taxis, stopped for a search or a booking that is over. */
   const backToPickup = () => {
-    ui.pinShown.value = true;
+    machine.send({ type: 'back_to_pickup' });
     host.startTaxiUpdater();
   };
 
+  // One booking on its way at a time; it is never sent again by itself.
+  const booking = oneInFlight(scope);
+
+  /**
+   * Sends the booking once. Its answer confirms it; without one (no network, an error, the time
+   * limit) nobody knows whether it reached the service, so the passenger is told where to look
+   * before booking again, and nothing is sent again.
+   */
   const confirm_booking = () => {
     host.showindicator();
-    sendOrRetry(
-      client,
-      scope,
-      '/db/book_later/book_taxi.php',
-      [
+    booking.run((requestScope) => {
+      const reply = client.request(requestScope, '/db/book_later/book_taxi.php', [
         ['task', 'booking'],
         ['userid', store.get('userid')],
         ['pickup_date_time', details.pickupDateTime()],
@@ -110,48 +127,52 @@ export function createDriverSearch(deps: DriverSearchDeps) {
         ['landmark', details.landmark()],
         ['detailed_location', details.details()],
         ['destination', store.get('destination')],
-      ],
-      () => {
-        ui.panelShown.value = true;
-        setRideActivity(store, 'search_ended');
+      ]);
+      scope.follow(reply, (r) => {
         backToPickup();
-        void showNotice(scope, undefined, t('request.bookingReceived'));
         host.hideindicator();
-      },
-      {
-        onFailed: host.hideindicator,
-        beforeRetry: host.showindicator,
-        onGiveUp: () => {
-          ui.panelShown.value = true;
-          backToPickup();
-          details.showWithoutBackdrop();
-        },
-      },
-    );
+        if (r.ok) return void showNotice(scope, undefined, t('request.bookingReceived'));
+        void showMessage(scope, {
+          id: 'booking_unconfirmed',
+          sign: 'warning',
+          text: t('request.bookingUnconfirmed'),
+          buttons: [
+            { label: t('request.openBookings'), value: true, primary: true },
+            { label: t('dialog.ok'), value: false },
+          ],
+          cancelValue: false,
+        }).then((open) => open && host.openBookings());
+      });
+      return reply;
+    });
   };
 
   /** Checks and stores the destination, then opens the search or sends the booking. */
   const getdrivers = (): 'searching' | 'booked' | 'refused' => {
-    ui.pinShown.value = false;
     details.hide();
-    host.stopTaxiUpdater();
+    // The dialog is closed; whether the pin shows is the ride's step's to say now.
+    ui.pinWanted.value = true;
     fare.hide();
     const later = store.get('ride_start') === 'later';
-    setRideActivity(store, later ? 'go_later' : 'go_now');
     const destination = details.destination();
     store.set('destination_name', destination);
     store.set('destination', destination);
     store.set('taxirequest_destination', destination);
+    // A destination too short starts nothing: the ride stays at the pickup.
     if (destination.length < MIN_DESTINATION_LENGTH) {
       void showNotice(scope, undefined, t('request.noDestination'));
-      backToPickup();
       return 'refused';
     }
+    // A second "go" while the first is under way (a double tap) is refused here.
+    const go = later
+      ? machine.send({ type: 'go_later' })
+      : machine.send({ type: 'go_now', payment: deps.payment() });
+    if (!go) return 'refused';
+    host.stopTaxiUpdater();
     store.set('destination_type', 'user_input');
     rememberDestination(store, destination);
     if (later) {
       confirm_booking();
-      fare.hide();
       details.hideBackdrop();
       searchShown.value = false;
       return 'booked';
@@ -172,24 +193,21 @@ export function createDriverSearch(deps: DriverSearchDeps) {
   const calltaxigo = () => {
     fare.launchLabel.value =
       store.get('ride_start') === 'later' ? t('details.bookNow') : t('details.pickMeNow');
-    stopDriverPoll();
     if (store.get('get_estimate') !== 'No') {
-      setRideActivity(store, 'estimate');
-      fare.run();
+      if (machine.send({ type: 'estimate' })) fare.run();
       return;
     }
-    if (getdrivers() === 'searching' && store.get('ride_start') === 'now') startDriverPoll();
+    if (getdrivers() === 'searching') startDriverPoll();
   };
 
   /** The search screen's "Cancel": no more polling, and the pickup details as they were. */
   const cancelSearch = () => {
-    if (!searchShown.value) return;
+    if (!searchShown.value || machine.step !== 'searching') return;
     stopDriverPoll();
     cancelNotice?.();
     searchShown.value = false;
     timeoutNoticeShown.value = false;
-    setRideActivity(store, 'search_ended');
-    host.startTaxiUpdater();
+    backToPickup();
     details.mydetailedlocation_show();
   };
 

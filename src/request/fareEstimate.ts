@@ -7,7 +7,6 @@ import { sendOrRetry } from '../shell/unreachable.ts';
 import { readDistanceReply } from './distanceReply.ts';
 import { fareBounds, fareRange, readFareSettings } from './fareArithmetic.ts';
 import { FIELD } from './pickupDetails.ts';
-import { setRideActivity } from '../ride/rideActivity.ts';
 import type { RideHost } from './rideHost.ts';
 import type { PriceEnds } from './walletBalance.ts';
 
@@ -70,7 +69,6 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
     store.set('destination', text);
     store.set('destination_name', text);
     store.set('destination_type', 'user_input');
-    setRideActivity(store, 'estimate');
     if (text.length < MIN_ESTIMATE_DESTINATION_LENGTH) {
       void showNotice(scope, undefined, t('request.noDestination'));
       host.hideindicator();

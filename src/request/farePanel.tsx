@@ -17,7 +17,7 @@ export function FarePanel({
   fare: FareEstimate;
   scope: Scope;
   launch: () => void;
-  payment: Pick<Payment, 'label' | 'shown' | 'balance' | 'open'>;
+  payment: Pick<Payment, 'label' | 'applied' | 'balance' | 'open'>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const shown = fare.shown.value;
@@ -56,7 +56,7 @@ export function FarePanel({
       <WalletShortNote
         id="getfareestimate_wallet_short"
         shown={shown}
-        method={payment.shown}
+        method={payment.applied}
         price={fare.ends}
         balance={payment.balance}
         changeMethod={payment.open}

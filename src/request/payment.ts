@@ -1,5 +1,5 @@
 import { t, english } from '../i18n/i18n.ts';
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { sendOrRetry } from '../shell/unreachable.ts';
@@ -19,12 +19,14 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
   const { scope, store, client } = ctx;
   const label = signal(PAYMENT_METHODS.cash.label);
   const icon = signal(PAYMENT_METHODS.cash.icon);
-  /** The method the button shows. */
-  const shown = signal<PaymentChoice>('cash');
+  // The method in force as the button shows it: a refused corporate code changes nothing here,
+  // though `payment_method` records the choice.
+  const applied = signal<PaymentChoice>('cash');
+
   const balance = createWalletBalance(ctx);
 
   const show = (choice: PaymentChoice) => {
-    shown.value = choice;
+    applied.value = choice;
     label.value = PAYMENT_METHODS[choice].label;
     icon.value = PAYMENT_METHODS[choice].icon;
   };
@@ -88,7 +90,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
   return {
     label,
     icon,
-    shown,
+    applied: applied as ReadonlySignal<PaymentChoice>,
     balance,
     payment_method,
     store_payment_method,

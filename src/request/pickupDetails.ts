@@ -57,7 +57,7 @@ export function createPickupDetails(
   const value = (id: string) => host.element<HTMLInputElement>(id)?.value ?? '';
 
   const mydetailedlocation_show = () => {
-    ui.pinShown.value = false;
+    ui.pinWanted.value = false;
     notices.announce(
       store.get('ride_start') === 'later' ? t('details.announceLater') : t('details.announceNow'),
     );
@@ -66,7 +66,7 @@ export function createPickupDetails(
   };
 
   const mydetailedlocation_close = () => {
-    ui.pinShown.value = true;
+    ui.pinWanted.value = true;
     open.value = false;
     backdrop.value = false;
   };

@@ -1,76 +1,88 @@
-import { setRideActivity, type RideEvent } from '../ride/rideActivity.ts';
-import {
-  clearRideResume,
-  isBeforeAcceptance,
-  readRideResume,
-  type RidePickup,
-  type ResumedStep,
-  type RideResume,
-} from '../ride/rideResume.ts';
+import type { LatLng } from '../platform/maps/types.ts';
+import type { ResumedRide, RideMachine } from '../ride/rideMachine.ts';
+import { clearRideRecord, readRideRecord, type ResumedStep } from '../ride/rideRecord.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS } from './countdown.tsx';
 import type { DriverRequest } from './driverRequest.ts';
 
 export interface ResumeRideDeps {
   ctx: ScreenContext;
+  machine: RideMachine;
   request: DriverRequest;
   showindicator(): void;
   hideindicator(): void;
   /** Puts the journey's part of `step` back: the approach map, the question, the trip. */
-  resumeJourney(step: ResumedStep, pickup: RidePickup): void;
+  resumeJourney(step: ResumedStep, pickup: LatLng | undefined): void;
   /** The thanks and the rating page of a ride that ended while the app was away. */
   summary(): void;
 }
 
-const RESUME_EVENTS: Record<'approach' | 'arrived' | 'trip', RideEvent> = {
-  approach: 'resume_approach',
-  arrived: 'resume_arrived',
-  trip: 'resume_trip',
+const JOURNEY_STEP: Record<'accepted' | 'arrived' | 'trip', ResumedStep> = {
+  accepted: 'approach',
+  arrived: 'arrived',
+  trip: 'trip',
 };
 
 /**
- * A ride the app was showing when the phone killed it. A request still waiting for its driver
- * comes back at once (the service has no word for it, and it lapses there); a ride after the
- * acceptance comes back only when the first status reply reports the acceptance anew, which the
- * service does for a screen that reports an idle start while its ride is on. Anything else means
- * the ride is over: the screen stays idle and the keys go.
+ * A ride the app was showing when the phone killed it, from the record the ride machine kept. A
+ * request still waiting for its driver comes back at once (the service has no word for it, and it
+ * lapses there); one whose countdown ran out meanwhile comes back as run out, and nothing is
+ * asked for it that the passenger does not ask. A ride after the acceptance comes back only when
+ * the first status reply reports the acceptance anew, which the service does for a screen that
+ * reports an idle start while its ride is on. Anything else means the ride is over: the screen
+ * stays idle and the record goes.
  */
 export function createResumeRide(deps: ResumeRideDeps) {
+  const { machine } = deps;
   const { store } = deps.ctx;
-  let waiting: RideResume | undefined;
+  let waiting: ResumedRide | undefined;
+
+  const putBack = (ride: ResumedRide, journey: ResumedStep) => {
+    if (!machine.send({ type: 'resumed', ride })) return;
+    deps.request.showResumed();
+    deps.resumeJourney(journey, ride.pickup);
+  };
 
   return {
-    /** At the screen's start, once its activity is reset and before its first status tick. */
-    start(): void {
-      const resume = readRideResume(store);
-      if (!resume) {
-        // Leftovers of a ride too old to resume; an idle start writes nothing.
-        if (store.get('ride_step') || store.get('ride_step_at')) clearRideResume(store);
+    /** At the screen's start, once the ride has started idle and before its first status tick. */
+    start(now = Date.now()): void {
+      const ride = readRideRecord(store, now);
+      if (!ride) {
+        // A record too old, or not this passenger's; an idle start writes nothing.
+        if (store.get('ride_record')) clearRideRecord(store);
         return;
       }
-      if (resume.step === 'summary') {
-        clearRideResume(store);
-        return deps.summary();
+      if (ride.step === 'summary') {
+        if (machine.send({ type: 'resumed', ride })) deps.summary();
+        return;
       }
-      if (isBeforeAcceptance(resume.step)) {
-        deps.request.resumeCountdown(resume);
-        return deps.resumeJourney('countdown', resume.pickup);
+      if (ride.step === 'requested' || ride.step === 'unanswered') {
+        const ranOut = (now - ride.requestedAt!) / COUNTDOWN_TICK_MS >= COUNTDOWN_FROM;
+        const lapsed = ride.step === 'requested' && ranOut;
+        return putBack(
+          lapsed ? { ...ride, step: 'unanswered', lapsedAway: true } : ride,
+          'countdown',
+        );
       }
-      waiting = resume;
+      waiting = ride;
       deps.showindicator();
     },
     /** Each status word, first: `true` when it put the ride back and nothing else must run. */
     onStatus(status: string): boolean {
-      const resume = waiting;
-      if (!resume) return false;
+      const ride = waiting;
+      if (!ride) return false;
       waiting = undefined;
       deps.hideindicator();
-      if (status !== 'accepted' || isBeforeAcceptance(resume.step) || resume.step === 'summary') {
-        clearRideResume(store);
+      // It ended while the app was away: its thanks and rating page.
+      if (status === 'summary') {
+        if (machine.send({ type: 'resumed', ride: { ...ride, step: 'summary' } })) deps.summary();
+        return true;
+      }
+      if (status !== 'accepted' || !(ride.step in JOURNEY_STEP)) {
+        clearRideRecord(store);
         return false;
       }
-      setRideActivity(store, RESUME_EVENTS[resume.step]);
-      deps.request.resumeAccepted(resume.step === 'trip');
-      deps.resumeJourney(resume.step, resume.pickup);
+      putBack(ride, JOURNEY_STEP[ride.step as keyof typeof JOURNEY_STEP]);
       return true;
     },
   };

@@ -20,7 +20,9 @@ import { openSupportSheet } from './supportSheet.ts';
  */
 export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyHooks = {}) {
   // The journey's hooks are read when they are needed: it is built after the ride.
-  const ui = createRideUi();
+  const { machine } = host;
+  const ui = createRideUi(machine);
+  let started = false;
   const fare = createFareEstimate(ctx, host);
   const payment = createPayment(ctx, host);
   const openSupport = () => openSupportSheet(ctx);
@@ -29,7 +31,8 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
   const places = createDestinationPlaces(ctx, host, details);
   const request = createDriverRequest({
     ctx,
-    ui,
+    machine,
+    mapPosition: host.mapPoint,
     card: () =>
       host.panelsDrawn().then(
         () => host.element('driveroverlay_card'),
@@ -49,17 +52,20 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
       hide: fare.getfareestimate_close,
     },
     pickdriver: request.pickdriver,
+    payment: () => payment.applied.value,
     openSupport,
   });
   const cancel = createCancelRide({
     ctx,
+    machine,
     showindicator: host.showindicator,
     hideindicator: host.hideindicator,
-    hideCountdownPanel: () => (request.countdownShown.value = false),
-    hideCancelButton: () => (request.cancelShown.value = false),
+    hideCountdownPanel: request.hideCountdownPanel,
+    hideCancelButton: request.hideCancelButton,
   });
   const resume = createResumeRide({
     ctx,
+    machine,
     request,
     showindicator: host.showindicator,
     hideindicator: host.hideindicator,
@@ -68,7 +74,8 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
   });
   const poll = createStatusPoll({
     ctx,
-    mapPosition: host.mapPosition,
+    machine,
+    mapPoint: host.mapPoint,
     holder: () => host.element('server_com'),
     accepted: request.accepted,
     summary: () => journey.summary?.(),
@@ -77,6 +84,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
   });
 
   return {
+    machine,
     ui,
     details,
     search,
@@ -91,12 +99,19 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     scope: ctx.scope,
     openSupport,
     openCoupon: () => enter_coupon(ctx),
+    driverName: () => ctx.store.get('pickdriver_name') ?? '',
     openChat: () => journey.openChat?.(),
     callDriver: () => journey.callDriver?.(),
-    /** The trip has begun: the search's poll stops and the request's overlay and panels go. */
-    endForTrip() {
-      search.stopDriverPoll();
-      request.endForTrip();
+    /** The ride's first moves on this screen: idle, then what a killed app left, then the poll. */
+    start() {
+      if (started) return;
+      started = true;
+      machine.send({ type: 'start' });
+      resume.start();
+      poll.start();
+    },
+    get started(): boolean {
+      return started;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRide } from '../test/rideKit.ts';
+import { mountRide, statusReply } from '../test/rideKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -8,33 +8,34 @@ afterEach(() => {
 });
 
 const SEARCH = '/db/requests/taxi_go_now.php';
+const STATUS = '/db/status_user_v2.php';
 
-describe('the ride ended for the trip', () => {
-  it('stops the driver search and hides the driver overlay and its panels', async () => {
+describe('the search and the request, once the ride moves past them', () => {
+  it('an acceptance during the search ends the search: no more polling, no search screen', async () => {
+    const statuses: string[] = [];
     const kit = mountRide({
       store: { get_estimate: 'No', ride_start: 'now' },
-      answers: { [SEARCH]: '0-' },
+      answers: {
+        [SEARCH]: '0-',
+        [STATUS]: () => statusReply(statuses.shift() ?? ''),
+        '/db/requests/requests.php': '23',
+      },
     });
     await kit.wait(2000);
     kit.type('taxirequest_destination', 'Nyabugogo Bus Park');
     kit.ride.search.calltaxigo();
     await kit.wait(10_000);
     expect(kit.ride.search.polling).toBe(true);
+    expect(kit.$('search_animation')).not.toBeNull();
+    // Customer care gave the passenger a driver, who accepted.
+    statuses.push('accepted');
+    await kit.wait(5000);
     const searched = kit.asked(SEARCH).length;
-    expect(searched).toBeGreaterThan(0);
-    const { request } = kit.ride;
-    request.overlayShown.value = true;
-    request.acceptedShown.value = true;
-
-    kit.ride.endForTrip();
     await kit.wait(60_000);
     expect(kit.ride.search.polling).toBe(false);
     expect(kit.asked(SEARCH)).toHaveLength(searched);
-    expect([
-      request.overlayShown.value,
-      request.countdownShown.value,
-      request.cancelShown.value,
-      request.acceptedShown.value,
-    ]).toEqual([false, false, false, false]);
+    expect(kit.$('search_animation')).toBeNull();
+    expect(kit.ride.request.acceptedShown.value).toBe(true);
+    expect(kit.store.get('pickdriver_id')).toBe('23');
   });
 });

@@ -20,7 +20,7 @@ export function RidePanels({ ride }: { ride: Ride }) {
           openPayment: ride.payment.open,
           paymentLabel: ride.payment.label,
           paymentIcon: ride.payment.icon,
-          paymentShown: ride.payment.shown,
+          paymentShown: ride.payment.applied,
           walletBalance: ride.payment.balance,
         }}
       />
@@ -33,6 +33,7 @@ export function RidePanels({ ride }: { ride: Ride }) {
       <SearchScreen search={search} />
       <DriverOverlay
         request={request}
+        driverName={ride.driverName}
         actions={{
           cancel: cancel.pickdriver_request_cancel,
           chat: ride.openChat,

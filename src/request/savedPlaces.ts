@@ -1,4 +1,6 @@
+import type { CountryOutlines } from '../ride/countryOutlines.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
+import { laterCode } from '../shell/laterCode.ts';
 
 /** A place the passenger keeps: the text that goes into the destination field, and where it is. */
 export interface SavedPlace {
@@ -11,25 +13,25 @@ export type SavedSlot = 'home' | 'work';
 const SLOT_KEYS = { home: 'saved_home', work: 'saved_work' } as const;
 export const RECENT_LIMIT = 5;
 
-/** The countries the service runs in, as boxes around their borders (degrees). */
-export const COUNTRY_BOUNDS: Record<
-  string,
-  { south: number; north: number; west: number; east: number }
-> = {
-  Rwanda: { south: -2.84, north: -1.04, west: 28.86, east: 30.9 },
-  Zambia: { south: -18.08, north: -8.2, west: 21.99, east: 33.71 },
-};
+/**
+ * The countries' outlines: some kilobytes, fetched apart from the main screen's code when the
+ * saved places are first shown.
+ */
+export const loadCountryOutlines = laterCode(() =>
+  import('../ride/countryOutlines.ts').then((code) => code.countryOutlines),
+);
 
-/** Whether a place lies in the passenger's country; one without a position, or a country the app does not know, passes. */
-export function insideCountry(place: SavedPlace, country: string | undefined): boolean {
-  const box = country ? COUNTRY_BOUNDS[country] : undefined;
-  if (!box || place.lat === undefined || place.lng === undefined) return true;
-  return (
-    place.lat >= box.south &&
-    place.lat <= box.north &&
-    place.lng >= box.west &&
-    place.lng <= box.east
-  );
+/**
+ * Whether a place lies in the passenger's country, by the country's outline; one without a
+ * position, or a country the app has no outline of, passes.
+ */
+export function insideCountry(
+  place: SavedPlace,
+  country: string | undefined,
+  outlines: CountryOutlines,
+): boolean {
+  if (!country || place.lat === undefined || place.lng === undefined) return true;
+  return outlines.contains(country, place.lat, place.lng) ?? true;
 }
 
 const isPlace = (value: unknown): value is SavedPlace => {
@@ -54,10 +56,16 @@ export function savedPlace(store: ClientStore, slot: SavedSlot): SavedPlace | un
   return isPlace(value) ? value : undefined;
 }
 
-/** The saved place of `slot` when it lies in the passenger's country; a place elsewhere is none. */
-export function placeInCountry(store: ClientStore, slot: SavedSlot): SavedPlace | undefined {
-  const place = savedPlace(store, slot);
-  return place && insideCountry(place, store.get('country')) ? place : undefined;
+/** Keeps a place known by its name only, as typed: with no position it lies in no country. */
+export function saveNamedPlace(
+  store: ClientStore,
+  slot: SavedSlot,
+  name: string,
+): 'saved' | 'empty' {
+  const kept = name.trim();
+  if (!kept) return 'empty';
+  store.set(SLOT_KEYS[slot], JSON.stringify({ name: kept }));
+  return 'saved';
 }
 
 /** Forgets the saved place of `slot`. */
@@ -73,13 +81,14 @@ export function savePlace(
   slot: SavedSlot,
   place: SavedPlace,
   country: string | undefined,
+  outlines: CountryOutlines,
 ): SaveResult {
   const name = place.name.trim();
   if (!name) return 'empty';
   const kept: SavedPlace = { name };
   if (place.lat !== undefined && place.lng !== undefined) {
     if (!Number.isFinite(place.lat) || !Number.isFinite(place.lng)) return 'outside';
-    if (!insideCountry(place, country)) return 'outside';
+    if (!insideCountry(place, country, outlines)) return 'outside';
     Object.assign(kept, { lat: place.lat, lng: place.lng });
   }
   store.set(SLOT_KEYS[slot], JSON.stringify(kept));

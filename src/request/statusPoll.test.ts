@@ -17,10 +17,11 @@ describe('the status poll', () => {
       store: { pickup_lat: '-1.95', pickup_lng: '30.06' },
     });
     expect(asked(STATUS)).toHaveLength(1);
-    // Before the first fix the stored pickup stands in; the battery stored at sign-in is used.
+    // Before the first fix the position goes empty, never an earlier ride's pickup; the battery
+    // stored at sign-in is used.
     expect(asked(STATUS)[0]!.params).toEqual([
-      ['status_lat', '-1.95'],
-      ['status_long', '30.06'],
+      ['status_lat', ''],
+      ['status_long', ''],
       ['status_userid', '7'],
       ['status_activity', 'searching_address'],
       ['status_battery', '80'],
@@ -30,32 +31,36 @@ describe('the status poll', () => {
     await wait(1);
     expect(asked(STATUS)).toHaveLength(2);
     expect(asked(STATUS)[1]!.params.slice(0, 2)).toEqual([
-      ['status_lat', String(screen.mapPosition.lat)],
-      ['status_long', String(screen.mapPosition.long)],
+      ['status_lat', String(screen.mapPoint()!.lat)],
+      ['status_long', String(screen.mapPoint()!.lng)],
     ]);
     expect(asked(STATUS)[1]!.params[4]).toEqual(['status_battery', '42']);
   });
 
-  it('sends no empty position: with no fix and no stored pickup it waits for the first address', async () => {
+  it('ticks from the start without a fix, so a message still comes, and takes the fix once it comes', async () => {
     const { asked, wait, screen } = mountRide({
       platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+      answers: { [STATUS]: statusReply('', '12'), [MESSAGE]: 'Your driver is on the way' },
     });
     await wait(12_000);
-    expect(asked(STATUS)).toHaveLength(0);
+    expect(asked(STATUS)).toHaveLength(3);
+    expect(asked(STATUS).map((r) => r.params[0])).toEqual(Array(3).fill(['status_lat', '']));
+    // The waiting message is confirmed (and so shown) with no fix at all.
+    expect(asked(MESSAGE)[0]!.params).toContainEqual(['messageid', '12']);
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(0);
     screen.position.displayPosition({ lat: -1.9441, lng: 30.0619, accuracy: 10 });
-    await wait(50);
-    expect(asked(STATUS)).toHaveLength(1);
-    expect(asked(STATUS)[0]!.params[0]).toEqual(['status_lat', '-1.9441']);
+    await wait(5000);
+    expect(asked(STATUS).at(-1)!.params[0]).toEqual(['status_lat', '-1.9441']);
     // The badge asks as soon as the first address has stored the pickup, not 30 s later.
     expect(asked('/db/partner/taxi_drivers_online_v2.php')).toHaveLength(1);
   });
 
   it('skips a tick while the last status request hangs, and the passenger still gets through', async () => {
-    const { asked, wait, server, ride, store } = mountRide({
+    const { asked, wait, server, ride, store, nameDriver } = mountRide({
       answers: { [STATUS]: 'hang', '/db/partner/taxi_comlink_journey.php': 'ok' },
       store: { pickdriver_id: '17', pickup_lat: '-1.95', pickup_lng: '30.06' },
     });
+    nameDriver();
     await wait(20_000);
     expect(asked(STATUS)).toHaveLength(1);
     store.set('cancel_reason', 'driver_late');
@@ -143,11 +148,20 @@ describe('the status poll', () => {
   it.each([
     ['driver_assigned', 'driver_assigned', 'Driver got assigned to you by customer care.'],
     ['summary', 'summary', 'Journey has ended'],
-  ])('on %j sets %s and shows the small toast', async (status, activity, toast) => {
-    const { store, wait, $ } = mountRide({ answers: { [STATUS]: statusReply(status) } });
-    await wait(0);
+  ])('on %j during a ride sets %s and shows the small toast', async (status, activity, toast) => {
+    const { store, wait, $, nameDriver, server } = mountRide();
+    nameDriver();
+    server.answers[STATUS] = statusReply(status);
+    await wait(5000);
     expect(store.get('activity')).toBe(activity);
     expect($('toast')!.textContent).toBe(toast);
+  });
+
+  it('hears no end of a ride on a screen without one (the last ride closed on this phone)', async () => {
+    const { store, wait, $ } = mountRide({ answers: { [STATUS]: statusReply('summary') } });
+    await wait(15_000);
+    expect(store.get('activity')).toBe('searching_address');
+    expect($('toast')!.textContent).not.toBe('Journey has ended');
   });
 
   it('sends an absent activity empty', async () => {

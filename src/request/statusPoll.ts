@@ -3,8 +3,8 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import { readById } from '../shell/replies.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { showChangedServerHtml } from '../shell/serverHtml.ts';
-import { setRideActivity } from '../ride/rideActivity.ts';
-import { clearRideResume, writeRideStep } from '../ride/rideResume.ts';
+import type { LatLng } from '../platform/maps/types.ts';
+import type { RideMachine } from '../ride/rideMachine.ts';
 
 export const STATUS_POLL_MS = 5000;
 export const RESTART_AFTER_MESSAGE_MS = 3000;
@@ -15,11 +15,12 @@ export const ASSIGNED_TOAST = english('status.assigned');
 
 export interface StatusPollDeps {
   ctx: ScreenContext;
-  /** The screen's map position, read at every tick. */
-  mapPosition: { readonly lat: number | undefined; readonly long: number | undefined };
+  machine: RideMachine;
+  /** The screen's map position, read at every tick; `undefined` before the first fix. */
+  mapPoint(): LatLng | undefined;
   /** The hidden holder `server_com` that keeps the last status reply. */
   holder(): HTMLElement | null;
-  /** The acceptance steps of the driver request. */
+  /** The acceptance steps of the driver request, once the ride has taken the acceptance. */
   accepted(): void;
   /** The trip summary and rating page, once the journey has ended. */
   summary(): void;
@@ -43,12 +44,10 @@ export function waitingMessageId(text: string): string | undefined {
  * ride's status word and the id of a message waiting for the passenger.
  */
 export function createStatusPoll(deps: StatusPollDeps) {
-  const { ctx } = deps;
+  const { ctx, machine } = deps;
   const { scope, store, client, notices } = ctx;
   // A server that holds its connections must not starve the passenger's own requests.
   const inFlight = oneInFlight(scope);
-  let started = false;
-  let sentOnce = false;
 
   const readBattery = () => {
     scope.follow(ctx.platform.device.batteryLevel(), (level) => {
@@ -76,27 +75,27 @@ export function createStatusPoll(deps: StatusPollDeps) {
     });
 
   const restart = () => {
-    setRideActivity(store, 'restart_message');
-    clearRideResume(store);
+    machine.send({ type: 'ended' });
     ctx.router.restart();
   };
 
+  // Each reaction runs only when the ride takes the word: a ride on its trip does not go back
+  // to its acceptance, and the end is acted on once however often it is reported.
   const status_accepted = () => {
-    setRideActivity(store, 'status_accepted');
+    if (!machine.send({ type: 'status_accepted' })) return;
     store.set('toast', t('status.accepted'));
     notices.toast_big();
     deps.accepted();
   };
 
   const status_summary = () => {
-    setRideActivity(store, 'status_summary');
-    writeRideStep(store, 'summary');
+    if (!machine.send({ type: 'status_summary' })) return;
     notices.toastText(t('status.ended'));
     deps.summary();
   };
 
   const driver_assigned = () => {
-    setRideActivity(store, 'status_driver_assigned');
+    if (!machine.send({ type: 'status_driver_assigned' })) return;
     notices.toastText(t('status.assigned'));
   };
 
@@ -113,29 +112,19 @@ export function createStatusPoll(deps: StatusPollDeps) {
     else if (status === 'driver_assigned') driver_assigned();
   };
 
-  /** The map position, or before the first fix the stored pickup; never empty coordinates. */
-  const position = (): [string, string] | undefined => {
-    const { lat, long } = deps.mapPosition;
-    if (lat !== undefined && long !== undefined) return [String(lat), String(long)];
-    const pickupLat = store.get('pickup_lat');
-    const pickupLong = store.get('pickup_lng');
-    return pickupLat && pickupLong ? [pickupLat, pickupLong] : undefined;
-  };
-
   /**
-   * One tick. A tick whose previous status request is still pending sends none, and so does one
-   * with no position yet: the first fix sends one at once (`positionKnown`).
+   * One tick. A tick whose previous status request is still pending sends none. Before the
+   * first fix (or with the position refused) the position goes empty: an earlier ride's pickup
+   * is not where the passenger is.
    */
   const hi = () => {
     if (store.get('chat_enabled') === 'Yes') deps.refreshChat?.();
     readBattery();
-    const at = position();
-    if (!at) return;
-    sentOnce = true;
+    const at = deps.mapPoint();
     inFlight.run((requestScope) => {
       const reply = client.request(requestScope, '/db/status_user_v2.php', [
-        ['status_lat', at[0]],
-        ['status_long', at[1]],
+        ['status_lat', at && String(at.lat)],
+        ['status_long', at && String(at.lng)],
         ['status_userid', store.get('userid')],
         ['status_activity', store.get('activity')],
         ['status_battery', store.get('device_battery')],
@@ -152,14 +141,8 @@ export function createStatusPoll(deps: StatusPollDeps) {
     driver_assigned,
     /** One tick now, then one every 5 s for as long as the screen lives. */
     start() {
-      started = true;
       hi();
       scope.interval(STATUS_POLL_MS, hi);
-    },
-    /** The first position has come: a poll that had none to send sends its tick now. */
-    positionKnown() {
-      if (!started || sentOnce) return;
-      hi();
     },
   };
 }

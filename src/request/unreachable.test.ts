@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNREACHABLE_MESSAGE } from '../shell/unreachable.ts';
+import { BOOKING_RECEIVED_MESSAGE, BOOKING_UNCONFIRMED_MESSAGE } from './driverSearch.ts';
 import { mountRide } from '../test/rideKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -75,14 +76,6 @@ const CASES: [string, string, (kit: Kit) => Promise<void>][] = [
       kit.ride.payment.payment_method('corporate');
     },
   ],
-  [
-    'the booking',
-    BOOKING,
-    async (kit) => {
-      await detailsTyped(kit, true);
-      kit.ride.details.detailedlocation_complete('go');
-    },
-  ],
 ];
 
 describe('a request the passenger waits for, with the service out of reach', () => {
@@ -115,5 +108,51 @@ describe('a request the passenger waits for, with the service out of reach', () 
       k.ride.details.detailedlocation_complete('go');
       await k.wait(0);
     }
+  });
+});
+
+describe('a booking, sent once per tap', () => {
+  it.each([
+    ['comes after the time limit', 'hang' as const],
+    ['fails at the service', { status: 500 }],
+  ])('whose answer %s: says where to check, and sends nothing again', async (_, answer) => {
+    const kit = mountRide({ answers: { ...answers, [BOOKING]: answer } });
+    await detailsTyped(kit, true);
+    kit.ride.details.detailedlocation_complete('go');
+    await kit.wait(31_000);
+    expect(kit.asked(BOOKING)).toHaveLength(1);
+    expect(kit.dialog(BOOKING_UNCONFIRMED_MESSAGE)).toBeDefined();
+    expect(kit.dialog(UNREACHABLE_MESSAGE)).toBeUndefined();
+    expect(kit.screen.busy.state.value).not.toBe('shown');
+    kit.tapInDialog(BOOKING_UNCONFIRMED_MESSAGE, 'Open Bookings');
+    await kit.wait(1000);
+    expect(kit.menuPages).toEqual(['/appcontent/bookings.php']);
+    await kit.wait(120_000);
+    expect(kit.asked(BOOKING)).toHaveLength(1);
+    // Back at the pickup: a new booking takes a new tap.
+    expect(kit.store.get('activity')).toBe('searching_address');
+  });
+
+  it('a second "book now" while the first is on its way books nothing more', async () => {
+    const kit = mountRide({ answers: { ...answers, [BOOKING]: 'hang' } });
+    await detailsTyped(kit, true);
+    kit.ride.details.detailedlocation_complete('go');
+    kit.ride.details.detailedlocation_complete('go');
+    await kit.wait(100);
+    kit.ride.details.detailedlocation_complete('go');
+    await kit.wait(100);
+    expect(kit.asked(BOOKING)).toHaveLength(1);
+    kit.server.answers[BOOKING] = 'ok';
+    await kit.wait(31_000);
+    expect(kit.asked(BOOKING)).toHaveLength(1);
+  });
+
+  it('confirmed, says so', async () => {
+    const kit = mountRide({ answers });
+    await detailsTyped(kit, true);
+    kit.ride.details.detailedlocation_complete('go');
+    await kit.wait(100);
+    expect(kit.dialog(BOOKING_RECEIVED_MESSAGE)).toBeDefined();
+    expect(kit.asked(BOOKING)).toHaveLength(1);
   });
 });

@@ -10,7 +10,7 @@ export const DRIVER_CARD_STYLE = `
   display: block; font: var(--kv-text-m, 1rem)/1.35 system-ui, sans-serif; color: var(--kv-text, #1b1b1f);
 }
 #driver_details {
-  display: grid; grid-template-columns: 1fr auto; column-gap: 12px; align-items: start;
+  display: grid; grid-template-columns: minmax(0, 1fr) auto; column-gap: 12px; align-items: start;
   grid-template-areas: "name pic" "type pic" "plate pic" "distance pic" "phone phone";
 }
 #driver_details_portrait {
@@ -20,6 +20,11 @@ export const DRIVER_CARD_STYLE = `
 }
 #driver_details_name {
   grid-area: name; margin: 0; font-size: var(--kv-text-l, 1.1875rem); font-weight: 700;
+}
+/* A long text takes two lines at most, so that the card's controls stay in view. */
+#driver_details_name, #driver_details_type, #driver_details_distance, #driver_details_license_plate {
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2;
+  overflow: hidden; overflow-wrap: anywhere;
 }
 #driver_details_type { grid-area: type; margin: 0 0 6px; color: var(--kv-text-muted, #55565c); }
 #driver_details_license_plate {

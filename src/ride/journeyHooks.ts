@@ -1,4 +1,5 @@
-import type { RidePickup, ResumedStep } from './rideResume.ts';
+import type { LatLng } from '../platform/maps/types.ts';
+import type { ResumedStep } from './rideRecord.ts';
 
 /** What the journey adds to the ride once the driver has accepted. */
 export interface JourneyHooks {
@@ -10,5 +11,5 @@ export interface JourneyHooks {
   /** Follows the driver the service now names in place of the one followed so far. */
   driverChanged?(): void;
   /** Puts the journey's part of a ride back on screen after the app was killed. */
-  resume?(step: ResumedStep, pickup: RidePickup): void;
+  resume?(step: ResumedStep, pickup: LatLng | undefined): void;
 }

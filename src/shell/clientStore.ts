@@ -19,6 +19,9 @@ export const STORE_KEYS = [
   'facebook_id',
   'facebook_email',
   'facebook_name',
+  // Sign in with Apple (iOS): the address, a private relay one too, and the name Apple gave
+  'apple_email',
+  'apple_name',
   'google_login_button_clicked',
   'facebook_login_button_clicked',
   'reg_start_open',
@@ -65,10 +68,8 @@ export const STORE_KEYS = [
   'pickdriver_name',
   'journey_total_distance',
   'journey_total_cost',
-  // what a ride resumes from after the app was killed or reloaded
-  'ride_step',
-  'ride_step_at',
-  'ride_pickup',
+  // what a ride resumes from after the app was killed or reloaded (one JSON record)
+  'ride_record',
   // notices and the event log
   'toast',
   'toast_status',

@@ -288,6 +288,40 @@ describe('server HTML loads pictures, styles and fonts from the service only', (
     expect(css(style)).toBe(expected);
   });
 
+  // Each attribute that takes a url() as a style property does: another host's address goes,
+  // the service's own is kept made absolute, a part of the page itself stays as written.
+  it.each([
+    'fill',
+    'stroke',
+    'filter',
+    'mask',
+    'clip-path',
+    'marker-start',
+    'marker-mid',
+    'marker-end',
+    'color-profile',
+  ])('cleans the addresses of an SVG %s attribute', (attribute) => {
+    const read = (value: string) =>
+      shown(`<svg><rect id="r" ${attribute}="${value}"></rect></svg>`)
+        .querySelector('#r')!
+        .getAttribute(attribute);
+    expect(read('url(https://tracker.example/p.svg#p)')).toBe('none');
+    expect(read('URL( &quot;https://tracker.example/p.svg#p&quot; ) red')).toBe('none red');
+    expect(read('u\\72 l(//tracker.example/p.svg#p)')).toBe('none');
+    expect(read('url(/css/p.svg#p)')).toBe('url("https://service.test/css/p.svg#p")');
+    expect(read('url(#p) red')).toBe('url("#p") red');
+    expect(read('#c80')).toBe('#c80');
+  });
+
+  it('keeps no other host in any attribute that names a url(), wherever it stands', () => {
+    const holder = shown(
+      `<svg><g cursor="url(https://tracker.example/c.cur), auto" fill="url(https://tracker.example/a#p)"><path marker-end="url('https://tracker.example/m.svg#m')" d="M0 0"/></g></svg>
+       <p fill="url(https://tracker.example/p)">Text</p>`,
+    );
+    expect(holder.innerHTML).not.toContain('tracker.example');
+    expect(holder.querySelector('p')?.textContent).toBe('Text');
+  });
+
   it("cleans a style attribute's addresses too", () => {
     const div = shown(
       '<div style="background-image: url(https://tracker.example/d.png); color: red">x</div>',

@@ -38,6 +38,12 @@ describe('the service-only check reads CSS as the browser does', () => {
       '@import url("https://service.test/appcontent/kr.css") screen;',
     ],
     ['b { background: -webkit-image-set(url(/css/x.png) 1x) }', 'b { background: none }'],
+    // A part of the page itself loads nothing: made absolute, it would name another document.
+    [
+      'rect { fill: url(#shade); clip-path: url( "#c" ) }',
+      'rect { fill: url("#shade"); clip-path: url("#c") }',
+    ],
+    ['b { background: url(\\23 x) }', 'b { background: url("#x") }'],
   ])('%j reads %j', (css, expected) => {
     expect(serviceOnlyCss(css)).toBe(expected);
   });

@@ -1,44 +1,43 @@
-import { cssTokens, preprocessCss, type CssToken } from './cssTokens.ts';
+import { tokenize, TokenType, type CSSToken } from '@csstools/css-tokenizer';
 import { resourceUrl } from './serverOrigins.ts';
 
 /**
  * Server HTML's styles may load pictures, stylesheets and fonts from the service's own hosts
  * only: every other `url()` becomes `none`, every other `@import` goes, and `image-set()`, which
- * takes bare strings, goes too. The text is read as CSS tokens, so an escaped or commented-up
- * keyword or address (`u\72 l(`, `\29 `) reads as the browser reads it; comments become a space.
- * Text masking (`-webkit-text-security`) goes as well: no server page may pass a text field off
- * as a password field. The page's policy is the second fence behind this one.
+ * takes bare strings, goes too. A `url()` of a part of the page itself (`url(#clip)`) loads
+ * nothing and stays. The text is read as CSS tokens, so an escaped or commented-up keyword or
+ * address (`u\72 l(`, `\29 `) reads as the browser reads it; comments become a space. Text
+ * masking (`-webkit-text-security`) goes as well: no server page may pass a text field off as a
+ * password field. The page's policy is the second fence behind this one.
  */
 export function serviceOnlyCss(css: string): string {
-  const text = preprocessCss(css);
-  const tokens = cssTokens(text);
+  const tokens = cssTokens(css);
   let out = '';
   let i = 0;
-  const raw = (t: CssToken) => text.slice(t.start, t.end);
   const kept = (address: string) => {
-    const url = resourceUrl(address);
+    const url = address.trim().startsWith('#') ? address.trim() : resourceUrl(address);
     return url === undefined ? undefined : `url(${JSON.stringify(url)})`;
   };
 
   while (i < tokens.length) {
     const token = tokens[i]!;
-    const name = token.value.toLowerCase();
-    if (token.kind === 'comment') {
+    const kind = token[0];
+    const name = nameOf(token);
+    if (kind === TokenType.Comment) {
       out += ' ';
       i += 1;
-    } else if (token.kind === 'url' || token.kind === 'bad-url') {
-      out += (token.kind === 'url' && kept(token.value)) || 'none';
+    } else if (kind === TokenType.URL || kind === TokenType.BadURL) {
+      out += (kind === TokenType.URL && kept(token[4].value)) || 'none';
       i += 1;
-    } else if (token.kind === 'function' && ADDRESS_FUNCTIONS.has(name)) {
+    } else if (kind === TokenType.Function && ADDRESS_FUNCTIONS.has(name)) {
       const arg = tokens[skipSpace(tokens, i + 1)];
-      out += (arg?.kind === 'string' && kept(arg.value)) || 'none';
+      out += (arg?.[0] === TokenType.String && kept(arg[4].value)) || 'none';
       i = afterBlock(tokens, i);
-    } else if (token.kind === 'function' && IMAGE_SETS.has(name)) {
+    } else if (kind === TokenType.Function && IMAGE_SETS.has(name)) {
       out += 'none';
       i = afterBlock(tokens, i);
-    } else if (token.kind === 'at-keyword' && name === 'import') {
-      const a = skipSpace(tokens, i + 1);
-      const address = importAddress(tokens, a);
+    } else if (kind === TokenType.AtKeyword && name === 'import') {
+      const address = importAddress(tokens, skipSpace(tokens, i + 1));
       const url = address && kept(address.value);
       if (url) {
         out += `@import ${url}`;
@@ -46,11 +45,11 @@ export function serviceOnlyCss(css: string): string {
       } else {
         i = afterRule(tokens, i);
       }
-    } else if (token.kind === 'ident' && MASKING.has(name)) {
+    } else if (kind === TokenType.Ident && MASKING.has(name)) {
       out += DROPPED_PROPERTY;
       i += 1;
     } else {
-      out += raw(token);
+      out += token[1];
       i += 1;
     }
   }
@@ -65,18 +64,40 @@ const IMAGE_SETS = new Set(['image-set', '-webkit-image-set', 'image']);
 export const MASKING = new Set(['-webkit-text-security', 'text-security']);
 const DROPPED_PROPERTY = '-kv-dropped';
 
-const OPENS: Partial<Record<string, string>> = { '(': ')', function: ')', '[': ']', '{': '}' };
+/**
+ * The tokens of `css` as the CSS syntax reads them, each with its text as written. Newlines are
+ * made one and NUL made U+FFFD first, as the browser does before it reads.
+ */
+function cssTokens(css: string): CSSToken[] {
+  const text = css.replace(/\r\n?|\f/g, '\n').replace(/\0/g, '\uFFFD');
+  return tokenize({ css: text });
+}
 
-function skipSpace(tokens: CssToken[], i: number): number {
-  while (tokens[i]?.kind === 'whitespace' || tokens[i]?.kind === 'comment') i += 1;
+/** The name of an identifier, function or at-keyword, in lower case; empty for other tokens. */
+function nameOf(token: CSSToken): string {
+  const kind = token[0];
+  if (kind === TokenType.Ident || kind === TokenType.Function || kind === TokenType.AtKeyword)
+    return token[4].value.toLowerCase();
+  return '';
+}
+
+const OPENS: Partial<Record<TokenType, TokenType>> = {
+  [TokenType.OpenParen]: TokenType.CloseParen,
+  [TokenType.Function]: TokenType.CloseParen,
+  [TokenType.OpenSquare]: TokenType.CloseSquare,
+  [TokenType.OpenCurly]: TokenType.CloseCurly,
+};
+
+function skipSpace(tokens: CSSToken[], i: number): number {
+  while (tokens[i]?.[0] === TokenType.Whitespace || tokens[i]?.[0] === TokenType.Comment) i += 1;
   return i;
 }
 
 /** The index after the block that `tokens[i]` opens, with its nested blocks; the end if unclosed. */
-function afterBlock(tokens: CssToken[], i: number): number {
-  const closing: string[] = [];
+function afterBlock(tokens: CSSToken[], i: number): number {
+  const closing: TokenType[] = [];
   for (let j = i; j < tokens.length; j++) {
-    const kind = tokens[j]!.kind;
+    const kind = tokens[j]![0];
     const close = OPENS[kind];
     if (close) closing.push(close);
     else if (kind === closing.at(-1)) {
@@ -88,25 +109,26 @@ function afterBlock(tokens: CssToken[], i: number): number {
 }
 
 /** The index after the at-rule that starts at `i`: past its `;` or its `{}` block. */
-function afterRule(tokens: CssToken[], i: number): number {
+function afterRule(tokens: CSSToken[], i: number): number {
   for (let j = i + 1; j < tokens.length; j++) {
-    const kind = tokens[j]!.kind;
-    if (kind === ';') return j + 1;
-    if (kind === '{') return afterBlock(tokens, j);
+    const kind = tokens[j]![0];
+    if (kind === TokenType.Semicolon) return j + 1;
+    if (kind === TokenType.OpenCurly) return afterBlock(tokens, j);
     // The end of an enclosing block ends the rule too, and stays.
-    if (kind === '}') return j;
+    if (kind === TokenType.CloseCurly) return j;
     if (OPENS[kind]) j = afterBlock(tokens, j) - 1;
   }
   return tokens.length;
 }
 
 /** The address an `@import` names at `tokens[i]`, and the index after it. */
-function importAddress(tokens: CssToken[], i: number): { value: string; next: number } | undefined {
+function importAddress(tokens: CSSToken[], i: number): { value: string; next: number } | undefined {
   const token = tokens[i];
-  if (token?.kind === 'string' || token?.kind === 'url') return { value: token.value, next: i + 1 };
-  if (token?.kind === 'function' && token.value.toLowerCase() === 'url') {
+  if (token?.[0] === TokenType.String || token?.[0] === TokenType.URL)
+    return { value: token[4].value, next: i + 1 };
+  if (token?.[0] === TokenType.Function && nameOf(token) === 'url') {
     const arg = tokens[skipSpace(tokens, i + 1)];
-    if (arg?.kind === 'string') return { value: arg.value, next: afterBlock(tokens, i) };
+    if (arg?.[0] === TokenType.String) return { value: arg[4].value, next: afterBlock(tokens, i) };
   }
   return undefined;
 }
@@ -116,29 +138,31 @@ function importAddress(tokens: CssToken[], i: number): { value: string; next: nu
  * property, or `all` when such a rule sits where its selector cannot be read alone (nested).
  */
 export function maskingSelectors(css: string): string[] | 'all' {
-  const text = preprocessCss(css);
-  const tokens = cssTokens(text);
+  const tokens = cssTokens(css);
   const selectors: string[] = [];
   /** The prelude of each open block; `undefined` for a block of an at-rule or a function. */
   const open: (string | undefined)[] = [];
   let preludeStart = 0;
   for (let j = 0; j < tokens.length; j++) {
     const token = tokens[j]!;
-    if (token.kind === '{') {
+    const kind = token[0];
+    if (kind === TokenType.OpenCurly) {
       const prelude = tokens.slice(preludeStart, j);
-      const first = prelude.find((t) => t.kind !== 'whitespace' && t.kind !== 'comment');
+      const first = prelude.find(
+        (t) => t[0] !== TokenType.Whitespace && t[0] !== TokenType.Comment,
+      );
       open.push(
-        first?.kind === 'at-keyword'
+        first?.[0] === TokenType.AtKeyword
           ? undefined
-          : prelude.map((t) => (t.kind === 'comment' ? ' ' : text.slice(t.start, t.end))).join(''),
+          : prelude.map((t) => (t[0] === TokenType.Comment ? ' ' : t[1])).join(''),
       );
       preludeStart = j + 1;
-    } else if (token.kind === '}') {
+    } else if (kind === TokenType.CloseCurly) {
       open.pop();
       preludeStart = j + 1;
-    } else if (token.kind === ';') {
+    } else if (kind === TokenType.Semicolon) {
       preludeStart = j + 1;
-    } else if (token.kind === 'ident' && MASKING.has(token.value.toLowerCase())) {
+    } else if (kind === TokenType.Ident && MASKING.has(nameOf(token))) {
       const rules = open.filter((p) => p !== undefined);
       if (rules.length === 0) continue;
       if (rules.length > 1) return 'all';
@@ -150,7 +174,5 @@ export function maskingSelectors(css: string): string[] | 'all' {
 
 /** Whether a declaration list (a `style` attribute) sets a masking property. */
 export function masksText(declarations: string): boolean {
-  return cssTokens(preprocessCss(declarations)).some(
-    (t) => t.kind === 'ident' && MASKING.has(t.value.toLowerCase()),
-  );
+  return cssTokens(declarations).some((t) => t[0] === TokenType.Ident && MASKING.has(nameOf(t)));
 }

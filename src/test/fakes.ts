@@ -1,5 +1,5 @@
 import { readConfig } from '../config.ts';
-import type { Platform, ShareContent, Sound } from '../platform/types.ts';
+import type { Platform, ShareContent, Sound, WindowLock } from '../platform/types.ts';
 import { createMemoryStore, type ClientStore, type StoreKey } from '../shell/clientStore.ts';
 import type { HttpGet, HttpResponse } from '../shell/http.ts';
 import { createNotices } from '../shell/notices/notices.ts';
@@ -137,10 +137,38 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         return 'shared';
       },
     },
+    windowLock: createFakeWindowLock(),
     ...overrides,
   };
   const fireReady = () => [...readyHandlers].forEach((cb) => cb());
   return { platform, spoken, opened, shared, sounds, backHandlers, fireReady };
+}
+
+/**
+ * Window locks as one browser holds them for its windows: pass the same one to two platforms
+ * for two windows. A free name is held at once, inside `hold`.
+ */
+export function createFakeWindowLock(): WindowLock {
+  type Waiter = { held(): void; busy(): void; asked(): void };
+  const queues = new Map<string, Waiter[]>();
+  const queue = (name: string) => queues.get(name) ?? queues.set(name, []).get(name)!;
+  return {
+    hold(name, on) {
+      const waiting = queue(name);
+      waiting.push(on);
+      if (waiting.length === 1) on.held();
+      else on.busy();
+      return () => {
+        const index = waiting.indexOf(on);
+        if (index < 0) return;
+        waiting.splice(index, 1);
+        if (index === 0) waiting[0]?.held();
+      };
+    },
+    ask(name) {
+      queue(name)[0]?.asked();
+    },
+  };
 }
 
 export function createFakeRouter(): Navigator & { visits: ScreenName[]; restarts: number } {

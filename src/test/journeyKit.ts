@@ -6,6 +6,7 @@ import type { RecordedRequest } from './fakes.ts';
 import { journeyHostOf } from '../app/journeyLoader.ts';
 import type { Journey } from '../journey/journey.ts';
 import { buildJourney } from '../journey/buildJourney.tsx';
+import { SMALL_TOAST_MS } from '../shell/notices/toast.ts';
 
 export const DETAILS = '/db/partner/taxi_comlink_driver_details.php';
 export const STATUS = '/db/status_user_v2.php';
@@ -108,7 +109,7 @@ export function mountJourney(options: Options = {}) {
   /** The search has found driver 17: the overlay opens and the approach starts. */
   const findDriver = async () => {
     await kit.wait(0);
-    kit.ride.request.pickdriver();
+    kit.nameDriver();
     await kit.wait(0);
   };
   /** The next status reply reports `word`. */
@@ -132,6 +133,12 @@ export function mountJourney(options: Options = {}) {
     await kit.wait(1000);
   };
   const currentMap = () => service.currentMap as FakeMapView;
+  /** The thanks are up (they come once the end's toast has gone): "OK" brings the rating page. */
+  const closeThanks = async () => {
+    await kit.wait(SMALL_TOAST_MS);
+    kit.tapInDialog('Thank you for using Kivaride', 'OK');
+    await kit.wait(0);
+  };
 
   return {
     ...kit,
@@ -150,5 +157,6 @@ export function mountJourney(options: Options = {}) {
     arrived,
     boarded,
     currentMap,
+    closeThanks,
   };
 }

@@ -44,6 +44,8 @@ export function mountRide(
   } = {},
 ) {
   const dialled: string[] = [];
+  /** The side menu's content pages asked for, by path. */
+  const menuPages: string[] = [];
   const t = createTestContext({
     store: isStore(options.store) ? options.store : { ...PASSENGER, ...options.store },
     answers: { ...SCREEN_ANSWERS, ...options.answers },
@@ -58,7 +60,11 @@ export function mountRide(
     mlicheck: () => {},
     entryCheck: () => true,
     loadPushMenu: () =>
-      Promise.resolve(() => ({ load_mainmenu() {}, show_page() {}, show_page_then() {} })),
+      Promise.resolve(() => ({
+        load_mainmenu() {},
+        show_page: (path) => void menuPages.push(path),
+        show_page_then() {},
+      })),
     sliced: false,
     loadMapService: () => Promise.resolve(service),
     journey: options.journey,
@@ -83,6 +89,11 @@ export function mountRide(
     [...(dialog(text)?.querySelectorAll('button') ?? [])]
       .find((b) => b.textContent?.trim() === label)
       ?.click();
+  /** The search names `driver` (as its reply would): the driver request opens for them. */
+  const nameDriver = (driver = '17') => {
+    screen.ride.machine.send({ type: 'go_now', payment: screen.ride.payment.applied.value });
+    return screen.ride.request.pickdriver(driver);
+  };
   /** Lets fake time pass and the replies it brings be handled. */
   const wait = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -95,6 +106,7 @@ export function mountRide(
     service,
     root,
     dialled,
+    menuPages,
     $,
     asked,
     paths,
@@ -103,6 +115,7 @@ export function mountRide(
     press,
     dialog,
     tapInDialog,
+    nameDriver,
     wait,
   };
 }

@@ -81,6 +81,17 @@ const messages = {
   'request.noDestination': 'Please enter a destination!',
   'request.bookingReceived':
     'We received your booking, customer care is about to call you in a few for a follow up. You can check the status in the bookings tab.',
+  'request.bookingUnconfirmed':
+    'We could not confirm your booking. It may have reached us: look under Bookings before you book again.',
+  'request.openBookings': 'Open Bookings',
+  'request.unanswered': '{name} did not answer. We are looking for another driver near you.',
+  'request.unansweredNoName':
+    'Your driver did not answer. We are looking for another driver near you.',
+  'request.lapsed': '{name} did not answer in time.',
+  'request.lapsedNoName': 'Your driver did not answer in time.',
+  'request.askAnother': 'Find another driver',
+  'ride.elsewhere': 'Kivaride is open in another window.',
+  'ride.useHere': 'Use here',
   'fare.distanceLine': '{km} km - Aprox. {minutes} Min.',
   'fare.none':
     'We could not calculate the fare for this route. Please change pickup or destination locations.',
@@ -153,6 +164,7 @@ const messages = {
   'emergency.call': 'Call {number}',
   'receipt.title': 'Kivaride receipt',
   'receipt.fare': 'Fare',
+  'receipt.fareLater': 'Not in yet: you will find it under History',
   'receipt.car': 'Car',
   'receipt.payment': 'Payment',
   'receipt.ended': 'Ended',
@@ -175,6 +187,9 @@ const messages = {
   'chat.withDriver': 'Chat with your driver',
   'chat.close': 'Close chat',
   'chat.type': 'Type a message',
+  'chat.notSent': 'Not sent. Tap to send again.',
+  'chat.sending': 'Sending…',
+  'chat.sent': 'Sent',
   'chat.send': 'Send',
   'extras.share': 'Share trip',
   'extras.emergency': 'Emergency',
@@ -221,6 +236,8 @@ const messages = {
     'Customer care will delete your account and what it holds. This phone will be signed out.',
   'delete.failed':
     'Your request could not be sent. Nothing has been deleted and you are still signed in. Please try again later.',
+  'delete.unconfirmed':
+    'We could not confirm that your request reached us. You are still signed in on this phone. If customer care does not write to you, please ask again.',
   'settings.title': 'Settings',
   'settings.close': 'Close settings',
   'settings.details': 'Account details',
@@ -246,6 +263,8 @@ const messages = {
   'wallet.loading': 'Loading',
   'wallet.close': 'Close wallet',
   'page.region': 'Page',
+  'page.sendFailed':
+    'We could not confirm that this reached us. Your answer is still on the page: check your connection and send it again.',
   'page.close': 'Close page',
   'tour.1': 'Set your pickup on the map',
   'tour.2': 'Call a taxi now or book for later',

@@ -81,6 +81,17 @@ export default {
     'request.noDestination': 'Veuillez saisir une destination !',
     'request.bookingReceived':
       'Nous avons bien reçu votre réservation. Le service client va vous appeler d’ici peu pour le suivi. Vous pouvez en voir l’état dans l’onglet des réservations.',
+    'request.bookingUnconfirmed':
+      'Nous n’avons pas pu confirmer votre réservation. Elle nous est peut-être parvenue : regardez dans Réservations avant de réserver à nouveau.',
+    'request.openBookings': 'Ouvrir les réservations',
+    'request.unanswered': '{name} n’a pas répondu. Nous cherchons un autre chauffeur près de vous.',
+    'request.unansweredNoName':
+      'Votre chauffeur n’a pas répondu. Nous cherchons un autre chauffeur près de vous.',
+    'request.lapsed': '{name} n’a pas répondu à temps.',
+    'request.lapsedNoName': 'Votre chauffeur n’a pas répondu à temps.',
+    'request.askAnother': 'Trouver un autre chauffeur',
+    'ride.elsewhere': 'Kivaride est ouvert dans une autre fenêtre.',
+    'ride.useHere': 'Utiliser ici',
     'fare.distanceLine': '{km} km - env. {minutes} min',
     'fare.none':
       'Nous n’avons pas pu calculer le prix de ce trajet. Veuillez changer le lieu de prise en charge ou la destination.',
@@ -158,6 +169,7 @@ export default {
     'emergency.call': 'Appeler le {number}',
     'receipt.title': 'Reçu Kivaride',
     'receipt.fare': 'Prix',
+    'receipt.fareLater': 'Pas encore connu : vous le trouverez dans l’Historique',
     'receipt.car': 'Voiture',
     'receipt.payment': 'Paiement',
     'receipt.ended': 'Terminée',
@@ -180,6 +192,9 @@ export default {
     'chat.withDriver': 'Discussion avec votre chauffeur',
     'chat.close': 'Fermer la discussion',
     'chat.type': 'Écrivez un message',
+    'chat.notSent': 'Non envoyé. Touchez pour renvoyer.',
+    'chat.sending': 'Envoi…',
+    'chat.sent': 'Envoyé',
     'chat.send': 'Envoyer',
     'extras.share': 'Partager la course',
     'extras.emergency': 'Urgence',
@@ -225,6 +240,8 @@ export default {
       'Le service client supprimera votre compte et ce qu’il contient. Ce téléphone sera déconnecté.',
     'delete.failed':
       'Votre demande n’a pas pu être envoyée. Rien n’a été supprimé et vous êtes toujours connecté. Veuillez réessayer plus tard.',
+    'delete.unconfirmed':
+      'Nous n’avons pas pu confirmer que votre demande nous est parvenue. Vous êtes toujours connecté sur ce téléphone. Si le service client ne vous écrit pas, veuillez la renouveler.',
     'settings.title': 'Réglages',
     'settings.close': 'Fermer les réglages',
     'settings.details': 'Informations du compte',
@@ -249,6 +266,8 @@ export default {
     'wallet.loading': 'Chargement',
     'wallet.close': 'Fermer le portefeuille',
     'page.region': 'Page',
+    'page.sendFailed':
+      'Nous n’avons pas pu confirmer que cela nous est parvenu. Votre réponse est toujours sur la page : vérifiez votre connexion et envoyez-la à nouveau.',
     'page.close': 'Fermer la page',
     'tour.1': 'Placez votre prise en charge sur la carte',
     'tour.2': 'Appelez un taxi maintenant ou réservez pour plus tard',

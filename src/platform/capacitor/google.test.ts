@@ -97,4 +97,14 @@ describe('native Google sign-in', () => {
   ])('reads the account from %j', (answer, account) => {
     expect(readGoogleAccount(answer)).toEqual(account);
   });
+
+  it('asks once whether the phone can run it, and counts a failed question as yes', async () => {
+    const canRun = vi.fn(async () => false);
+    const google = createNativeGoogle(canRun);
+    await expect(google.usable!()).resolves.toBe(false);
+    await google.usable!();
+    expect(canRun).toHaveBeenCalledOnce();
+    const unsure = createNativeGoogle(() => Promise.reject(new Error('bridge gone')));
+    await expect(unsure.usable!()).resolves.toBe(true);
+  });
 });

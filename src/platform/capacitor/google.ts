@@ -15,9 +15,15 @@ export function readGoogleAccount(answer: unknown): GoogleAccount | undefined {
   return { email, name: typeof profile?.name === 'string' ? profile.name : '' };
 }
 
-/** Google's sign-in through the Social Login plugin, set up once for the client ids it is given. */
-export function createNativeGoogle(): GoogleSignIn {
+/**
+ * Google's sign-in through the Social Login plugin, set up once for the client ids it is given.
+ * `canRun` says whether the phone can run it at all; it is asked once.
+ */
+export function createNativeGoogle(
+  canRun: () => Promise<boolean> = async () => true,
+): GoogleSignIn {
   let setUp: { key: string; done: Promise<void> } | undefined;
+  let usable: Promise<boolean> | undefined;
   const ready = (ids: GoogleClientIds) => {
     const key = `${ids.webClientId} ${ids.iosClientId}`;
     if (setUp?.key !== key) {
@@ -38,6 +44,10 @@ export function createNativeGoogle(): GoogleSignIn {
   };
 
   return {
+    usable() {
+      usable ??= canRun().catch(() => true);
+      return usable;
+    },
     async signIn(ids) {
       try {
         await ready(ids);

@@ -66,3 +66,14 @@ describe('the phone position', () => {
     await expect(createCapacitorPlatform('ios').locationServices.enabled()).resolves.toBe(on);
   });
 });
+
+describe('the phone sign-in facilities', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('offer Apple on %s: %s', (kind, offered) => {
+    const platform = createCapacitorPlatform(kind);
+    expect(platform.apple !== undefined).toBe(offered);
+    expect(platform.google).toBeDefined();
+  });
+});

@@ -4,11 +4,13 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { PositionError, type Platform } from '../types.ts';
 import { createWebPlatform } from '../web/index.ts';
+import { createNativeApple } from './apple.ts';
 import { createSecureCredentials } from './credentials.ts';
 import { createNativeFacebook } from './facebook.ts';
 import { createNativeGoogle } from './google.ts';
 import { createPhoneBrowser } from './inAppBrowser.ts';
 import { createPhoneLifecycle } from './lifecycle.ts';
+import { googleSignInUsable } from './playServices.ts';
 import { createPreferencesMirror } from './preferencesMirror.ts';
 import { createOneSignalPush } from './push.ts';
 import { createPhoneShare } from './share.ts';
@@ -44,7 +46,9 @@ export function createCapacitorPlatform(kind: string): Platform {
     push: createOneSignalPush(),
     browser: createPhoneBrowser(),
     facebook: createNativeFacebook(),
-    google: createNativeGoogle(),
+    google: createNativeGoogle(() => googleSignInUsable(kind)),
+    // The App Store asks an app with Google's sign-in for Apple's; Android's users are not asked.
+    ...(kind === 'ios' ? { apple: createNativeApple() } : {}),
     credentials: createSecureCredentials(),
     share: createPhoneShare(),
     storeMirror: createPreferencesMirror(),

@@ -126,4 +126,46 @@ describe('the phone push service', () => {
     });
     expect(() => push.promptLocationPermission()).not.toThrow();
   });
+
+  // A phone without Google Play services: the SDK cannot register, in one of these ways.
+  it.each<[string, () => void]>([
+    [
+      'the permission request fails',
+      () =>
+        vi
+          .mocked(OneSignal.Notifications.requestPermission)
+          .mockRejectedValueOnce(new Error('no push provider')),
+    ],
+    [
+      'the subscription id cannot be read',
+      () =>
+        vi
+          .mocked(OneSignal.User.pushSubscription.getIdAsync)
+          .mockRejectedValueOnce(new Error('not registered')),
+    ],
+    [
+      'the subscription cannot be listened to',
+      () =>
+        vi.mocked(OneSignal.User.pushSubscription.addEventListener).mockImplementationOnce(() => {
+          throw new Error('FCM unavailable');
+        }),
+    ],
+  ])('starts quietly and keeps the app going when %s', async (_name, arrange) => {
+    arrange();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const push = createOneSignalPush();
+    expect(() => push.start(settings)).not.toThrow();
+    const rejected = vi.fn();
+    void push.identifier().catch(rejected);
+    await new Promise((resolve) => setImmediate(resolve));
+    // An identifier, none, or none yet: never a failure for the screens waiting on it.
+    expect(rejected).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    const listener = vi.fn();
+    expect(() => push.onMessage!(listener)()).not.toThrow();
+    expect(() => push.promptLocationPermission()).not.toThrow();
+    warn.mockRestore();
+    error.mockRestore();
+  });
 });

@@ -22,14 +22,21 @@ export function createOneSignalPush(): Push {
       listener({ title: notification.title ?? '', body: notification.body ?? '' });
     });
     const subscription = OneSignal.User.pushSubscription;
+    // Never rejects: a phone whose push cannot register (no Google Play services) simply has no
+    // identifier, and the screens waiting for one go on without it.
     firstId = new Promise((resolve) => {
-      subscription.addEventListener('change', ({ current }) => {
-        if (current.id) resolve(current.id);
-      });
-      subscription.getIdAsync().then(
-        (id) => id && resolve(id),
-        () => {},
-      );
+      try {
+        subscription.addEventListener('change', ({ current }) => {
+          if (current.id) resolve(current.id);
+        });
+        subscription.getIdAsync().then(
+          (id) => id && resolve(id),
+          () => {},
+        );
+      } catch (error) {
+        console.warn('push service cannot register', error);
+        resolve(undefined);
+      }
     });
     // Android 13 and later show nothing until the passenger allows notifications.
     void OneSignal.Notifications.requestPermission(false).catch(() => {});

@@ -1,14 +1,9 @@
 import { browserGet, type HttpGet } from '../../shell/http.ts';
-import type { BrowserPage, FacebookProfile, FacebookSignIn, InAppBrowser } from '../types.ts';
+import type { FacebookProfile, FacebookSignIn, InAppBrowser } from '../types.ts';
 import { webInAppBrowser } from './inAppBrowser.ts';
-import { parseRedirect } from '../redirectAddress.ts';
+import { openUntilRedirect, randomState } from './redirectWait.ts';
 
 const GRAPH_TIMEOUT_MS = 30_000;
-
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** The access token of a redirect `#access_token=…&state=…`, when its state is ours. */
 export function readFacebookRedirect(url: URL, state: string): string | undefined {
@@ -53,25 +48,12 @@ export function createWebFacebook(
         response_type: 'token',
         scope: 'email',
       });
-      const token = await new Promise<string | undefined>((resolve) => {
-        let settled = false;
-        // The frame may answer while it is still being opened, before `open` returns.
-        const opened: { page?: BrowserPage } = {};
-        const finish = (value?: string) => {
-          if (settled) return;
-          settled = true;
-          opened.page?.close();
-          resolve(value);
-        };
-        opened.page = browser.open(`${dialogUrl}?${query.toString()}`, {
-          onLoadStart(address) {
-            const url = parseRedirect(address, redirectUri);
-            if (url) finish(readFacebookRedirect(url, state));
-          },
-          onExit: () => finish(),
-        });
-        if (settled) opened.page.close();
-      });
+      const back = await openUntilRedirect(
+        browser,
+        `${dialogUrl}?${query.toString()}`,
+        redirectUri,
+      );
+      const token = back && readFacebookRedirect(back, state);
       if (!token) return undefined;
       const me = `${graphMeUrl}?fields=id,name,email&access_token=${encodeURIComponent(token)}`;
       try {

@@ -11,7 +11,9 @@ import { webLocationServices } from './locationServices.ts';
 import { webOrientation } from './orientation.ts';
 import { webPush } from './push.ts';
 import { createWebShare } from './share.ts';
+import { createStandInApple, standInAppleWanted } from './standInApple.ts';
 import { webSpeech } from './speech.ts';
+import { createWebWindowLock } from './windowLock.ts';
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,5 +31,10 @@ export function createWebPlatform(): Platform {
     facebook: webFacebook,
     credentials: createMemoryCredentials(),
     share: createWebShare(),
+    windowLock: createWebWindowLock(),
+    // Only the browser tests against the stand-in, which stand in for an iPhone here.
+    ...(standInAppleWanted(globalThis.location, globalThis.sessionStorage)
+      ? { apple: createStandInApple(webInAppBrowser, location.origin) }
+      : {}),
   };
 }

@@ -9,11 +9,14 @@ interface ToastKind {
   hideAt: number;
 }
 
+/** How long the small toast stays on screen. */
+export const SMALL_TOAST_MS = 4000;
+
 const SMALL: ToastKind = {
   flag: 'toast_status',
   className: 'kv-toast',
-  zoomOutAt: 3000,
-  hideAt: 4000,
+  zoomOutAt: SMALL_TOAST_MS - 1000,
+  hideAt: SMALL_TOAST_MS,
 };
 const BIG: ToastKind = {
   flag: 'toast_big_status',

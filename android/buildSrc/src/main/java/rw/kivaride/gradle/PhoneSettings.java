@@ -11,7 +11,8 @@ import java.util.regex.Pattern;
 /**
  * The settings of the Android build that have no usable default. A release build stops when one
  * is missing or malformed, because it would otherwise ship half set up (an App Link nobody
- * verifies, a Facebook sign-in that fails); a debug build only warns.
+ * verifies, a Facebook sign-in that fails, an unsigned bundle Play refuses); a debug build only
+ * warns.
  *
  * <p>Used by app/build.gradle; {@code java PhoneSettings.java check release} runs the same check
  * on the environment, which is how the project's tests run it without Gradle.
@@ -71,7 +72,10 @@ public final class PhoneSettings {
             return "Release build stopped: set " + String.join(", ", missing) + WHERE + ".";
         }
         List<String> signingSet = SIGNING.stream().filter(n -> !value(settings, n).isEmpty()).toList();
-        if (!signingSet.isEmpty() && signingSet.size() < SIGNING.size()) {
+        if (signingSet.isEmpty()) {
+            return "Release build stopped: it would be unsigned, set " + String.join(", ", SIGNING) + WHERE + ".";
+        }
+        if (signingSet.size() < SIGNING.size()) {
             List<String> absent = SIGNING.stream().filter(n -> !signingSet.contains(n)).toList();
             return "Release build stopped: signing is half set up, set " + String.join(", ", absent) + WHERE + ".";
         }
@@ -82,7 +86,7 @@ public final class PhoneSettings {
     }
 
     /** What a build without the settings leaves out; printed by every build, debug included. */
-    public static List<String> warnings(Map<String, String> settings, boolean release) {
+    public static List<String> warnings(Map<String, String> settings) {
         List<String> warnings = new ArrayList<>();
         List<String> missing = missing(settings);
         if (missing.contains(APP_LINK_HOST)) {
@@ -90,9 +94,6 @@ public final class PhoneSettings {
         }
         if (missing.contains(FACEBOOK_APP_ID) || missing.contains(FACEBOOK_CLIENT_TOKEN)) {
             warnings.add("warning: " + FACEBOOK_APP_ID + " or " + FACEBOOK_CLIENT_TOKEN + " is not set: this build has no Facebook sign-in");
-        }
-        if (release && !signingComplete(settings)) {
-            warnings.add("warning: " + KEYSTORE_FILE + " and the other signing settings are not set: the release is unsigned");
         }
         return warnings;
     }
@@ -140,6 +141,6 @@ public final class PhoneSettings {
             System.err.println(problem);
             System.exit(1);
         }
-        for (String warning : warnings(settings, release)) System.err.println(warning);
+        for (String warning : warnings(settings)) System.err.println(warning);
     }
 }
