@@ -38,6 +38,8 @@ export const test = base.extend<{ sim: SimHandle; errors: string[] }, { workerSi
       return (text ? JSON.parse(text) : undefined) as T;
     };
     await call('POST', '/sim/reset', {});
+    // The world's clock outlives a reset: a test that sped it up or stopped it leaves it so.
+    await call('POST', '/sim/clock', { manual: false, speed: 1 });
     await use({
       url: workerSim.url,
       control: (path, body) => call('POST', path, body ?? {}),
