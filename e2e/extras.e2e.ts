@@ -51,7 +51,7 @@ test.describe('what a ride offers beyond the basics', () => {
     await page.locator('#destination_places').getByRole('button', { name: 'Home' }).click();
     await expect(page.locator('#taxirequest_destination')).toHaveValue('Nyabugogo Bus Park');
     await expect(page.locator('#destination_price_line')).toHaveText(
-      /^≈ [\d,.]+( – [\d,.]+)? \w+ · [\d.]+ km · \d+ min$/,
+      /^≈ [\d,.]+( – [\d,.]+)? \w+ · [\d.]+ km · \d+ min · Payment: Cash$/,
     );
     expect(estimates).toHaveLength(1);
     await expect(page.locator('#ride_emergency')).toBeHidden();

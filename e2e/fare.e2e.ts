@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, storeValue, test, type SimHandle } from './fixtures.ts';
-import { openRideDialog } from './rideSteps.ts';
+import { choosePayment, openRideDialog } from './rideSteps.ts';
 
 interface PaymentSetting {
   account_id: number;
@@ -9,14 +9,6 @@ interface PaymentSetting {
 
 const openDialog = (page: Page, sim: SimHandle, email?: string) =>
   openRideDialog(page, sim, { email, destination: false });
-
-async function choosePayment(page: Page, method: string) {
-  await page.locator('#payment_method_button').click();
-  await page
-    .getByRole('dialog', { name: 'Payment method' })
-    .getByRole('button', { name: method })
-    .click();
-}
 
 async function paymentOf(page: Page, sim: SimHandle) {
   const userid = Number(await storeValue(page, 'userid'));

@@ -51,6 +51,8 @@ export const test = base.extend<
       return (text ? JSON.parse(text) : undefined) as T;
     };
     await call('POST', '/sim/reset', {});
+    // The world's clock outlives a reset: a test that sped it up or stopped it leaves it so.
+    await call('POST', '/sim/clock', { manual: false, speed: 1 });
     await use({
       url: workerSim.url,
       control: (path, body) => call('POST', path, body ?? {}),
@@ -84,8 +86,9 @@ export async function openWithStore(
 }
 
 /**
- * A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen.
- * `beforeOpen` runs once the stand-in knows the phone and before the page opens.
+ * A Rwandan passenger (the demo one unless named), signed in on this phone, on the main screen
+ * (or at `path`, as a remembered passenger opening the app). `beforeOpen` runs once the
+ * stand-in knows the phone and before the page opens.
  */
 export async function openSignedIn(
   page: Page,
@@ -93,6 +96,7 @@ export async function openSignedIn(
   store: Record<string, string> = {},
   email = 'demo@kivaride.rw',
   beforeOpen: () => Promise<void> = async () => {},
+  path = '/locate',
 ): Promise<void> {
   const accounts = await sim.read<{ id: number; email: string }[]>('/sim/accounts');
   const demo = accounts.find((a) => a.email === email);
@@ -111,7 +115,7 @@ export async function openSignedIn(
       overlay_shown: 'Yes',
       ...store,
     },
-    '/locate',
+    path,
   );
 }
 

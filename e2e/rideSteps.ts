@@ -44,6 +44,15 @@ export async function openRideDialog(page: Page, sim: SimHandle, options: RideDi
     await page.getByRole('combobox', { name: 'Destination' }).fill(destination);
 }
 
+/** Chooses `method` in the pickup details' payment sheet. */
+export async function choosePayment(page: Page, method: string) {
+  await page.locator('#payment_method_button').click();
+  await page
+    .getByRole('dialog', { name: 'Payment method' })
+    .getByRole('button', { name: method })
+    .click();
+}
+
 /**
  * Keeps the number the app dials instead of following its `tel:` link: headless Chromium takes
  * no more input after a page follows one.

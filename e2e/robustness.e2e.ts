@@ -93,7 +93,12 @@ test.describe('the main screen under faults', () => {
       // Once the service answers again, the screen reads its replies (the note, fetched once at
       // start, is not asked again).
       await sim.control('/sim/faults/clear');
-      await expect(page.locator('#user_pin_eta')).toContainText('MIN', { timeout: 15_000 });
+      // The pickup time is asked again within its 30 s refresh; until then the badge says it is
+      // still finding it, never "MIN" without a number.
+      await expect(page.locator('#user_pin_eta .kv-eta_value')).toHaveText(/^\d+$/, {
+        timeout: 35_000,
+      });
+      await expect(page.locator('#user_pin_eta')).toContainText('MIN');
       expect(errors).toEqual([]);
     });
   }

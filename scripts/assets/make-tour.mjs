@@ -8,18 +8,16 @@ const font = `font-family="Arial, Helvetica, 'Liberation Sans', sans-serif" font
 const W = 360;
 const H = 370;
 
+/** No ground of its own: the picture lies on the tour's surface, light or dark. */
 function backdrop() {
-  return (
-    `<rect width="${W}" height="${H}" fill="${c.paper}"/>` +
-    `<circle cx="180" cy="190" r="150" fill="#dcecf1"/>`
-  );
+  return `<circle cx="180" cy="190" r="150" fill="#3f9eb9" fill-opacity=".16"/>`;
 }
 
 /** A phone whose screen is `screen`, drawn in the phone's own 150 by 270 box. */
 function phone(x, y, screen) {
   return (
     `<g transform="translate(${x} ${y})">` +
-    `<rect width="170" height="300" rx="24" fill="${c.ink}"/>` +
+    `<rect width="170" height="300" rx="24" fill="${c.ink}" stroke="#5b6b77" stroke-width="2"/>` +
     `<svg x="10" y="16" width="150" height="270" viewBox="0 0 150 270">` +
     `<rect width="150" height="270" rx="10" fill="#e8efe6"/>${screen}</svg>` +
     `<rect x="65" y="6" width="40" height="4" rx="2" fill="#3d4d59"/>` +

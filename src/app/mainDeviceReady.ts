@@ -1,6 +1,5 @@
 import { t, english } from '../i18n/i18n.ts';
-import { showNotice } from '../shell/dialogs.ts';
-import { registerPush } from '../shell/launch/deviceReady.ts';
+import { registerPush, tellGpsOff } from '../shell/launch/deviceReady.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 
 export const MAIN_GPS_OFF_MESSAGE = english('main.gpsOff');
@@ -27,7 +26,7 @@ export function onMainDeviceReady(ctx: ScreenContext, reloadPosition: () => void
       sendPushRegistration();
     });
   scope.follow(platform.locationServices.enabled(), (on) => {
-    if (!on) void showNotice(scope, undefined, t('main.gpsOff'));
+    if (!on) tellGpsOff(ctx, undefined, t('main.gpsOff'));
   });
   void platform.orientation.lockPortrait();
   scope.own(platform.lifecycle.onBack(() => {}));

@@ -489,13 +489,26 @@ describe('the pickup-time badge', () => {
   });
 
   it.each([
-    ['without a second field shows an empty value', '5', ''],
-    ['shows the minutes as text, never as markup', '2,<b>9</b>', '<b>9</b>'],
-  ])('a reply %s', async (_name, reply, eta) => {
+    ['without a second field says there is no time, with no "MIN"', '5', '–', ''],
+    ['shows the minutes as text, never as markup', '2,<b>9</b>', '<b>9</b>', 'MIN'],
+  ])('a reply %s', async (_name, reply, eta, unit) => {
     const { $ } = await mount({ answers: { '/db/partner/taxi_drivers_online_v2.php': reply } });
     await flushQueued(10);
     expect($('user_pin_eta')!.querySelector('.kv-eta_value')!.textContent).toBe(eta);
+    expect($('user_pin_eta')!.querySelector('.kv-eta_unit')?.textContent ?? '').toBe(unit);
     expect($('user_pin_eta')!.querySelector('b')).toBeNull();
+  });
+
+  it('says it is finding the minutes until the first answer, never "MIN" alone', async () => {
+    const { $ } = await mount({
+      answers: { '/db/partner/taxi_drivers_online_v2.php': 'hang' },
+    });
+    await flushQueued(10);
+    const badge = $('user_pin_eta')!;
+    expect(badge.querySelector('.kv-eta_unit')).toBeNull();
+    expect(badge.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe(
+      'Finding the pickup time',
+    );
   });
 
   it('keeps what it showed when a refresh fails, and runs no guard for it', async () => {
@@ -646,6 +659,9 @@ describe('the busy overlay', () => {
 describe('the first-run overlay', () => {
   it('shows until tapped, once per installation', async () => {
     const { $, store, scope } = await mount();
+    // Its notes point at the call-taxi bar: it waits until the bar shows.
+    expect($('overlay')).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
     expect($('overlay')).not.toBeNull();
     $('overlay')!.click();
     expect(store.get('overlay_shown')).toBe('Yes');

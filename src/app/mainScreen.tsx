@@ -9,6 +9,7 @@ import { OVER_MODALS } from '../shell/modal.ts';
 import { laterCode } from '../shell/laterCode.ts';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
 import { FirstRunOverlayView } from '../map/firstRunOverlay.tsx';
+import { PickupAddressText, PickupPin } from '../map/pickupPinView.tsx';
 import { loadJourneyLater } from './journeyLoader.ts';
 import { startMainScreen, type MainScreen, type MainScreenHooks } from './mainStart.ts';
 
@@ -38,23 +39,6 @@ function BusyOverlayView({ screen }: { screen: MainScreen }) {
   );
 }
 
-function PickupPin({ screen, shown }: { screen: MainScreen; shown: boolean }) {
-  const { eta, collapsed, keyboardHidden } = screen.badge;
-  const badgeClass = collapsed.value ? 'kv-eta kv-eta_collapsed' : 'kv-eta';
-  return (
-    <div id="user_location_pin" class={shown ? 'kv-pin' : 'kv-pin kv-hidden'} aria-live="polite">
-      <div id="user_pin_eta" class={badgeClass} hidden={keyboardHidden.value}>
-        <span class="kv-eta_time">
-          <span class="kv-eta_value">{eta.value}</span>
-          <span class="kv-eta_unit">{t('main.etaUnit')}</span>
-        </span>
-        <span class="kv-eta_label">{t('main.pickupLocation')}</span>
-      </div>
-      <img id="user_pin" src="css/userpinicon.png" width={90} height={90} alt="" />
-    </div>
-  );
-}
-
 function MainView({ screen }: { screen: MainScreen }) {
   const { topUi, position, callTaxiBar } = screen;
   // The menu's Wallet and Settings views hide the map and its controls; the top controls also
@@ -67,7 +51,7 @@ function MainView({ screen }: { screen: MainScreen }) {
   return (
     <>
       <div id="map" class={main ? 'kv-map' : 'kv-map kv-hidden'} />
-      <PickupPin screen={screen} shown={top && pinShown.value} />
+      <PickupPin badge={screen.badge} shown={top && pinShown.value} />
       <button
         type="button"
         id="menubutton"
@@ -95,7 +79,7 @@ function MainView({ screen }: { screen: MainScreen }) {
           aria-describedby="locationfield_hint"
           onClick={screen.openSearch}
         >
-          <span id="inlocationfield">{screen.address.value}</span>
+          <PickupAddressText address={screen.address.value} />
         </button>
         <span id="locationfield_hint" class="kv-visually-hidden">
           {t('main.pickupHint')}
@@ -127,7 +111,10 @@ function MainView({ screen }: { screen: MainScreen }) {
         whenReady={screen.withPanels}
         elsewhere={{ shown: screen.owner.value === 'elsewhere', takeOver: screen.takeOverRide }}
       />
-      <FirstRunOverlayView overlay={screen.firstRun} />
+      <FirstRunOverlayView
+        overlay={screen.firstRun}
+        ready={callTaxiBar.value !== 'waiting' && !!screen.address.value}
+      />
     </>
   );
 }

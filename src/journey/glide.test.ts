@@ -139,3 +139,42 @@ describe('the glide on a map of known zoom', () => {
     expect(pixelsApart(a, b, zoom)).toBeCloseTo(pixels, 5);
   });
 });
+
+describe('the glide with reduced motion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const prefers = (reduce: boolean) =>
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduce && query === '(prefers-reduced-motion: reduce)',
+    }));
+
+  it.each([
+    ['approach', APPROACH_STEP_MS],
+    ['trip', TRIP_STEP_MS],
+  ])('puts the marker on the target at once on the %s map', (_map, stepMs) => {
+    prefers(true);
+    const scope = new Scope();
+    const marker = new FakeMarker(FROM, ICON);
+    const glider = createGlider(scope, marker, stepMs, () => 13);
+    glider.to(TO);
+    expect(marker.history).toHaveLength(2);
+    expect(marker.getPosition()).toEqual(TO);
+    expect(glider.gliding).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('follows a change of the setting at the next move', () => {
+    prefers(false);
+    const scope = new Scope();
+    const marker = new FakeMarker(FROM, ICON);
+    const glider = createGlider(scope, marker, APPROACH_STEP_MS);
+    glider.to(TO);
+    expect(glider.gliding).toBe(true);
+    // Asked for mid-glide: the next reading stands the marker on its place, ending the glide.
+    prefers(true);
+    const next = { lat: -1.95, lng: 30.07 };
+    glider.to(next);
+    expect(marker.getPosition()).toEqual(next);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

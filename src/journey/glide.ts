@@ -33,13 +33,25 @@ export function glideSteps(from: LatLng, to: LatLng, zoom: number | undefined): 
   return Math.min(GLIDE_STEPS, Math.max(2, Math.ceil(pixels)));
 }
 
+/** Whether the phone asks for reduced motion, read at each move so a change applies at once. */
+export function motionReduced(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * Moves one marker to each new position in even steps, the first at once and the last
  * `(GLIDE_STEPS - 1) × stepMs` later, so that it stands exactly on the target after the last.
  * A new move starts from where the marker stands and ends the one before, so two moves never
- * fight over the marker. `zoom` is the map's, read at each move.
+ * fight over the marker. `zoom` is the map's, read at each move. With reduced motion the marker
+ * is put on the target at once.
  */
-export function createGlider(scope: Scope, marker: MapMarker, stepMs: number, zoom?: () => number) {
+export function createGlider(
+  scope: Scope,
+  marker: MapMarker,
+  stepMs: number,
+  zoom?: () => number,
+  still: () => boolean = motionReduced,
+) {
   let move: Scope | undefined;
 
   const stop = () => {
@@ -53,7 +65,7 @@ export function createGlider(scope: Scope, marker: MapMarker, stepMs: number, zo
       // A bad point ends the glide; a marker that stands on none is placed, not glided.
       if (scope.disposed || !isPlace(target)) return;
       const start = marker.getPosition();
-      if (!isPlace(start)) {
+      if (!isPlace(start) || still()) {
         marker.setPosition(target);
         return;
       }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUICK_REPLIES } from './quickReplies.tsx';
+import { moreBeyond, QUICK_REPLIES } from './quickReplies.tsx';
 import { CHAT, mountJourney } from '../test/journeyKit.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -30,5 +30,22 @@ describe('quick replies in the chat', () => {
       ],
     ]);
     expect(kit.$<HTMLInputElement>('chat_message_input')!.value).toBe('half a senten');
+  });
+});
+
+describe('the quick replies row', () => {
+  it.each([
+    ['fits', { scrollLeft: 0, scrollWidth: 300, clientWidth: 300 }, 'none'],
+    ['overflows, at its start', { scrollLeft: 0, scrollWidth: 500, clientWidth: 300 }, 'end'],
+    ['scrolled midway', { scrollLeft: 100, scrollWidth: 500, clientWidth: 300 }, 'both'],
+    ['scrolled to its end', { scrollLeft: 200, scrollWidth: 500, clientWidth: 300 }, 'start'],
+    [
+      'right to left, scrolled midway',
+      { scrollLeft: -100, scrollWidth: 500, clientWidth: 300 },
+      'both',
+    ],
+    ['off by a rounding pixel', { scrollLeft: 0, scrollWidth: 301, clientWidth: 300 }, 'none'],
+  ] as const)('that %s shows more past %s', (_case, row, more) => {
+    expect(moreBeyond(row)).toBe(more);
   });
 });

@@ -23,9 +23,19 @@ export function createFirstRunOverlay(scope: Scope, store: ClientStore) {
 
 export type FirstRunOverlay = ReturnType<typeof createFirstRunOverlay>;
 
-export function FirstRunOverlayView({ overlay }: { overlay: FirstRunOverlay }) {
+/**
+ * The overlay's notes point at the controls: it shows once they are drawn (the call-taxi bar
+ * visible and the first address in), never over a screen still locating the passenger.
+ */
+export function FirstRunOverlayView({
+  overlay,
+  ready,
+}: {
+  overlay: FirstRunOverlay;
+  ready: boolean;
+}) {
   const state = overlay.state.value;
-  if (state === 'gone') return null;
+  if (state === 'gone' || !ready) return null;
   return (
     <div
       id="overlay"

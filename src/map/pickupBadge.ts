@@ -16,6 +16,8 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
   const collapsed = signal(false);
   /** Hidden while the keyboard is open. */
   const keyboardHidden = signal(false);
+  /** The service has answered once: an empty value is then its answer, not a wait. */
+  const known = signal(false);
 
   let answered = false;
   let askedForFirst = false;
@@ -28,6 +30,7 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
     scope.follow(reply, (answer) => {
       if (!answer.ok) return;
       answered = true;
+      known.value = true;
       // The first field is the number of drivers online, which is not shown.
       eta.value = field(commaList(answer.text), 1);
       afterReply(ctx);
@@ -42,6 +45,7 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
 
   return {
     eta,
+    known,
     collapsed,
     keyboardHidden,
     taxis_online_info_load,

@@ -19,13 +19,19 @@ import { createDataSaverSetting, DataSaverSwitch } from './dataSaverSetting.tsx'
 import { createTrustedContactsSetting, TrustedContactsEditor } from './trustedContactsSetting.tsx';
 import { SwitchControl } from './switchControl.tsx';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
+import {
+  createSettingsPlaces,
+  SavedPlacesSettings,
+  type SavedPlacesAccess,
+} from './savedPlacesSettings.tsx';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
 
-/** What the Settings view calls out to: password recovery and sign-out. */
+/** What the Settings view calls out to: password recovery, sign-out and the saved places. */
 export interface AccountActions {
   forgotPassword(ctx: ScreenContext): void;
   logout(ctx: ScreenContext): void;
+  places?: SavedPlacesAccess;
 }
 
 type DetailTask = 'phone' | 'name' | 'email' | 'country';
@@ -60,6 +66,7 @@ export function createAccount(
   const voice = createVoiceSwitch(ctx.store);
   const dataSaver = createDataSaverSetting(ctx);
   const contacts = createTrustedContactsSetting(ctx);
+  const places = actions.places && createSettingsPlaces(ctx, actions.places);
   const deletion = createAccountDeletion(ctx);
   let mainHidden = false;
   let loading: Scope | undefined;
@@ -74,6 +81,7 @@ export function createAccount(
       mainHidden = true;
     }
     main.hideMapLogo?.();
+    places?.read();
     view.show();
     loading?.dispose();
     const scope = ctx.scope.child();
@@ -109,6 +117,7 @@ export function createAccount(
     open: view.open,
     corporate,
     details,
+    places,
     voiceOn: voice.on,
     dataSaver,
     contacts,
@@ -190,6 +199,7 @@ export function AccountOverlay({ account }: { account: AccountState }) {
           {t('settings.signOut')}
         </button>
         <DeleteAccountButton account={account} />
+        {account.places && !corporate && <SavedPlacesSettings places={account.places} />}
         <h2 id="audio_choice_label" class="kv-view_title">
           {t('settings.voice')}
         </h2>

@@ -49,4 +49,13 @@ describe('the choice sheet', () => {
     );
     expect(ticked).toEqual([null, 'true']);
   });
+
+  it('a close control at the top closes it, choosing nothing; the focus starts on the first entry', () => {
+    const { sheet, chosen } = open({ titled: true, dismissable: true, closeLabel: 'Close' });
+    const closer = sheet()!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!;
+    expect(document.activeElement?.textContent).toBe('Cash');
+    closer.click();
+    expect(sheet()).toBeNull();
+    expect(chosen).toEqual([]);
+  });
 });

@@ -15,6 +15,8 @@ export interface ChoiceSheetOptions {
   dismissable?: boolean;
   /** The label of the entry in force, ticked. */
   current?: string;
+  /** A close control at the top, named so; it chooses nothing. */
+  closeLabel?: string;
 }
 
 /**
@@ -29,14 +31,31 @@ export function openChoiceSheet(
 ): { close(): void } {
   const sheet = document.createElement('dialog');
   sheet.className = 'kv-choicesheet';
+  const head = document.createElement('div');
+  head.className = 'kv-choicesheet_head';
   if (options.titled) {
     const title = document.createElement('h2');
     title.className = 'kv-choicesheet_title';
     title.id = `kv-choicesheet-title-${Math.random().toString(36).slice(2)}`;
     title.textContent = label;
-    sheet.append(title);
+    head.append(title);
     sheet.setAttribute('aria-labelledby', title.id);
   } else sheet.setAttribute('aria-label', label);
+  if (options.closeLabel) {
+    const closer = document.createElement('button');
+    closer.type = 'button';
+    closer.className = 'kv-choicesheet_close';
+    closer.setAttribute('aria-label', options.closeLabel);
+    const cross = document.createElement('img');
+    cross.src = 'css/close.svg';
+    cross.alt = '';
+    cross.width = 24;
+    cross.height = 24;
+    closer.append(cross);
+    closer.addEventListener('click', () => close());
+    head.append(closer);
+  }
+  if (head.childElementCount) sheet.append(head);
   const list = document.createElement('ul');
   list.className = 'kv-choicesheet_list';
   const close = () => {
@@ -95,6 +114,7 @@ export function openChoiceSheet(
   const release = scope.own(detach);
   if (typeof sheet.showModal === 'function') sheet.showModal();
   else sheet.setAttribute('open', '');
-  sheet.querySelector('button')?.focus();
+  // The focus goes to the first choice, not to the close control above it.
+  sheet.querySelector<HTMLButtonElement>('.kv-choicesheet_entry')?.focus();
   return { close };
 }

@@ -13,6 +13,9 @@ export const CODE_NOT_CHECKED_MESSAGE = english('code.notChecked');
 export function askForCode(
   ctx: ScreenContext,
   options: {
+    /** What code is wanted and where a passenger gets one. */
+    title?: string;
+    text?: string;
     placeholder: string;
     path: string;
     task: string;
@@ -21,6 +24,8 @@ export function askForCode(
 ): void {
   const { scope, store, client } = ctx;
   void inputDialog(scope, {
+    title: options.title,
+    text: options.text,
     placeholder: options.placeholder,
     cancelLabel: t('dialog.cancel'),
     okLabel: t('dialog.ok'),

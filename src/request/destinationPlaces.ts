@@ -197,6 +197,12 @@ export function createDestinationPlaces(
       else if (chip.fill !== undefined) fill(chip.fill);
       else if (chip.slot) setSlot(chip.slot);
     },
+    /** A suggestion of the address completion was chosen: its price line, as a chip's. */
+    suggested(text: string) {
+      if (text === chosen || !text.trim()) return;
+      chosen = text;
+      price.choose(text);
+    },
     /** The passenger typed in the field: a typed destination has no price line. */
     typed(text: string) {
       if (text === chosen) return;

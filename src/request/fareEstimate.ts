@@ -5,9 +5,10 @@ import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { sendOrRetry } from '../shell/unreachable.ts';
 import { readDistanceReply } from './distanceReply.ts';
-import { fareRange, readFareSettings } from './fareArithmetic.ts';
+import { fareBounds, fareRange, readFareSettings } from './fareArithmetic.ts';
 import { FIELD } from './pickupDetails.ts';
 import type { RideHost } from './rideHost.ts';
+import type { PriceEnds } from './walletBalance.ts';
 
 export const MIN_ESTIMATE_DESTINATION_LENGTH = 6;
 export const NO_DESTINATION_MESSAGE = english('request.noDestination');
@@ -22,6 +23,8 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
   const shown = signal(false);
   const launchLabel = signal(t('details.pickMeNow'));
   const price = signal('');
+  /** The shown price's ends, for the wallet's check. */
+  const ends = signal<PriceEnds | undefined>(undefined);
   const pickup = signal('');
   const destination = signal('');
   const distanceLine = signal('');
@@ -41,7 +44,10 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
         ['userid', store.get('userid')],
       ],
       (reply) => {
-        const range = fareRange(distance, readFareSettings(reply));
+        const settings = readFareSettings(reply);
+        const range = fareRange(distance, settings);
+        const bounds = fareBounds(distance, settings);
+        ends.value = bounds && { ...bounds, currency: settings.currency };
         if (range === undefined) {
           void showNotice(scope, 'error', t('fare.none'));
           const field = destinationField();
@@ -109,6 +115,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
     shown,
     launchLabel,
     price,
+    ends,
     pickup,
     destination,
     distanceLine,

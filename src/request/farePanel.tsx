@@ -3,17 +3,21 @@ import { useRef } from 'preact/hooks';
 import { useModal } from '../shell/modal.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { FareEstimate } from './fareEstimate.ts';
+import type { Payment } from './payment.ts';
 import { actsAfterTap } from '../ui/tapDelay.ts';
+import { WalletShortNote } from './walletNote.tsx';
 
 /** The fare panel over the pickup details: the price range, the route, and the launch button. */
 export function FarePanel({
   fare,
   scope,
   launch,
+  payment,
 }: {
   fare: FareEstimate;
   scope: Scope;
   launch: () => void;
+  payment: Pick<Payment, 'label' | 'applied' | 'balance' | 'open'>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const shown = fare.shown.value;
@@ -39,6 +43,8 @@ export function FarePanel({
         <dd id="getfareestimate_destination">{fare.destination.value}</dd>
         <dt>{t('fare.distance')}</dt>
         <dd id="getfareestimate_distance">{fare.distanceLine.value}</dd>
+        <dt>{t('pay.title')}</dt>
+        <dd id="getfareestimate_payment">{payment.label.value}</dd>
       </dl>
       {fare.airport.value && (
         <p id="getfareestimate_airport" class="kv-fare_airport">
@@ -47,6 +53,14 @@ export function FarePanel({
           {t('fare.airport2')}
         </p>
       )}
+      <WalletShortNote
+        id="getfareestimate_wallet_short"
+        shown={shown}
+        method={payment.applied}
+        price={fare.ends}
+        balance={payment.balance}
+        changeMethod={payment.open}
+      />
       <button
         type="button"
         id="getfareestimate_go"

@@ -7,6 +7,7 @@ import { openChoiceSheet } from './choiceSheet.ts';
 import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
 import { PAYMENT_METHODS, type PaymentChoice } from '../ride/paymentMethods.ts';
+import { createWalletBalance } from './walletBalance.ts';
 
 export const WRONG_CODE_MESSAGE = english('pay.wrongCode');
 
@@ -21,6 +22,8 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
   // The method in force as the button shows it: a refused corporate code changes nothing here,
   // though `payment_method` records the choice.
   const applied = signal<PaymentChoice>('cash');
+
+  const balance = createWalletBalance(ctx);
 
   const show = (choice: PaymentChoice) => {
     applied.value = choice;
@@ -42,6 +45,8 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
 
   const askForCorporateCode = () =>
     askForCode(ctx, {
+      title: t('pay.codeTitle'),
+      text: t('pay.codeText'),
       placeholder: t('pay.enterCode'),
       path: '/db/account/account.php',
       task: 'check_corporate_code',
@@ -86,6 +91,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
     label,
     icon,
     applied: applied as ReadonlySignal<PaymentChoice>,
+    balance,
     payment_method,
     store_payment_method,
     check_corporate_status,
@@ -98,7 +104,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
           choose: () => payment_method(choice),
         })),
         t('pay.title'),
-        { titled: true, dismissable: true, current: label.value },
+        { titled: true, dismissable: true, current: label.value, closeLabel: t('pay.close') },
       );
     },
   };

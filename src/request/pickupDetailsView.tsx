@@ -1,6 +1,6 @@
 import { t } from '../i18n/i18n.ts';
 import type { ReadonlySignal } from '@preact/signals';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { CHOSEN_ATTRIBUTE } from '../platform/maps/types.ts';
 import { useModal } from '../shell/modal.ts';
@@ -9,6 +9,10 @@ import { DestinationChips } from './destinationChips.tsx';
 import { FIELD, type PickupDetails } from './pickupDetails.ts';
 import { dateFieldValue, earliestPickup } from './pickupDate.ts';
 import { actsAfterTap } from '../ui/tapDelay.ts';
+import type { PaymentChoice } from '../ride/paymentMethods.ts';
+import { placesOf } from './destinationPlaces.ts';
+import type { WalletBalance } from './walletBalance.ts';
+import { WalletShortNote } from './walletNote.tsx';
 
 const SWIPE_DOWN_PX = 30;
 
@@ -18,26 +22,61 @@ export interface PickupDialogActions {
   /** The payment button's method name and icon. */
   paymentLabel: ReadonlySignal<string>;
   paymentIcon: ReadonlySignal<string>;
+  /** The method the payment button shows, and the wallet's balance for it. */
+  paymentShown: ReadonlySignal<PaymentChoice>;
+  walletBalance: WalletBalance;
 }
+
+const NO_PRICE = { value: undefined } as const;
 
 function LandmarkChoice({ landmarks }: { landmarks: ReadonlySignal<LandmarkEntry[]> }) {
   const entries = landmarks.value.length
     ? landmarks.value
     : [{ text: t('details.noPlace'), value: '', disabled: true, selected: true }];
+  // The chosen entry's text, shown wrapped under the select (which shows one cut line).
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => setPicked(undefined), [entries]);
+  const shownText =
+    picked ?? (entries.find((entry) => entry.selected) ?? entries.find((e) => !e.disabled))?.text;
   return (
-    <select id={FIELD.landmark} class="kv-details_field" aria-label={t('details.landmark')}>
-      {entries.map((entry, index) => (
-        // A disabled entry shows as the choice only when it is selected outright.
-        <option
-          key={`${index}:${entry.value}`}
-          value={entry.value}
-          disabled={entry.disabled}
-          selected={entry.selected}
-        >
-          {entry.text}
-        </option>
-      ))}
-    </select>
+    <div class="kv-details_wrap kv-details_wrap_select">
+      <select
+        id={FIELD.landmark}
+        class="kv-details_field"
+        aria-label={t('details.landmark')}
+        onChange={(e) => {
+          const select = e.currentTarget;
+          setPicked(select.options[select.selectedIndex]?.text);
+        }}
+      >
+        {entries.map((entry, index) => (
+          // A disabled entry shows as the choice only when it is selected outright.
+          <option
+            key={`${index}:${entry.value}`}
+            value={entry.value}
+            disabled={entry.disabled}
+            selected={entry.selected}
+          >
+            {entry.text}
+          </option>
+        ))}
+      </select>
+      <span class="kv-details_shown" aria-hidden="true">
+        {shownText}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A text field whose placeholder wraps with large text: the field's own placeholder cannot, so
+ * a copy of it lies under the field, and gives the field its height.
+ */
+function WrappingHint({ text }: { text: string }) {
+  return (
+    <span class="kv-details_hint" aria-hidden="true">
+      {text}
+    </span>
   );
 }
 
@@ -88,19 +127,34 @@ export function PickupDetailsView({
         aria-hidden={open ? undefined : 'true'}
         inert={!open}
       >
+        <div class="kv-details_head">
+          <h2 class="kv-details_title">{later ? t('details.book') : t('details.call')}</h2>
+          <button
+            type="button"
+            id="mydetailedlocation_close"
+            class="kv-details_close"
+            aria-label={t('details.close')}
+            onClick={details.mydetailedlocation_close}
+          >
+            <img src="css/close.svg" width={24} height={24} alt="" />
+          </button>
+        </div>
         <LandmarkChoice landmarks={landmarks} />
-        <input
-          id={FIELD.details}
-          class="kv-details_field"
-          type="text"
-          autocomplete="off"
-          placeholder={later ? t('details.whereLater') : t('details.whereNow')}
-          aria-label={later ? t('details.whereLater') : t('details.whereNow')}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.repeat && details.enterEstimates.value)
-              details.detailedlocation_complete('estimate');
-          }}
-        />
+        <div class="kv-details_wrap">
+          <input
+            id={FIELD.details}
+            class="kv-details_field"
+            type="text"
+            autocomplete="off"
+            placeholder={later ? t('details.whereLater') : t('details.whereNow')}
+            aria-label={later ? t('details.whereLater') : t('details.whereNow')}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.repeat && details.enterEstimates.value)
+                details.detailedlocation_complete('estimate');
+            }}
+          />
+          <WrappingHint text={later ? t('details.whereLater') : t('details.whereNow')} />
+        </div>
         <div class="kv-details_date" hidden={!later}>
           <button
             type="button"
@@ -127,33 +181,44 @@ export function PickupDetailsView({
             onBlur={details.pickup_booking_date_check}
           />
         </div>
-        <input
-          id={FIELD.destination}
-          class="kv-details_field"
-          type="text"
-          maxLength={30}
-          autocomplete="off"
-          placeholder={t('details.destination')}
-          aria-label={t('details.destination')}
-          onFocus={(e) => {
-            const field = e.currentTarget;
-            // A chosen place is kept (and selected, so typing replaces it); typed text is not.
-            if (field.hasAttribute(CHOSEN_ATTRIBUTE)) {
-              field.select();
-              selectOnTap.current = true;
-            } else field.value = '';
-          }}
-          // The tap that focused the field puts the caret where it landed: select once more.
-          onClick={(e) => {
-            if (selectOnTap.current && e.currentTarget.hasAttribute(CHOSEN_ATTRIBUTE))
-              e.currentTarget.select();
-            selectOnTap.current = false;
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.repeat) details.detailedlocation_complete(undefined);
-          }}
+        <div class="kv-details_wrap">
+          <input
+            id={FIELD.destination}
+            class="kv-details_field"
+            type="text"
+            maxLength={30}
+            autocomplete="off"
+            placeholder={t('details.destination')}
+            aria-label={t('details.destination')}
+            onFocus={(e) => {
+              const field = e.currentTarget;
+              // A chosen place is kept (and selected, so typing replaces it); typed text is not.
+              if (field.hasAttribute(CHOSEN_ATTRIBUTE)) {
+                field.select();
+                selectOnTap.current = true;
+              } else field.value = '';
+            }}
+            // The tap that focused the field puts the caret where it landed: select once more.
+            onClick={(e) => {
+              if (selectOnTap.current && e.currentTarget.hasAttribute(CHOSEN_ATTRIBUTE))
+                e.currentTarget.select();
+              selectOnTap.current = false;
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.repeat) details.detailedlocation_complete(undefined);
+            }}
+          />
+          <WrappingHint text={t('details.destination')} />
+        </div>
+        <DestinationChips details={details} method={actions.paymentLabel} />
+        <WalletShortNote
+          id="destination_wallet_short"
+          shown={open && !covered}
+          method={actions.paymentShown}
+          price={placesOf(details)?.price.ends ?? NO_PRICE}
+          balance={actions.walletBalance}
+          changeMethod={actions.openPayment}
         />
-        <DestinationChips details={details} />
         <div class="kv-details_buttons">
           <button
             type="button"

@@ -4,7 +4,8 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { readDistanceReply } from './distanceReply.ts';
-import { fareRange, readFareSettings } from './fareArithmetic.ts';
+import { fareBounds, fareRange, readFareSettings } from './fareArithmetic.ts';
+import type { PriceEnds } from './walletBalance.ts';
 
 export const PRICE_LOADING = english('price.loading');
 export const PRICE_FAILED = english('price.failed');
@@ -27,6 +28,8 @@ export function priceText(range: string, km: string, minutes: string): string {
 export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<string>) {
   const line = signal('');
   const failed = signal(false);
+  /** The shown price's ends, once there is one. */
+  const ends = signal<PriceEnds | undefined>(undefined);
   let asking: Scope | undefined;
 
   const fail = () => {
@@ -39,6 +42,7 @@ export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<strin
     asking = undefined;
     line.value = '';
     failed.value = false;
+    ends.value = undefined;
   };
 
   const choose = (destination: string) => {
@@ -58,16 +62,17 @@ export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<strin
         ['userid', ctx.store.get('userid')],
       ]);
       scope.follow(settings, (fare) => {
-        const range = fare.ok
-          ? fareRange(reading.distance, readFareSettings(fare.text))
-          : undefined;
-        if (range === undefined) return fail();
+        const fareSettings = fare.ok ? readFareSettings(fare.text) : undefined;
+        const range = fareSettings && fareRange(reading.distance, fareSettings);
+        const bounds = fareSettings && fareBounds(reading.distance, fareSettings);
+        if (range === undefined || !bounds) return fail();
         line.value = priceText(range, reading.distance, reading.minutes);
+        ends.value = { ...bounds, currency: fareSettings.currency };
       });
     });
   };
 
-  return { line, failed, choose, clear };
+  return { line, failed, ends, choose, clear };
 }
 
 export type PriceLine = ReturnType<typeof createPriceLine>;

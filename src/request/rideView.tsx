@@ -20,12 +20,15 @@ export function RidePanels({ ride }: { ride: Ride }) {
           openPayment: ride.payment.open,
           paymentLabel: ride.payment.label,
           paymentIcon: ride.payment.icon,
+          paymentShown: ride.payment.applied,
+          walletBalance: ride.payment.balance,
         }}
       />
       <FarePanel
         fare={ride.fare}
         scope={ride.scope}
         launch={() => details.detailedlocation_complete('go')}
+        payment={ride.payment}
       />
       <SearchScreen search={search} />
       <DriverOverlay

@@ -56,6 +56,23 @@ export function savedPlace(store: ClientStore, slot: SavedSlot): SavedPlace | un
   return isPlace(value) ? value : undefined;
 }
 
+/** Keeps a place known by its name only, as typed: with no position it lies in no country. */
+export function saveNamedPlace(
+  store: ClientStore,
+  slot: SavedSlot,
+  name: string,
+): 'saved' | 'empty' {
+  const kept = name.trim();
+  if (!kept) return 'empty';
+  store.set(SLOT_KEYS[slot], JSON.stringify({ name: kept }));
+  return 'saved';
+}
+
+/** Forgets the saved place of `slot`. */
+export function forgetPlace(store: ClientStore, slot: SavedSlot): void {
+  store.remove(SLOT_KEYS[slot]);
+}
+
 export type SaveResult = 'saved' | 'outside' | 'empty';
 
 /** Keeps `place` as Home or Work, unless it has no name or lies outside the passenger's country. */

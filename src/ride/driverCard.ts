@@ -14,7 +14,8 @@ export const DRIVER_CARD_STYLE = `
   grid-template-areas: "name pic" "type pic" "plate pic" "distance pic" "phone phone";
 }
 #driver_details_portrait {
-  grid-area: pic; width: 72px; height: 72px; object-fit: cover; border-radius: 50%;
+  grid-area: pic; width: var(--kv-card-picture, 72px); height: var(--kv-card-picture, 72px);
+  object-fit: cover; border-radius: 50%;
   border: 3px solid var(--kv-surface, #fff); box-shadow: var(--kv-shadow-1, 0 2px 8px rgba(0, 0, 0, 0.2));
 }
 #driver_details_name {
@@ -35,6 +36,10 @@ export const DRIVER_CARD_STYLE = `
 }
 #driver_details_distance { grid-area: distance; margin: 0 0 4px; color: var(--kv-text-muted, #55565c); }
 #driver_details_phone { grid-area: phone; margin: 2px 0 0; }
+/* Folded (the chat open over the screen): the name, the plate and a small picture. */
+#driver_details_type, #driver_details_distance, #driver_details_phone {
+  display: var(--kv-card-more, block);
+}
 #driver_details_phone_link {
   display: inline-flex; align-items: center; gap: 8px; min-height: 44px; padding: 0 16px;
   max-width: 100%; box-sizing: border-box; overflow-wrap: anywhere;

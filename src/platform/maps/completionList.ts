@@ -41,6 +41,20 @@ function placeList(list: HTMLElement, input: HTMLElement): void {
 }
 
 /**
+ * The slides and fades still running on the input's ancestors (a sheet sliding in): the input
+ * stands elsewhere once they end. Settles when they have; `undefined` when none runs.
+ */
+function ancestorsMoving(input: HTMLElement): Promise<unknown> | undefined {
+  if (typeof document.getAnimations !== 'function') return undefined;
+  const moving = document.getAnimations().filter((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === 'running' && target instanceof Node && target.contains(input);
+  });
+  if (moving.length === 0) return undefined;
+  return Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+}
+
+/**
  * The suggestion list under a text input, the same for every map service. Only the answer to
  * the latest text is shown. Enter chooses only a suggestion picked with the arrow keys.
  */
@@ -81,6 +95,10 @@ export function attachCompletionList(
   // Each text asks in a scope of its own, so an answer to an older text never shows.
   let askScope: Scope | undefined;
 
+  const replace = () => {
+    if (!list.hidden) placeList(list, input);
+  };
+
   const render = () => {
     list.replaceChildren(
       ...shown.map((suggestion, index) => {
@@ -96,6 +114,9 @@ export function attachCompletionList(
     );
     list.hidden = shown.length === 0;
     if (!list.hidden) placeList(list, input);
+    // Suggestions that come while the sheet slides in are placed again where it comes to rest.
+    const moving = list.hidden ? undefined : ancestorsMoving(input);
+    if (moving) scope.follow(moving, replace);
     input.setAttribute('aria-expanded', String(shown.length > 0));
     if (active >= 0) input.setAttribute('aria-activedescendant', `${list.id}-${active}`);
     else input.removeAttribute('aria-activedescendant');
@@ -173,9 +194,6 @@ export function attachCompletionList(
       clear();
     }
   });
-  const replace = () => {
-    if (!list.hidden) placeList(list, input);
-  };
   if (window.visualViewport) {
     scope.listen(window.visualViewport, 'resize', replace);
     scope.listen(window.visualViewport, 'scroll', replace);

@@ -6,10 +6,21 @@ export const OLD_ANDROID_VERSIONS = ['4.1.1', '4.1.2', '4.1.3'];
 export const OLD_ANDROID_MESSAGE = english('launch.oldAndroid');
 export const GPS_OFF_MESSAGE = english('launch.gpsOff');
 
+// The phones whose passenger was told already; the start page and every start of the main
+// screen check the location services, and one dialog says it.
+const toldGpsOff = new WeakSet<object>();
+
+/** The dialog that location services are off, once in a run of the app. */
+export function tellGpsOff(ctx: ScreenContext, sign: 'error' | undefined, text: string): void {
+  if (toldGpsOff.has(ctx.platform)) return;
+  toldGpsOff.add(ctx.platform);
+  void showNotice(ctx.scope, sign, text);
+}
+
 /** Asks the push service to prompt for the location permission and shows the GPS dialog. */
 export function opensettings(ctx: ScreenContext): void {
   ctx.platform.push.promptLocationPermission();
-  void showNotice(ctx.scope, 'error', t('launch.gpsOff'));
+  tellGpsOff(ctx, 'error', t('launch.gpsOff'));
 }
 
 export function dogpscheck(ctx: ScreenContext): void {

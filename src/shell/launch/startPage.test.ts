@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, flushPromises, TEST_BASE } from '../../test/fakes.ts';
-import { GPS_OFF_MESSAGE, OLD_ANDROID_MESSAGE } from './deviceReady.ts';
+import { GPS_OFF_MESSAGE, OLD_ANDROID_MESSAGE, tellGpsOff } from './deviceReady.ts';
 import { createStartPage } from './startPage.ts';
+import { Scope } from '../scope.ts';
 import { isNewerVersion, OUTDATED_MESSAGE } from './versionCheck.ts';
 
 beforeEach(() => {
@@ -151,6 +152,25 @@ describe('device-ready', () => {
     expect(document.querySelector('dialog')?.textContent).toContain(GPS_OFF_MESSAGE);
     expect(prompt).toHaveBeenCalledOnce();
     expect(store.get('os_id')).toBe('kept');
+  });
+});
+
+describe('the GPS dialog', () => {
+  it('comes once in a run of the app, however often the location services are checked', async () => {
+    const { ctx, fake } = createTestContext({
+      store: seen,
+      platform: { locationServices: { enabled: async () => false } },
+    });
+    // The start page, then the main screen's own check on each of its starts.
+    createStartPage(ctx).start();
+    fake.fireReady();
+    await flushPromises();
+    for (const sign of [undefined, undefined] as const) {
+      tellGpsOff({ ...ctx, scope: new Scope() }, sign, 'GPS/Location is not enabled.');
+      await flushPromises();
+    }
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    expect(document.querySelector('dialog')?.textContent).toContain(GPS_OFF_MESSAGE);
   });
 });
 
