@@ -13,6 +13,7 @@ import { dataSaverOn } from './shell/dataSaver.ts';
 import { setServerOrigins, showDriverPicturesWhen } from './shell/serverOrigins.ts';
 import { ServiceClient } from './shell/serviceClient.ts';
 import { registerAppShellWorker } from './shell/serviceWorker.ts';
+import { LANGUAGE } from './i18n/i18n.ts';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
@@ -57,7 +58,7 @@ async function boot(): Promise<void> {
   const store = await openClientStore(platform.storeMirror);
   showDriverPicturesWhen(() => !dataSaverOn(store, platform));
   // The phone's language counts only at the first start; later the kept choice holds.
-  const phoneTag = store.get('language')
+  const phoneTag = LANGUAGE.read(store)
     ? undefined
     : await platform.device.languageTag?.().catch(() => undefined);
   await startLanguage(store, [phoneTag, ...navigator.languages, navigator.language]);

@@ -1,6 +1,8 @@
 import { t, english } from '../i18n/i18n.ts';
 import { registerPush, tellGpsOff } from '../shell/launch/deviceReady.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { USERID } from '../shell/accountKeys.ts';
+import { OS_ID } from '../shell/launch/phoneKeys.ts';
 
 export const MAIN_GPS_OFF_MESSAGE = english('main.gpsOff');
 
@@ -15,14 +17,14 @@ export function onMainDeviceReady(ctx: ScreenContext, reloadPosition: () => void
   registerPush(ctx);
   const sendPushRegistration = () =>
     ctx.client.send(scope, '/db/onesignal_id.php', [
-      ['userid', store.get('userid')],
-      ['os_id', store.get('os_id')],
+      ['userid', USERID.read(store)],
+      ['os_id', OS_ID.read(store)],
     ]);
   // On a first start the push identifier may arrive only now.
-  if (store.get('os_id')) sendPushRegistration();
+  if (OS_ID.read(store)) sendPushRegistration();
   else
     scope.follow(platform.push.identifier(), (id) => {
-      if (id) store.set('os_id', id);
+      if (id) OS_ID.write(store, id);
       sendPushRegistration();
     });
   scope.follow(platform.locationServices.enabled(), (on) => {

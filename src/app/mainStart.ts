@@ -26,6 +26,7 @@ import { createPickupBadge, isTextField } from '../map/pickupBadge.ts';
 import { createPosition } from '../map/position.ts';
 import { createTaxiLayer, type TaxiLayer } from '../map/taxiLayer.ts';
 import { createTopUi } from '../map/topUi.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 /** What the main screen needs from the account, the menu and the map service. */
 export interface MainScreenHooks extends MapCodeHooks {
@@ -125,9 +126,7 @@ export function createMainScreen(
       hideindicator: busy.hideindicator,
       mapPoint: position.mapPoint,
       openBookings: () =>
-        menu?.use((m) =>
-          m.show_page('/appcontent/bookings.php', [['userid', store.get('userid')]]),
-        ),
+        menu?.use((m) => m.show_page('/appcontent/bookings.php', [['userid', USERID.read(store)]])),
       address,
       landmarks,
       stopTaxiUpdater,

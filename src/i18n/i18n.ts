@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ClientStore } from '../shell/clientStore.ts';
+import { textEntry } from '../shell/storeEntry.ts';
 import {
   catalogueOf,
   LANGUAGES,
@@ -12,6 +13,9 @@ import {
 } from './catalogues.ts';
 
 export type { Language, MessageKey } from './catalogues.ts';
+
+/** The language chosen in Settings, or the phone's at the first start. */
+export const LANGUAGE = textEntry('language');
 
 const current = signal<Language>(SOURCE_LANGUAGE);
 /** Counts the catalogues loaded, so the list of language names redraws as they come. */
@@ -57,17 +61,17 @@ export async function startLanguage(
   store: ClientStore,
   deviceTags: readonly (string | undefined)[],
 ): Promise<void> {
-  let lang = languageFor(store.get('language'));
+  let lang = languageFor(LANGUAGE.read(store));
   if (!lang) {
     lang = deviceTags.map(languageFor).find((found) => found !== undefined) ?? SOURCE_LANGUAGE;
-    store.set('language', lang);
+    LANGUAGE.write(store, lang);
   }
   await use(lang);
 }
 
 /** The passenger's choice in Settings: kept at once, shown once its catalogue is there. */
 export async function chooseLanguage(store: ClientStore, lang: Language): Promise<void> {
-  store.set('language', lang);
+  LANGUAGE.write(store, lang);
   await use(lang);
 }
 

@@ -9,13 +9,14 @@ import { startDriverTicks, type Pickup } from './driverTicks.ts';
 import { APPROACH_STEP_MS, createGlider, type Glider } from './glide.ts';
 import { APPROACH_DRIVER_ICON, ME_ICON } from './markerIcons.ts';
 import type { TrackingHost } from './trackingHost.ts';
+import { PICKDRIVER_ID, PICKDRIVER_NAME } from '../ride/rideKeys.ts';
 
 export const APPROACH_ZOOM = 13;
 
 /** Opens the driver's name and picture over `marker`, with the name of the latest reading. */
 export function openDriverBubble(ctx: ScreenContext, map: MapView, marker: MapMarker): void {
-  const name = ctx.store.get('pickdriver_name') ?? '';
-  const driver = ctx.store.get('pickdriver_id') ?? '';
+  const name = PICKDRIVER_NAME.read(ctx.store) ?? '';
+  const driver = PICKDRIVER_ID.read(ctx.store) ?? '';
   map.bubble.open(marker, driverBubble(ctx.config.mediaBase, driver, name));
 }
 

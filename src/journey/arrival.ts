@@ -1,5 +1,7 @@
 import type { RideMachine } from '../ride/rideMachine.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { PICKDRIVER_ID, PICKDRIVER_NAME } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 /** The driver is close below this distance, in the unit of the service's distance. */
 export const ARRIVAL_THRESHOLD = 0.3;
@@ -22,10 +24,10 @@ export function createArrivalTest(
     if (!isClose(distance) || !machine.send({ type: 'driver_in_range' })) return;
     client.send(scope, '/db/partner/taxi_comlink_journey.php', [
       ['task', 'accepted'],
-      ['passenger_id', store.get('userid')],
-      ['pickdriver_id', store.get('pickdriver_id')],
+      ['passenger_id', USERID.read(store)],
+      ['pickdriver_id', PICKDRIVER_ID.read(store)],
     ]);
-    notices.announce(`Your driver ${store.get('pickdriver_name') ?? ''} has arrived!`);
+    notices.announce(`Your driver ${PICKDRIVER_NAME.read(store) ?? ''} has arrived!`);
     showArrived();
   };
 }

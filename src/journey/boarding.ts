@@ -4,6 +4,8 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { StatusDialog } from './statusDialog.tsx';
+import { PICKDRIVER_ID } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const ASK_AGAIN_MS = 60_000;
 export const ARRIVED_TITLE = english('boarding.arrivedTitle');
@@ -33,8 +35,8 @@ export function createBoarding(deps: BoardingDeps) {
     askAgain?.dispose();
     askAgain = undefined;
   };
-  const passenger = () => store.get('userid') ?? '';
-  const driver = () => store.get('pickdriver_id') ?? '';
+  const passenger = () => USERID.read(store) ?? '';
+  const driver = () => PICKDRIVER_ID.read(store) ?? '';
 
   const journey_has_boarded = () => {
     if (boarding.busy || !machine.send({ type: 'boarded' })) return;
@@ -49,8 +51,8 @@ export function createBoarding(deps: BoardingDeps) {
     boarding.run((requestScope) => {
       const reply = client.request(requestScope, '/db/journey/journey_mode.php', [
         ['task', 'taxi_boarded'],
-        ['passenger_id', store.get('userid')],
-        ['pickdriver_id', store.get('pickdriver_id')],
+        ['passenger_id', USERID.read(store)],
+        ['pickdriver_id', PICKDRIVER_ID.read(store)],
       ]);
       scope.follow(reply, (r) => {
         // The dialog stays until the service has taken the boarding; its buttons work again.

@@ -2,6 +2,8 @@ import { t } from '../i18n/i18n.ts';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { dialableNumber } from '../shell/telNumber.ts';
+import { PICKDRIVER_ID } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 /**
  * "Call": asks the service for the driver's number and dials it. A driver without one leaves the
@@ -14,11 +16,11 @@ export function createCallDriver(ctx: ScreenContext) {
     client.send(
       scope,
       '/db/partner/taxi_id_get_phone.php',
-      [['id_no', store.get('pickdriver_id')]],
+      [['id_no', PICKDRIVER_ID.read(store)]],
       (reply) => {
         const number = reply.trim();
-        const user = store.get('userid');
-        const driver = store.get('pickdriver_id');
+        const user = USERID.read(store);
+        const driver = PICKDRIVER_ID.read(store);
         client.logEvent(
           user,
           driver,

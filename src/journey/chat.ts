@@ -3,6 +3,8 @@ import { readById } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
+import { PICKDRIVER_ID, PICKDRIVER_NAME } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const CHAT_HIDE_MS = 800;
 const CHAT = '/db/journey/chat.php';
@@ -69,8 +71,8 @@ export function createChat(ctx: ScreenContext) {
 
   const params = () =>
     [
-      ['driverid', store.get('pickdriver_id')],
-      ['clientid', store.get('userid')],
+      ['driverid', PICKDRIVER_ID.read(store)],
+      ['clientid', USERID.read(store)],
     ] as const;
 
   const showConversation = (html: string) => {
@@ -100,8 +102,8 @@ export function createChat(ctx: ScreenContext) {
 
   const chat = (byPassenger = false) => {
     store.set('chat_window_status', 'open');
-    const user = store.get('userid');
-    const driver = store.get('pickdriver_id');
+    const user = USERID.read(store);
+    const driver = PICKDRIVER_ID.read(store);
     client.logEvent(
       user,
       driver,
@@ -110,7 +112,7 @@ export function createChat(ctx: ScreenContext) {
     );
     hiding?.();
     hiding = undefined;
-    driverName.value = store.get('pickdriver_name') ?? '';
+    driverName.value = PICKDRIVER_NAME.read(store) ?? '';
     look.value = 'open';
     if (byPassenger) focusInput.value += 1;
   };

@@ -4,6 +4,7 @@ import { oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { readDriver, type DriverReading } from './driverReading.ts';
+import { PICKDRIVER_ID, PICKDRIVER_NAME } from '../ride/rideKeys.ts';
 
 /** The pickup position as the approach read it when it started: the map position then. */
 export type Pickup = LatLng | undefined;
@@ -29,7 +30,7 @@ export function startDriverTicks(
         requestScope,
         '/db/partner/taxi_comlink_driver_details.php',
         [
-          ['pickdriver_id', ctx.store.get('pickdriver_id')],
+          ['pickdriver_id', PICKDRIVER_ID.read(ctx.store)],
           ['passenger_lat', pickup && String(pickup.lat)],
           ['passenger_long', pickup && String(pickup.lng)],
         ],
@@ -39,7 +40,7 @@ export function startDriverTicks(
         const view = card();
         if (view) showDriverCard(view, r.text);
         const reading = readDriver(r.text, pickup);
-        ctx.store.set('pickdriver_name', reading.name);
+        PICKDRIVER_NAME.write(ctx.store, reading.name);
         onReading(reading);
       });
       return reply;

@@ -3,13 +3,14 @@ import type { AppConfig } from '../config.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import { confirmDialog, showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 /** Mobile networks route it to the local emergency service where the country is not known. */
 export const FALLBACK_EMERGENCY_NUMBER = '112';
 
 /** The number for the passenger's country; only digits, "+", "*" and "#" are dialled. */
 export function emergencyNumber(config: AppConfig, store: ClientStore): string {
-  const country = store.get('country');
+  const country = COUNTRY.read(store);
   const configured =
     country === 'Rwanda' || country === 'Zambia' ? config.emergencyNumbers[country] : '';
   const number = configured.replace(/[^\d+*#]/g, '');

@@ -7,6 +7,8 @@ import { showMessage } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { shareThroughPhone } from './shareSheet.ts';
 import { LINE_LENGTH, readRideFacts, shareLine, type RideFacts } from './tripShare.ts';
+import { PICKDRIVER_NAME } from '../ride/rideKeys.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 export type ReceiptLines = (readonly [label: string, value: string])[];
 
@@ -34,7 +36,7 @@ export function receiptLines(
   totals: FinalTotals | undefined,
   payment: PaymentChoice | undefined,
 ): ReceiptLines {
-  const country = store.get('country');
+  const country = COUNTRY.read(store);
   const fare = totals && amount(totals.cost);
   const km = totals && amount(totals.distance);
   const car = [facts.car, facts.plate].filter(Boolean).join(', ');
@@ -80,7 +82,7 @@ export function showThankYou(
 ): Promise<void> {
   const facts = readRideFacts(
     document.getElementById('driveroverlay_card'),
-    ctx.store.get('pickdriver_name'),
+    PICKDRIVER_NAME.read(ctx.store),
   );
   const lines = receiptLines(ctx.store, facts, now, receipt.totals, receipt.payment);
   const answer = showMessage(ctx.scope, {

@@ -6,6 +6,9 @@ import { createEmergency } from './emergency.ts';
 import { shareThroughPhone } from './shareSheet.ts';
 import { createTripContacts } from './tripContacts.ts';
 import { readRideFacts, tripShareText } from './tripShare.ts';
+import { PICKUP_ADDRESS } from '../ride/pickupKeys.ts';
+import { DESTINATION, PICKDRIVER_NAME } from '../ride/rideKeys.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 export interface RideExtrasDeps {
   /** The driver has accepted: the accepted panel is up. */
@@ -28,7 +31,7 @@ export function createRideExtras(ctx: ScreenContext, deps: RideExtrasDeps) {
   // When the latest of them came: the arrival is that moment plus the time to drive.
   const readAt = signal(0);
   const rideOn = computed(() => !ended.value && (deps.accepted.value || deps.onTrip.value));
-  const country = () => ctx.store.get('country');
+  const country = () => COUNTRY.read(ctx.store);
   const expected = computed<Arrival | undefined>(() =>
     rideOn.value && !deps.onTrip.value
       ? arrivalOf({ straightKm: straightKm.value, roadKm: roadKm.value }, country(), readAt.value)
@@ -61,9 +64,9 @@ export function createRideExtras(ctx: ScreenContext, deps: RideExtrasDeps) {
   );
 
   const shareText = () =>
-    tripShareText(readRideFacts(deps.card(), ctx.store.get('pickdriver_name')), {
-      pickup: ctx.store.get('pickup'),
-      destination: ctx.store.get('destination'),
+    tripShareText(readRideFacts(deps.card(), PICKDRIVER_NAME.read(ctx.store)), {
+      pickup: PICKUP_ADDRESS.read(ctx.store),
+      destination: DESTINATION.read(ctx.store),
     });
   const shareSheet = () => shareThroughPhone(ctx, { title: t('share.title'), text: shareText() });
   const contacts = createTripContacts(ctx, shareText, shareSheet);

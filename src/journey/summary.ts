@@ -4,6 +4,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { SMALL_TOAST_MS } from '../shell/notices/toast.ts';
 import { showThankYou, type FinalTotals } from './receipt.ts';
 import { journeyToken, readTripTotals } from './tripFare.ts';
+import { JOURNEY_ID } from '../ride/rideKeys.ts';
 
 export const THANK_YOU_MESSAGE = english('summary.thanks');
 export const RATING_PAGE = '/appcontent/client/ratings.php';
@@ -30,7 +31,7 @@ export function createSummary(ctx: ScreenContext, machine: RideMachine, showPage
 
   /** The final figures, if the service gives them before the toast has gone. */
   const finalTotals = (): Promise<FinalTotals | undefined> => {
-    const journey = store.get('journey_id');
+    const journey = JOURNEY_ID.read(store);
     const reply = journey
       ? client.request(scope, '/db/journey/get_total_distance.php', [
           ['journey_id', journeyToken(journey)],

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { idReader } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { DESTINATION, JOURNEY_ID } from '../ride/rideKeys.ts';
 
 export const DISTANCE_REFRESH_MS = 15_000;
 
@@ -41,7 +42,7 @@ export function createTripFare(ctx: ScreenContext) {
   const journey_fare_load = () => {
     loading.run((requestScope) => {
       const reply = client.request(requestScope, '/db/journey/get_total_distance.php', [
-        ['journey_id', journeyToken(store.get('journey_id') ?? '')],
+        ['journey_id', journeyToken(JOURNEY_ID.read(store) ?? '')],
       ]);
       scope.follow(reply, (r) => {
         if (!r.ok) return;
@@ -71,7 +72,7 @@ export function createTripFare(ctx: ScreenContext) {
     /** Shows the panel and starts the refresh, the first 15 s from now; it has no end of its own. */
     start(): void {
       panelShown.value = true;
-      destination.value = store.get('destination') ?? '';
+      destination.value = DESTINATION.read(store) ?? '';
       if (refreshing) return;
       refreshing = true;
       scope.interval(DISTANCE_REFRESH_MS, () => {

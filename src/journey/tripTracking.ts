@@ -7,6 +7,7 @@ import { startDriverTicks, type Pickup } from './driverTicks.ts';
 import { createGlider, TRIP_STEP_MS, type Glider } from './glide.ts';
 import { TRIP_DRIVER_ICON } from './markerIcons.ts';
 import type { TrackingHost } from './trackingHost.ts';
+import { DESTINATION } from '../ride/rideKeys.ts';
 
 export const TRIP_ZOOM = 16;
 export const NO_ROUTE_MESSAGE = english('trip.noRoute');
@@ -19,7 +20,7 @@ export const NO_ROUTE_MESSAGE = english('trip.noRoute');
 export function startTripMap(ctx: ScreenContext, host: TrackingHost, pickup: Pickup): void {
   const mapScope = host.mapArea.next();
   const origin = host.mapPoint();
-  const destination = ctx.store.get('destination') ?? '';
+  const destination = DESTINATION.read(ctx.store) ?? '';
   mapScope.follow(host.maps, (service) => {
     const element = host.mapElement();
     if (!element) return;

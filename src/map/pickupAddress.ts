@@ -6,6 +6,7 @@ import type { ClientStore } from '../shell/clientStore.ts';
 import type { Scope } from '../shell/scope.ts';
 import { distance } from '../ride/distance.ts';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
+import { PICKUP_ADDRESS, PICKUP_POINT } from '../ride/pickupKeys.ts';
 
 export const LANDMARK_RADIUS_M = 100;
 export const LANDMARK_TYPE = 'point_of_interest';
@@ -90,9 +91,8 @@ export function geocodeLatLng(
     const first = results?.[0];
     if (!first) return;
     targets.address.value = first.formattedAddress;
-    targets.store.set('pickup_lat', String(first.location.lat));
-    targets.store.set('pickup_lng', String(first.location.lng));
+    PICKUP_POINT.write(targets.store, first.location);
     searchLandmarks(targets, scope, first.location, 'pickup');
-    targets.store.set('pickup', first.formattedAddress);
+    PICKUP_ADDRESS.write(targets.store, first.formattedAddress);
   });
 }

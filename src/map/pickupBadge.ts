@@ -3,6 +3,7 @@ import { commaList, field } from '../shell/replies.ts';
 import { latestOnly, oneInFlight } from '../shell/requestSlots.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { PICKUP_POINT } from '../ride/pickupKeys.ts';
 
 export const BADGE_REFRESH_MS = 30_000;
 
@@ -21,11 +22,10 @@ export function createPickupBadge(ctx: ScreenContext, afterReply: (ctx: ScreenCo
 
   let answered = false;
   let askedForFirst = false;
-  const pickupKnown = () => !!ctx.store.get('pickup_lat') && !!ctx.store.get('pickup_lng');
+  const pickupKnown = () => PICKUP_POINT.known(ctx.store);
   const ask = (scope: Scope) => {
     const reply = ctx.client.request(scope, '/db/partner/taxi_drivers_online_v2.php', [
-      ['lat', ctx.store.get('pickup_lat')],
-      ['long', ctx.store.get('pickup_lng')],
+      ...PICKUP_POINT.params(ctx.store, ['lat', 'long']),
     ]);
     scope.follow(reply, (answer) => {
       if (!answer.ok) return;

@@ -16,6 +16,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import type { MapArea } from './mapArea.ts';
 import type { LandmarkEntry } from '../ride/landmarks.ts';
 import { geocodeLatLng, searchLandmarks } from './pickupAddress.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 export const MAP_ZOOM = 18;
 export const WATCHDOG_MS = 10_000;
@@ -141,7 +142,7 @@ export function createPosition(deps: PositionDeps) {
     fieldShown.value = false;
     updatingNote.value = true;
     scope.follow(inputsReady, (service) => {
-      const country = completionCountry(ctx.store.get('country'));
+      const country = completionCountry(COUNTRY.read(ctx.store));
       const search = deps.searchInput();
       if (search)
         service.attachCompletion(scope, search, { country }, (choice) => onChoice?.(choice));

@@ -2,6 +2,7 @@ import { t, english } from '../i18n/i18n.ts';
 import { confirmDialog, showNotice } from '../shell/dialogs.ts';
 import { messageCustomerCare } from '../shell/notices/customerCare.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { EMAIL, USERID } from '../shell/accountKeys.ts';
 
 export const DELETE_QUESTION = english('delete.question');
 export const DELETE_FAILED_MESSAGE = english('delete.failed');
@@ -36,8 +37,8 @@ export function createAccountDeletion(ctx: ScreenContext) {
     });
     scope.follow(asked, (yes) => {
       if (!yes) return void (busy = false);
-      const address = email || store.get('email');
-      const text = deletionRequestText(store.get('userid'), address);
+      const address = email || EMAIL.read(store);
+      const text = deletionRequestText(USERID.read(store), address);
       scope.follow(messageCustomerCare(scope, ctx.client, store, text), (reply) => {
         busy = false;
         if (!reply.ok) {

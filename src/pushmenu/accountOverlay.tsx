@@ -24,6 +24,7 @@ import {
   SavedPlacesSettings,
   type SavedPlacesAccess,
 } from './savedPlacesSettings.tsx';
+import { HOTEL_CORPORATE, USERID } from '../shell/accountKeys.ts';
 
 export const DETAILS_PATH = '/db/account/get_details_v2.php';
 
@@ -73,7 +74,7 @@ export function createAccount(
 
   const open_account = () => {
     loadAllLanguages();
-    corporate.value = ctx.store.get('hotelcorporate') === 'Yes';
+    corporate.value = HOTEL_CORPORATE.read(ctx.store) === 'Yes';
     dataSaver.read();
     contacts.read();
     if (!mainHidden) {
@@ -89,7 +90,7 @@ export function createAccount(
     for (const task of REQUEST_ORDER) {
       const params = [
         ['task', task],
-        ['userid', ctx.store.get('userid')],
+        ['userid', USERID.read(ctx.store)],
       ] as const;
       ctx.client.send(
         scope,

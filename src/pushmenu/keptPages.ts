@@ -1,4 +1,5 @@
 import type { ClientStore, StoreKey } from '../shell/clientStore.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 /**
  * The last History and Wallet pages the passenger saw, kept on the phone for when the service
@@ -27,7 +28,7 @@ export interface KeptWallet {
 }
 
 function keep(store: ClientStore, key: StoreKey, page: Record<string, unknown>): void {
-  const user = store.get('userid');
+  const user = USERID.read(store);
   if (!user) return;
   store.set(key, JSON.stringify({ user, ...page }));
 }
@@ -43,7 +44,7 @@ function kept(store: ClientStore, key: StoreKey): Record<string, unknown> | unde
   }
   if (typeof page !== 'object' || page === null) return undefined;
   const record = page as Record<string, unknown>;
-  const user = store.get('userid');
+  const user = USERID.read(store);
   const at = record.at;
   if (!user || record.user !== user || typeof at !== 'number' || !Number.isFinite(at)) return;
   return record;

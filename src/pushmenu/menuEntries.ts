@@ -2,6 +2,7 @@ import { t } from '../i18n/i18n.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import type { IconName } from './menuIcons.tsx';
+import { USERID } from '../shell/accountKeys.ts';
 
 export type MenuAction =
   { kind: 'wallet' } | { kind: 'account' } | { kind: 'page'; path: string; withUser: boolean };
@@ -67,5 +68,5 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 /** The query of a page entry, read from the store at the moment of the tap. */
 export function pageParams(withUser: boolean, store: ClientStore): Param[] {
-  return withUser ? [['userid', store.get('userid')]] : [];
+  return withUser ? [['userid', USERID.read(store)]] : [];
 }

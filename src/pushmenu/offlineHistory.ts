@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import { showServerHtml } from '../shell/serverHtml.ts';
 import { HISTORY_PATH, keepHistory, keptHistory } from './keptPages.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 /**
  * History for the content view when the service cannot be reached: each History page that came
@@ -12,7 +13,7 @@ export function createOfflineHistory(ctx: Pick<ScreenContext, 'store'>) {
   const shownAt = signal<number | undefined>(undefined);
   return {
     shownAt,
-    country: () => ctx.store.get('country'),
+    country: () => COUNTRY.read(ctx.store),
     /** After a content page's request: `html` is the page as it came, missing when it failed. */
     answered(path: string, html: string | undefined, view: HTMLElement): void {
       shownAt.value = undefined;

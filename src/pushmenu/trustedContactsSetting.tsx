@@ -11,6 +11,7 @@ import {
   type ContactProblem,
   type TrustedContact,
 } from '../shell/trustedContacts.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 const PROBLEMS: Record<Exclude<ContactProblem, 'number'>, MessageKey> = {
   name: 'contacts.badName',
@@ -47,12 +48,12 @@ export function createTrustedContactsSetting(ctx: Pick<ScreenContext, 'store' | 
       const result = addTrustedContact(
         ctx.store,
         { name: name.value, number: number.value },
-        ctx.store.get('country'),
+        COUNTRY.read(ctx.store),
       );
       if ('problem' in result) {
         problem.value =
           result.problem === 'number'
-            ? numberHint(ctx.store.get('country'))
+            ? numberHint(COUNTRY.read(ctx.store))
             : PROBLEMS[result.problem];
         problemField.value =
           result.problem === 'name' ? 'name' : result.problem === 'full' ? undefined : 'number';

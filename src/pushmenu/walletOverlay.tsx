@@ -12,6 +12,7 @@ import { OfflineLine } from './offlineLine.tsx';
 import { followPageLinks } from './pageLinks.ts';
 import { valueText } from './serverValue.ts';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
+import { COUNTRY, USERID } from '../shell/accountKeys.ts';
 
 export const BALANCE_PATH = '/db/balance/get_balance.php';
 export const WALLET_PAGE_PATH = '/appcontent/wallet/wallet.php';
@@ -38,7 +39,7 @@ export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainS
   const userParams = (task: string) =>
     [
       ['task', task],
-      ['userid', ctx.store.get('userid')],
+      ['userid', USERID.read(ctx.store)],
     ] as const;
 
   const showKept = (kept: KeptWallet) => {
@@ -62,7 +63,7 @@ export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainS
     if (unit.ok) currency.value = valueText(unit.text);
     if (scope.disposed) return;
     const whole = balance.ok && unit.ok;
-    const params = [['userid', ctx.store.get('userid')]] as const;
+    const params = [['userid', USERID.read(ctx.store)]] as const;
     loadIntoView(ctx.client, scope, page, WALLET_PAGE_PATH, params, (_, html) => {
       if (whole && html !== undefined && amount.value !== undefined)
         keepWallet(ctx.store, { amount: amount.value, currency: currency.value, html }, Date.now());
@@ -93,7 +94,7 @@ export function createWallet(ctx: ScreenContext, focus: FocusReturn, main: MainS
     currency,
     failed,
     offlineAt,
-    country: () => ctx.store.get('country'),
+    country: () => COUNTRY.read(ctx.store),
     page,
     open_wallet,
     close_wallet_overlay,

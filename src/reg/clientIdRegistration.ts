@@ -1,6 +1,14 @@
 import type { ClientStore } from '../shell/clientStore.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Param } from '../shell/serviceClient.ts';
+import { REMEMBER_USER, USERID } from '../shell/accountKeys.ts';
+import {
+  DEVICE_BATTERY,
+  DEVICE_MODEL,
+  DEVICE_PLATFORM,
+  DEVICE_UUID,
+  DEVICE_VERSION,
+} from '../shell/launch/phoneKeys.ts';
 
 export const SET_CLIENT_ID_PATH = '/db/account/set_randomclientid.php';
 
@@ -10,7 +18,7 @@ export function readBattery(ctx: ScreenContext): void {
     ctx.platform.device.batteryLevel(),
     (level) => {
       if (level !== undefined && Number.isFinite(level))
-        ctx.store.set('device_battery', String(Math.round(level * 100)));
+        DEVICE_BATTERY.write(ctx.store, String(Math.round(level * 100)));
     },
     () => {},
   );
@@ -25,17 +33,17 @@ export function clientIdWithDevice(
   return [
     ['userid', userid],
     ['randomclientid', randomclientid],
-    ['device_model', store.get('device_model')],
-    ['device_platform', store.get('device_platform')],
-    ['device_version', store.get('device_version')],
-    ['device_uuid', store.get('device_uuid')],
-    ['device_battery', store.get('device_battery')],
+    ['device_model', DEVICE_MODEL.read(store)],
+    ['device_platform', DEVICE_PLATFORM.read(store)],
+    ['device_version', DEVICE_VERSION.read(store)],
+    ['device_uuid', DEVICE_UUID.read(store)],
+    ['device_battery', DEVICE_BATTERY.read(store)],
   ];
 }
 
 /** Undoes a sign-in whose last step failed, so the next start does not count it as done. */
 export function forgetHalfSignIn(store: ClientStore): void {
-  store.remove('rememberuser');
-  store.remove('userid');
+  REMEMBER_USER.remove(store);
+  USERID.remove(store);
   store.remove('randomclientid');
 }

@@ -4,6 +4,7 @@ import { useRef } from 'preact/hooks';
 import { confirmDialog } from '../shell/dialogs.ts';
 import { useModal } from '../shell/modal.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 export const COUNTRIES = [
   { name: 'Rwanda', flag: 'css/flag_rwanda.svg' },
@@ -17,12 +18,12 @@ export type Country = (typeof COUNTRIES)[number]['name'];
  * asks to confirm; only "OK" hides the chooser.
  */
 export function createCountryChooser(ctx: ScreenContext) {
-  const shown = signal(!ctx.store.get('country'));
+  const shown = signal(!COUNTRY.read(ctx.store));
   let asking = false;
   const choose = (name: Country) => {
     if (asking) return;
     asking = true;
-    ctx.store.set('country', name);
+    COUNTRY.write(ctx.store, name);
     void confirmDialog(ctx.scope, {
       text: t('country.confirm', { country: name.toUpperCase() }),
       cancelLabel: t('dialog.cancel'),

@@ -14,6 +14,7 @@ import {
   type PersonalDetails,
 } from './registrationChecks.ts';
 import { showSummary } from './summaryDialog.ts';
+import { COUNTRY, HOTEL_CORPORATE, REMEMBER_USER, USERID } from '../shell/accountKeys.ts';
 
 export const ACCOUNT_IN_USE = english('reg.inUse');
 export const HOW_FOUND_MISSING = english('reg.howMissing');
@@ -96,14 +97,14 @@ async function complete_registration(
     ['phoneisvalidated', store.get('phoneisvalidated')],
     ['last_name', fields.last_name],
     ['first_name', fields.first_name],
-    ['country', store.get('country')],
+    ['country', COUNTRY.read(store)],
     ['password', fields.password],
   ]);
   // An empty answer names no account; storing it would send the main screen straight back here.
   if (!created.ok || created.text === '') return showConnectionFailed(ctx, page);
 
-  store.set('rememberuser', 'Yes');
-  store.remove('hotelcorporate');
+  REMEMBER_USER.write(store, 'Yes');
+  HOTEL_CORPORATE.remove(store);
   client.logEvent(
     '0',
     '0',
@@ -113,7 +114,7 @@ async function complete_registration(
   const randomclientid = drawRandomClientId(random);
   store.set('randomclientid', randomclientid);
   const userid = created.text;
-  store.set('userid', userid);
+  USERID.write(store, userid);
   const registered = await client.request(scope, SET_CLIENT_ID_PATH, [
     ['userid', userid],
     ['randomclientid', randomclientid],

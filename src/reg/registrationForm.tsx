@@ -15,6 +15,7 @@ import {
 } from './registrationChecks.ts';
 import { SocialBlock } from './socialBlock.tsx';
 import { registrationPrefill } from './socialPrefill.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 const PHONE_COUNTRIES = ['Rwanda', 'Zambia', 'Other'] as const;
 
@@ -89,10 +90,8 @@ export function RegistrationForm({ ctx, page }: { ctx: ScreenContext; page: Star
     phone: useSignal<string | undefined>(undefined),
     email: useSignal<string | undefined>(undefined),
   };
-  const stored = ctx.store.get('country');
-  const phoneCountry = useSignal<string>(
-    PHONE_COUNTRIES.find((c) => c === stored && c !== 'Other') ?? 'Rwanda',
-  );
+  const stored = COUNTRY.read(ctx.store);
+  const phoneCountry = useSignal<string>(PHONE_COUNTRIES.find((c) => c === stored) ?? 'Rwanda');
 
   // A social sign-in without an account opens this form with the provider's details.
   useEffect(() => {

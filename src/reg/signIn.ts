@@ -12,6 +12,7 @@ import {
 import { lookUpAccount } from './accountLookup.ts';
 import { countryMismatch, showConnectionFailed } from './messages.ts';
 import { cryptoFraction, drawRandomClientId, type RandomFraction } from './randomClientId.ts';
+import { COUNTRY, EMAIL, HOTEL_CORPORATE, REMEMBER_USER, USERID } from '../shell/accountKeys.ts';
 
 export interface SignInOptions {
   random?: RandomFraction;
@@ -33,7 +34,7 @@ export function logincheck(
     void showNotice(ctx.scope, 'error', t('reg.emailMalformed'));
     return Promise.resolve();
   }
-  ctx.store.set('email', email);
+  EMAIL.write(ctx.store, email);
   page.showindicator();
   return logincheckgo(ctx, page, fields.password, options);
 }
@@ -48,7 +49,7 @@ export async function logincheckgo(
   const { client, scope, store } = ctx;
   running.add(scope);
   try {
-    const email = store.get('email');
+    const email = EMAIL.read(store);
     const found = await client.request(scope, '/db/check_user.php', [
       ['task', 'check_email'],
       ['email', email],
@@ -64,7 +65,7 @@ export async function logincheckgo(
     if (!account) return showConnectionFailed(ctx, page);
     const { userid } = account;
     page.hideindicator();
-    const chosen = store.get('country') ?? '';
+    const chosen = COUNTRY.read(store) ?? '';
     if (account.country !== chosen) {
       await showNotice(scope, 'warning', countryMismatch(account.country, chosen));
       // Start over as a new installation, so the passenger can choose the other country.
@@ -83,9 +84,9 @@ export async function logincheckgo(
     }
     if (!checked.ok || checked.text !== 'password_found') return showConnectionFailed(ctx, page);
 
-    store.set('rememberuser', 'Yes');
-    store.remove('hotelcorporate');
-    store.set('userid', userid);
+    REMEMBER_USER.write(store, 'Yes');
+    HOTEL_CORPORATE.remove(store);
+    USERID.write(store, userid);
     client.logEvent(userid, '0', 'login', `User ${email} (${userid})  logged in.`);
     const randomclientid = drawRandomClientId(options.random);
     store.set('randomclientid', randomclientid);

@@ -1,8 +1,10 @@
 import type { ScreenContext } from '../shell/screen.ts';
+import { ACTIVITY } from '../ride/rideKeys.ts';
+import { REMEMBER_USER, USERID } from '../shell/accountKeys.ts';
 
 /** At the main screen's start: without a `userid` the passenger goes to the start page. */
 export function entryCheck(ctx: ScreenContext): boolean {
-  if (ctx.store.get('userid')) return true;
+  if (USERID.read(ctx.store)) return true;
   ctx.router.go('index', { replace: true });
   return false;
 }
@@ -16,16 +18,16 @@ export function mlicheck(ctx: ScreenContext): void {
   const { store } = ctx;
   // Without an account the entry check sends the passenger to the start page; a sign-out by
   // hand that is running out its wait must not turn into "signed in on another phone".
-  if (!store.get('userid')) return;
+  if (!USERID.read(store)) return;
   ctx.client.send(
     ctx.scope,
     '/db/account/get_randomclientid.php',
-    [['userid', store.get('userid')]],
+    [['userid', USERID.read(store)]],
     (serverId) => {
-      if (!store.get('userid') || serverId === store.get('randomclientid')) return;
-      store.remove('rememberuser');
+      if (!USERID.read(store) || serverId === store.get('randomclientid')) return;
+      REMEMBER_USER.remove(store);
       store.remove('status');
-      store.remove('activity');
+      ACTIVITY.remove(store);
       ctx.router.go('signinnote', { replace: true });
     },
   );

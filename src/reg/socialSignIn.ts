@@ -8,6 +8,7 @@ import { splitName } from './nameSplit.ts';
 import { drawRandomClientId, type RandomFraction } from './randomClientId.ts';
 import { registrationPrefill } from './socialPrefill.ts';
 import { lookUpAccount } from './accountLookup.ts';
+import { COUNTRY, HOTEL_CORPORATE, REMEMBER_USER, USERID } from '../shell/accountKeys.ts';
 
 export interface SocialOptions {
   random?: RandomFraction;
@@ -73,14 +74,14 @@ export async function social_login_go(
   const account = await lookUpAccount(ctx, email);
   if (!account) return showConnectionFailed(ctx, page);
   const { userid } = account;
-  const chosen = store.get('country') ?? '';
+  const chosen = COUNTRY.read(store) ?? '';
   if (account.country !== chosen) {
     void showNotice(scope, undefined, countryMismatch(account.country, chosen));
     return;
   }
 
   const randomclientid = drawRandomClientId(options.random);
-  store.set('userid', userid);
+  USERID.write(store, userid);
   store.set('randomclientid', randomclientid);
   const registered = await client.request(
     scope,
@@ -88,12 +89,12 @@ export async function social_login_go(
     clientIdWithDevice(store, userid, randomclientid),
   );
   if (!registered.ok) {
-    store.remove('userid');
+    USERID.remove(store);
     store.remove('randomclientid');
     return showConnectionFailed(ctx, page);
   }
-  store.set('rememberuser', 'Yes');
-  store.remove('hotelcorporate');
+  REMEMBER_USER.write(store, 'Yes');
+  HOTEL_CORPORATE.remove(store);
   client.logEvent(userid, '0', 'login', `User ${email} (${userid}) logged in trough social media.`);
   ctx.router.go('gotostart');
 }

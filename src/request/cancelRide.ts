@@ -3,6 +3,8 @@ import { stepsBetween, type RideMachine } from '../ride/rideMachine.ts';
 import { inputDialog, showMessage, showNotice } from '../shell/dialogs.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { PICKDRIVER_ID } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const CANCEL_REASONS = [
   ['Driver was late', 'driver_late'],
@@ -58,8 +60,8 @@ export function createCancelRide(deps: CancelRideDeps) {
     if (choosing || sending.busy || !cancellable()) return;
     deps.showindicator();
     deps.hideCancelButton();
-    const user = store.get('userid');
-    const driver = store.get('pickdriver_id');
+    const user = USERID.read(store);
+    const driver = PICKDRIVER_ID.read(store);
     const code = store.get('cancel_reason') ?? '';
     client.logEvent(
       user,

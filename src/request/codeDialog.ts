@@ -1,6 +1,7 @@
 import { t, english } from '../i18n/i18n.ts';
 import { inputDialog } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const EMPTY_CODE_MESSAGE = english('code.empty');
 export const CODE_NOT_CHECKED_MESSAGE = english('code.notChecked');
@@ -34,7 +35,7 @@ export function askForCode(
       return new Promise<string | undefined>((resolve) => {
         const reply = client.request(scope, options.path, [
           ['task', options.task],
-          ['userid', store.get('userid')],
+          ['userid', USERID.read(store)],
           ['code', code],
         ]);
         scope.follow(reply, (r) => {

@@ -16,6 +16,8 @@ import {
   type SavedPlace,
   type SavedSlot,
 } from './savedPlaces.ts';
+import { PICKUP_ADDRESS, PICKUP_POINT } from '../ride/pickupKeys.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 const SLOT_TEXTS = {
   home: {
@@ -70,7 +72,7 @@ export function createDestinationPlaces(
   const saved = signal(0);
   let chosen: string | undefined;
 
-  const country = () => store.get('country');
+  const country = () => COUNTRY.read(store);
   const field = () => host.element<HTMLInputElement>(FIELD.destination);
   /** The countries' outlines once in; asked for when the saved places are first read. */
   const outlines = signal<CountryOutlines | undefined>(undefined);
@@ -120,9 +122,10 @@ export function createDestinationPlaces(
   };
 
   const pickupHere = (): SavedPlace => {
-    const lat = Number.parseFloat(store.get('pickup_lat') ?? '');
-    const lng = Number.parseFloat(store.get('pickup_lng') ?? '');
-    const name = store.get('pickup') ?? host.address.value;
+    const point = PICKUP_POINT.read(store);
+    const lat = point?.lat ?? NaN;
+    const lng = point?.lng ?? NaN;
+    const name = PICKUP_ADDRESS.read(store) ?? host.address.value;
     return Number.isFinite(lat) && Number.isFinite(lng) ? { name, lat, lng } : { name };
   };
 

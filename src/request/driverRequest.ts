@@ -9,6 +9,9 @@ import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS, createCountdown } from './countdown.
 import { showDriverCard } from '../ride/driverCard.ts';
 import { stepsBetween, type RideMachine, type RideStep } from '../ride/rideMachine.ts';
 import { offerRetry } from '../shell/unreachable.ts';
+import { PICKUP_ADDRESS, PICKUP_POINT } from '../ride/pickupKeys.ts';
+import { DESTINATION, PICKDRIVER_ID } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const CANCEL_BUTTON_DELAY_MS = 2000;
 export const RESTART_AFTER_EXISTING_MS = 3000;
@@ -77,13 +80,12 @@ export function createDriverRequest(deps: DriverRequestDeps) {
   /** The countdown ran out while the app was away: the passenger may ask for another driver. */
   const lapsedAway = computed(() => unanswered.value && state.value.lapsedAway === true);
 
-  const userid = () => store.get('userid');
-  const driver = () => store.get('pickdriver_id');
+  const userid = () => USERID.read(store);
+  const driver = () => PICKDRIVER_ID.read(store);
 
   const search_alternatives = () =>
     client.request(scope, '/db/requests/taxi_alternatives.php', [
-      ['pickup_lat', store.get('pickup_lat')],
-      ['pickup_lng', store.get('pickup_lng')],
+      ...PICKUP_POINT.params(store, ['pickup_lat', 'pickup_lng']),
       ['userid', userid()],
       ['pickdriverid', driver()],
     ]);
@@ -216,12 +218,12 @@ export function createDriverRequest(deps: DriverRequestDeps) {
       ['task', 'start'],
       ['userid', user],
       ['pickdriver_id', driver()],
-      ['destination', store.get('destination')],
+      ['destination', DESTINATION.read(store)],
       ['destination_type', store.get('destination_type')],
       // A typed destination has no coordinates; the service expects the word.
       ['destination_lat', 'undefined'],
       ['destination_long', 'undefined'],
-      ['pickup', store.get('pickup')],
+      ['pickup', PICKUP_ADDRESS.read(store)],
     ]);
   };
 
@@ -314,8 +316,7 @@ export function createDriverRequest(deps: DriverRequestDeps) {
     askingAnother.run((requestScope) => {
       asking.value = true;
       const reply = client.request(requestScope, '/db/requests/taxi_alternatives.php', [
-        ['pickup_lat', store.get('pickup_lat')],
-        ['pickup_lng', store.get('pickup_lng')],
+        ...PICKUP_POINT.params(store, ['pickup_lat', 'pickup_lng']),
         ['userid', userid()],
         ['pickdriverid', driver()],
       ]);

@@ -9,6 +9,9 @@ import type { PaymentChoice } from '../ride/paymentMethods.ts';
 import type { RideHost } from './rideHost.ts';
 import { rememberDestination } from './savedPlaces.ts';
 import type { RideUi } from './rideUi.ts';
+import { DESTINATION } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
+import { PICKUP_POINT } from '../ride/pickupKeys.ts';
 
 export const DRIVER_POLL_MS = 5000;
 export const SEARCH_TIMEOUT_NOTICE_MS = 40_000;
@@ -68,9 +71,8 @@ export function createDriverSearch(deps: DriverSearchDeps) {
   const getdriverslist = (pollScope: Scope, inFlight: ReturnType<typeof oneInFlight>) => {
     inFlight.run((requestScope) => {
       const reply = client.request(requestScope, '/db/requests/taxi_go_now.php', [
-        ['pickup_lat', store.get('pickup_lat')],
-        ['pickup_lng', store.get('pickup_lng')],
-        ['userid', store.get('userid')],
+        ...PICKUP_POINT.params(store, ['pickup_lat', 'pickup_lng']),
+        ['userid', USERID.read(store)],
       ]);
       pollScope.follow(reply, (r) => {
         const driver = r.ok ? foundDriver(r.text) : undefined;
@@ -121,12 +123,12 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     booking.run((requestScope) => {
       const reply = client.request(requestScope, '/db/book_later/book_taxi.php', [
         ['task', 'booking'],
-        ['userid', store.get('userid')],
+        ['userid', USERID.read(store)],
         ['pickup_date_time', details.pickupDateTime()],
         ['street', host.address.value],
         ['landmark', details.landmark()],
         ['detailed_location', details.details()],
-        ['destination', store.get('destination')],
+        ['destination', DESTINATION.read(store)],
       ]);
       scope.follow(reply, (r) => {
         backToPickup();
@@ -156,7 +158,7 @@ export function createDriverSearch(deps: DriverSearchDeps) {
     const later = store.get('ride_start') === 'later';
     const destination = details.destination();
     store.set('destination_name', destination);
-    store.set('destination', destination);
+    DESTINATION.write(store, destination);
     store.set('taxirequest_destination', destination);
     // A destination too short starts nothing: the ride stays at the pickup.
     if (destination.length < MIN_DESTINATION_LENGTH) {

@@ -9,6 +9,8 @@ import { fareBounds, fareRange, readFareSettings } from './fareArithmetic.ts';
 import { FIELD } from './pickupDetails.ts';
 import type { RideHost } from './rideHost.ts';
 import type { PriceEnds } from './walletBalance.ts';
+import { DESTINATION } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const MIN_ESTIMATE_DESTINATION_LENGTH = 6;
 export const NO_DESTINATION_MESSAGE = english('request.noDestination');
@@ -41,7 +43,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
       '/db/partner/fare_setting_v2.php',
       [
         ['task', ''],
-        ['userid', store.get('userid')],
+        ['userid', USERID.read(store)],
       ],
       (reply) => {
         const settings = readFareSettings(reply);
@@ -66,7 +68,7 @@ export function createFareEstimate(ctx: ScreenContext, host: RideHost) {
   const get_fare_estimate = () => {
     host.showindicator();
     const text = destinationField()?.value ?? '';
-    store.set('destination', text);
+    DESTINATION.write(store, text);
     store.set('destination_name', text);
     store.set('destination_type', 'user_input');
     if (text.length < MIN_ESTIMATE_DESTINATION_LENGTH) {

@@ -8,6 +8,7 @@ import { askForCode } from './codeDialog.ts';
 import type { RideHost } from './rideHost.ts';
 import { PAYMENT_METHODS, type PaymentChoice } from '../ride/paymentMethods.ts';
 import { createWalletBalance } from './walletBalance.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const WRONG_CODE_MESSAGE = english('pay.wrongCode');
 
@@ -34,7 +35,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
   const store_payment_method = (choice: PaymentChoice) =>
     client.send(scope, '/db/account/account.php', [
       ['task', 'set_payment_method'],
-      ['userid', store.get('userid')],
+      ['userid', USERID.read(store)],
       ['payment_method', choice],
     ]);
 
@@ -66,7 +67,7 @@ export function createPayment(ctx: ScreenContext, host: RideHost) {
       '/db/account/account.php',
       [
         ['task', 'check_corporate_status'],
-        ['userid', store.get('userid')],
+        ['userid', USERID.read(store)],
       ],
       (reply) => {
         host.hideindicator();

@@ -11,6 +11,8 @@ import {
 } from './pickupDate.ts';
 import type { RideHost } from './rideHost.ts';
 import type { RideUi } from './rideUi.ts';
+import { PICKUP_ADDRESS, PICKUP_POINT } from '../ride/pickupKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const NO_DATE_MESSAGE = english('details.noDate');
 export const NO_DETAILS_MESSAGE = english('details.noDetails');
@@ -121,11 +123,10 @@ export function createPickupDetails(
         '/db/partner/taxi_comlink_journey_v3.php',
         [
           ['task', 'detailedlocation'],
-          ['pickup_name', store.get('pickup')],
-          ['pickup_lat', store.get('pickup_lat')],
-          ['pickup_lng', store.get('pickup_lng')],
-          ['userid', store.get('userid')],
-          ['userid', store.get('userid')],
+          ['pickup_name', PICKUP_ADDRESS.read(store)],
+          ...PICKUP_POINT.params(store, ['pickup_lat', 'pickup_lng']),
+          ['userid', USERID.read(store)],
+          ['userid', USERID.read(store)],
           ['detailedlocation', details],
           ['landmark', landmark],
         ],

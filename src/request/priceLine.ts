@@ -6,6 +6,7 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { readDistanceReply } from './distanceReply.ts';
 import { fareBounds, fareRange, readFareSettings } from './fareArithmetic.ts';
 import type { PriceEnds } from './walletBalance.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 export const PRICE_LOADING = english('price.loading');
 export const PRICE_FAILED = english('price.failed');
@@ -59,7 +60,7 @@ export function createPriceLine(ctx: ScreenContext, origin: ReadonlySignal<strin
       if (!reading?.distance) return fail();
       const settings = ctx.client.request(scope, '/db/partner/fare_setting_v2.php', [
         ['task', ''],
-        ['userid', ctx.store.get('userid')],
+        ['userid', USERID.read(ctx.store)],
       ]);
       scope.follow(settings, (fare) => {
         const fareSettings = fare.ok ? readFareSettings(fare.text) : undefined;

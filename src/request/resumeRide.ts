@@ -1,6 +1,11 @@
 import type { LatLng } from '../platform/maps/types.ts';
 import type { ResumedRide, RideMachine } from '../ride/rideMachine.ts';
-import { clearRideRecord, readRideRecord, type ResumedStep } from '../ride/rideRecord.ts';
+import {
+  clearRideRecord,
+  hasRideRecord,
+  readRideRecord,
+  type ResumedStep,
+} from '../ride/rideRecord.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { COUNTDOWN_FROM, COUNTDOWN_TICK_MS } from './countdown.tsx';
 import type { DriverRequest } from './driverRequest.ts';
@@ -49,7 +54,7 @@ export function createResumeRide(deps: ResumeRideDeps) {
       const ride = readRideRecord(store, now);
       if (!ride) {
         // A record too old, or not this passenger's; an idle start writes nothing.
-        if (store.get('ride_record')) clearRideRecord(store);
+        if (hasRideRecord(store)) clearRideRecord(store);
         return;
       }
       if (ride.step === 'summary') {

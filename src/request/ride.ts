@@ -13,6 +13,7 @@ import { createResumeRide } from './resumeRide.ts';
 import { createRideUi } from './rideUi.ts';
 import { createStatusPoll } from './statusPoll.ts';
 import { openSupportSheet } from './supportSheet.ts';
+import { PICKDRIVER_NAME } from '../ride/rideKeys.ts';
 
 /**
  * The ride on one main screen, from the call-taxi panel to the driver's acceptance: every piece
@@ -99,7 +100,7 @@ export function createRide(ctx: ScreenContext, host: RideHost, journey: JourneyH
     scope: ctx.scope,
     openSupport,
     openCoupon: () => enter_coupon(ctx),
-    driverName: () => ctx.store.get('pickdriver_name') ?? '',
+    driverName: () => PICKDRIVER_NAME.read(ctx.store) ?? '',
     openChat: () => journey.openChat?.(),
     callDriver: () => journey.callDriver?.(),
     /** The ride's first moves on this screen: idle, then what a killed app left, then the poll. */

@@ -5,6 +5,10 @@ import type { ScreenContext } from '../shell/screen.ts';
 import { showChangedServerHtml } from '../shell/serverHtml.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import type { RideMachine } from '../ride/rideMachine.ts';
+import { ACTIVITY, CHAT_ENABLED } from '../ride/rideKeys.ts';
+import { USERID } from '../shell/accountKeys.ts';
+import { DEVICE_BATTERY } from '../shell/launch/phoneKeys.ts';
+import { TOAST } from '../shell/notices/toast.ts';
 
 export const STATUS_POLL_MS = 5000;
 export const RESTART_AFTER_MESSAGE_MS = 3000;
@@ -52,7 +56,7 @@ export function createStatusPoll(deps: StatusPollDeps) {
   const readBattery = () => {
     scope.follow(ctx.platform.device.batteryLevel(), (level) => {
       if (level !== undefined && Number.isFinite(level))
-        store.set('device_battery', String(level * 100));
+        DEVICE_BATTERY.write(store, String(level * 100));
     });
   };
 
@@ -63,7 +67,7 @@ export function createStatusPoll(deps: StatusPollDeps) {
       const reply = client.request(requestScope, '/db/message.php', [
         ['', undefined],
         ['task', 'confirm'],
-        ['userid', store.get('userid')],
+        ['userid', USERID.read(store)],
         ['messageid', messageid],
       ]);
       scope.follow(reply, (r) => {
@@ -83,7 +87,7 @@ export function createStatusPoll(deps: StatusPollDeps) {
   // to its acceptance, and the end is acted on once however often it is reported.
   const status_accepted = () => {
     if (!machine.send({ type: 'status_accepted' })) return;
-    store.set('toast', t('status.accepted'));
+    TOAST.write(store, t('status.accepted'));
     notices.toast_big();
     deps.accepted();
   };
@@ -118,16 +122,16 @@ export function createStatusPoll(deps: StatusPollDeps) {
    * is not where the passenger is.
    */
   const hi = () => {
-    if (store.get('chat_enabled') === 'Yes') deps.refreshChat?.();
+    if (CHAT_ENABLED.read(store) === 'Yes') deps.refreshChat?.();
     readBattery();
     const at = deps.mapPoint();
     inFlight.run((requestScope) => {
       const reply = client.request(requestScope, '/db/status_user_v2.php', [
         ['status_lat', at && String(at.lat)],
         ['status_long', at && String(at.lng)],
-        ['status_userid', store.get('userid')],
-        ['status_activity', store.get('activity')],
-        ['status_battery', store.get('device_battery')],
+        ['status_userid', USERID.read(store)],
+        ['status_activity', ACTIVITY.read(store)],
+        ['status_battery', DEVICE_BATTERY.read(store)],
       ]);
       scope.follow(reply, (r) => r.ok && onReply(r.text));
       return reply;

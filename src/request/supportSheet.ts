@@ -2,10 +2,11 @@ import { t } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { dialNumber } from '../shell/telNumber.ts';
 import { openChoiceSheet } from './choiceSheet.ts';
+import { COUNTRY } from '../shell/accountKeys.ts';
 
 /** The customer-care number of the passenger's country; none for any other country. */
 export function careNumber(ctx: ScreenContext): string | undefined {
-  const country = ctx.store.get('country');
+  const country = COUNTRY.read(ctx.store);
   return country === 'Rwanda' || country === 'Zambia' ? ctx.config.careNumbers[country] : undefined;
 }
 

@@ -3,6 +3,7 @@ import { parseFragment } from '../shell/replies.ts';
 import type { Scope } from '../shell/scope.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { FareBounds } from './fareArithmetic.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 const BALANCE_PATH = '/db/balance/get_balance.php';
 
@@ -53,7 +54,7 @@ export function createWalletBalance(ctx: ScreenContext) {
   const read = (scope: Scope, task: string, then: (text: string) => void) => {
     const reply = ctx.client.request(scope, BALANCE_PATH, [
       ['task', task],
-      ['userid', ctx.store.get('userid')],
+      ['userid', USERID.read(ctx.store)],
     ]);
     scope.follow(reply, (answer) => {
       if (answer.ok) then(answer.text);

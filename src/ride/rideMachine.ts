@@ -6,6 +6,7 @@ import { clearRideRecord, isResumable, writeRideRecord } from './rideRecord.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import type { PaymentChoice } from './paymentMethods.ts';
 import type { ResumedRide, RideState, RideStep } from './rideState.ts';
+import { ACTIVITY, CHAT_ENABLED, END_TIMER, JOURNEY_ID, PICKDRIVER_ID } from './rideKeys.ts';
 
 export type { ResumedRide, RideState, RideStep } from './rideState.ts';
 
@@ -172,21 +173,21 @@ export function createRideMachine(store: ClientStore, now: () => number = Date.n
   const state = signal<RideState>(IDLE);
 
   const mirror = (before: RideState, after: RideState, event: RideEvent) => {
-    store.set('activity', ACTIVITY_OF[after.step]);
-    if (after.driver && after.driver !== before.driver) store.set('pickdriver_id', after.driver);
+    ACTIVITY.write(store, ACTIVITY_OF[after.step]);
+    if (after.driver && after.driver !== before.driver) PICKDRIVER_ID.write(store, after.driver);
     if (after.journeyId && after.journeyId !== before.journeyId)
-      store.set('journey_id', after.journeyId);
+      JOURNEY_ID.write(store, after.journeyId);
     if (event.type === 'start') removePerRideKeys(store);
     if (event.type === 'status_accepted') {
-      store.set('end_timer', 'Yes');
-      store.set('chat_enabled', 'Yes');
+      END_TIMER.write(store, 'Yes');
+      CHAT_ENABLED.write(store, 'Yes');
     }
-    if (event.type === 'journey_started') store.set('chat_enabled', 'No');
+    if (event.type === 'journey_started') CHAT_ENABLED.write(store, 'No');
     if (event.type === 'resumed') {
-      if (after.step === 'trip') store.set('chat_enabled', 'No');
+      if (after.step === 'trip') CHAT_ENABLED.write(store, 'No');
       else if (ACCEPTED.includes(after.step)) {
-        store.set('end_timer', 'Yes');
-        store.set('chat_enabled', 'Yes');
+        END_TIMER.write(store, 'Yes');
+        CHAT_ENABLED.write(store, 'Yes');
       }
     }
     // The start leaves the record to the resume, which reads it next; an ended ride's thanks

@@ -2,6 +2,7 @@ import type { LatLng } from '../platform/maps/types.ts';
 import type { ClientStore } from '../shell/clientStore.ts';
 import { PAYMENT_METHODS, type PaymentChoice } from './paymentMethods.ts';
 import type { ResumedRide, RideState, RideStep } from './rideState.ts';
+import { USERID } from '../shell/accountKeys.ts';
 
 /**
  * What a restarted app needs to put a ride back on screen, in one store key (`ride_record`),
@@ -59,7 +60,7 @@ export function writeRideRecord(store: ClientStore, state: RideState, now: numbe
   const step = recordedStep(state.step);
   if (!step) return;
   const record: StoredRecord = {
-    passenger: store.get('userid') ?? '',
+    passenger: USERID.read(store) ?? '',
     step,
     at: now,
     driver: state.driver,
@@ -71,6 +72,9 @@ export function writeRideRecord(store: ClientStore, state: RideState, now: numbe
   };
   store.set('ride_record', JSON.stringify(record));
 }
+
+/** Whether the store holds a record at all, whatever it says. */
+export const hasRideRecord = (store: ClientStore) => store.get('ride_record') !== undefined;
 
 export function clearRideRecord(store: ClientStore): void {
   store.remove('ride_record');
@@ -124,7 +128,7 @@ function parse(text: string | undefined): StoredRecord | undefined {
  */
 export function readRideRecord(store: ClientStore, now: number): ResumedRide | undefined {
   const record = parse(store.get('ride_record'));
-  if (!record || record.passenger !== store.get('userid')) return undefined;
+  if (!record || record.passenger !== USERID.read(store)) return undefined;
   // A request waiting for its driver ages from its start, however often it was put back.
   const waiting = record.step === 'requested' || record.step === 'unanswered';
   const since = waiting && record.requestedAt ? Math.min(record.at, record.requestedAt) : record.at;

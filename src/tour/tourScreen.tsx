@@ -2,6 +2,7 @@ import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import type { Screen, ScreenContext } from '../shell/screen.ts';
+import { QUICK_TOUR_VIEWED } from '../shell/accountKeys.ts';
 
 /** The pictures and their captions, which are text so that they are read and grow with it. */
 export const TOUR_PICTURES = [
@@ -43,7 +44,7 @@ export function createTour(ctx: ScreenContext) {
   const go_login = () => {
     if (done) return;
     done = true;
-    ctx.store.set('quick_tour_viewed', 'Yes');
+    QUICK_TOUR_VIEWED.write(ctx.store, 'Yes');
     ctx.router.go('index', { replace: true });
   };
   const move = (step: number) => {

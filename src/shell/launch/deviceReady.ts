@@ -1,6 +1,7 @@
 import { t, english } from '../../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { showNotice } from '../dialogs.ts';
+import { DEVICE_MODEL, DEVICE_PLATFORM, DEVICE_UUID, DEVICE_VERSION, OS_ID } from './phoneKeys.ts';
 
 export const OLD_ANDROID_VERSIONS = ['4.1.1', '4.1.2', '4.1.3'];
 export const OLD_ANDROID_MESSAGE = english('launch.oldAndroid');
@@ -35,10 +36,10 @@ export function dodevicenamecheck(ctx: ScreenContext): Promise<void> {
     ctx.scope.follow(
       ctx.platform.device.info(),
       (info) => {
-        ctx.store.set('device_model', info.model);
-        ctx.store.set('device_platform', info.platform);
-        ctx.store.set('device_version', info.osVersion);
-        ctx.store.set('device_uuid', info.uuid);
+        DEVICE_MODEL.write(ctx.store, info.model);
+        DEVICE_PLATFORM.write(ctx.store, info.platform);
+        DEVICE_VERSION.write(ctx.store, info.osVersion);
+        DEVICE_UUID.write(ctx.store, info.uuid);
         resolve();
       },
       () => resolve(),
@@ -57,7 +58,7 @@ export function registerPush(ctx: ScreenContext): void {
   );
   if (stopAlerts) ctx.scope.own(stopAlerts);
   ctx.scope.follow(ctx.platform.push.identifier(), (id) => {
-    if (id) ctx.store.set('os_id', id);
+    if (id) OS_ID.write(ctx.store, id);
   });
 }
 

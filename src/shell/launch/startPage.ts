@@ -4,6 +4,7 @@ import type { ClientStore } from '../clientStore.ts';
 import type { ScreenContext } from '../screen.ts';
 import { deviceReadySteps } from './deviceReady.ts';
 import { isNewerVersion } from './versionCheck.ts';
+import { QUICK_TOUR_VIEWED, REMEMBER_USER, USERID } from '../accountKeys.ts';
 
 export type FormKind = 'login' | 'registration';
 
@@ -16,8 +17,8 @@ export type FormKind = 'login' | 'registration';
 export function startPageSendsTo(
   store: Pick<ClientStore, 'get'>,
 ): 'tour' | 'gotostart' | undefined {
-  if (store.get('quick_tour_viewed') !== 'Yes') return 'tour';
-  if (store.get('rememberuser') === 'Yes' && store.get('userid')) return 'gotostart';
+  if (QUICK_TOUR_VIEWED.read(store) !== 'Yes') return 'tour';
+  if (REMEMBER_USER.read(store) === 'Yes' && USERID.read(store)) return 'gotostart';
   return undefined;
 }
 

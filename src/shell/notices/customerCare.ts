@@ -3,6 +3,7 @@ import type { ClientStore } from '../clientStore.ts';
 import { inputDialog } from '../dialogs.ts';
 import type { Scope } from '../scope.ts';
 import type { Reply, ServiceClient } from '../serviceClient.ts';
+import { COUNTRY, USERID } from '../accountKeys.ts';
 
 /** One message from the passenger to the service's customer care; resolves with the reply. */
 export function messageCustomerCare(
@@ -14,10 +15,10 @@ export function messageCustomerCare(
   return client.request(scope, '/db/message.php', [
     ['task', 'addresponse'],
     ['type', 'response'],
-    ['userid', store.get('userid')],
+    ['userid', USERID.read(store)],
     ['text', text],
     ['app', 'taxi'],
-    ['country', store.get('country')],
+    ['country', COUNTRY.read(store)],
   ]);
 }
 

@@ -10,6 +10,7 @@ import { createLiveRegion } from './liveRegion.ts';
 import { createMessageBanner } from './messageBanner.ts';
 import { createToasts } from './toast.ts';
 import { createTopLayer } from './topLayer.ts';
+import { TOAST } from './toast.ts';
 
 export interface Sounds {
   chataudio: Sound;
@@ -96,7 +97,7 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
   const alertBox = createAlertBox(scope, layer, tell);
   const writeToService = () =>
     openMessageDialog(scope, client, store, (text) => {
-      store.set('toast', text);
+      TOAST.write(store, text);
       toasts.toast();
     });
   let banner: ReturnType<typeof createMessageBanner> | undefined;
@@ -104,7 +105,7 @@ export function createNotices({ scope, store, client, audio, speech }: NoticeDep
   return Object.assign(lazy, {
     ...toasts,
     toastText(text: string) {
-      store.set('toast', text);
+      TOAST.write(store, text);
       toasts.toast();
     },
     alert: alertBox.alert,

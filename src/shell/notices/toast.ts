@@ -1,3 +1,4 @@
+import { textEntry } from '../storeEntry.ts';
 import type { ClientStore } from '../clientStore.ts';
 import type { Scope } from '../scope.ts';
 import type { TopLayer } from './topLayer.ts';
@@ -8,6 +9,9 @@ interface ToastKind {
   zoomOutAt: number;
   hideAt: number;
 }
+
+/** The text of the next toast, as its callers leave it. */
+export const TOAST = textEntry('toast');
 
 /** How long the small toast stays on screen. */
 export const SMALL_TOAST_MS = 4000;
@@ -46,7 +50,7 @@ export function createToasts(
     return () => {
       if (store.get(kind.flag) !== 'end') return;
       store.set(kind.flag, 'start');
-      const text = store.get('toast') ?? '';
+      const text = TOAST.read(store) ?? '';
       element.textContent = text;
       element.hidden = false;
       topLayer.show(element);
