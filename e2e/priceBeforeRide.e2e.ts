@@ -61,6 +61,8 @@ test.describe('the price before the ride', () => {
       destination: false,
     });
     await page.locator('#mydetailedlocation_close').click();
+    // Closed for good first: a close still sliding would be turned back, not slid in afresh.
+    await animationsEnded(page);
     // The sheet's slide, slowed down, lasts well past the first answer to the typing.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');

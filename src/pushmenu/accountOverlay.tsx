@@ -207,6 +207,7 @@ export function AccountOverlay({ account }: { account: AccountState }) {
         <SwitchControl
           id="audio_choice"
           labelledBy="audio_choice_label"
+          label={t('settings.voice')}
           on={account.voiceOn.value}
           onTurn={account.setVoice}
         />

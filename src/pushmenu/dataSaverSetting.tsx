@@ -38,6 +38,7 @@ export function DataSaverSwitch({ saver }: { saver: DataSaverSetting }) {
       <SwitchControl
         id="data_saver_choice"
         labelledBy="data_saver_label"
+        label={t('saver.title')}
         describedBy="data_saver_about"
         on={on}
         onTurn={saver.turn}

@@ -5,6 +5,9 @@ export function SwitchControl(props: {
   id: string;
   /** The id of the heading that names it. */
   labelledBy: string;
+  /** The heading's text, which the switch's own label carries too (hidden), so a checker that
+   *  reads only labels finds its name. */
+  label: string;
   describedBy?: string;
   on: boolean;
   onTurn: (on: boolean) => void;
@@ -21,6 +24,7 @@ export function SwitchControl(props: {
         checked={props.on}
         onChange={(e) => props.onTurn(e.currentTarget.checked)}
       />
+      <span class="kv-visually-hidden">{props.label}</span>
       <span class="kv-switch_track" aria-hidden="true" />
       <span class="kv-switch_state" aria-hidden="true">
         {props.on ? t('settings.on') : t('settings.off')}
