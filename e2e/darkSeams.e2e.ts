@@ -83,6 +83,12 @@ test.describe('dark mode without seams', () => {
     await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
     await ride.driverArrives();
     await ride.board(60_000);
+    // The trip panel's band is the dark surface, not a light one under light text.
+    const band = await page
+      .locator('#journey_fare_display')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const [red] = (band.match(/[\d.]+/g) ?? []).map(Number);
+    expect(band.startsWith('color(') ? red! * 255 : red!).toBeLessThan(80);
     await ride.endJourney();
     await ride.closeThanks(60_000);
     const page_ = page.locator('#pages_content .server-html');
