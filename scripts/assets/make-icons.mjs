@@ -105,11 +105,14 @@ const welcome = svgDoc(
     `fill="${c.white}">Kivaride</text>`,
 );
 
+// The word follows the page's scheme: dark ink by day, light at night (an image's own media
+// query is the page's).
 const logo = svgDoc(
   212,
   64,
-  brandMark(32, 32, 28) +
-    `<text x="70" y="43" ${font} font-size="34" fill="${c.ink}">Kivaride</text>` +
+  `<style>@media (prefers-color-scheme: dark){.word{fill:#f2f2f4}}</style>` +
+    brandMark(32, 32, 28) +
+    `<text class="word" x="70" y="43" ${font} font-size="34" fill="${c.ink}">Kivaride</text>` +
     `<path d="M71 53h124" stroke="${c.taxi}" stroke-width="3" stroke-dasharray="14 8"/>`,
 );
 
