@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, openSignedIn, test, type SimHandle } from './fixtures.ts';
+import { replyRead } from './requests.ts';
 
 const TAXIS = '/db/journey/online_v2.php';
 const KIGALI = { lat: -1.9441, lng: 30.0619 };
@@ -65,8 +66,12 @@ test.describe('the data saver', () => {
 
     const bare = await bareMap(page);
     expect(bare).toBeDefined();
+    // The taxis move to where the answer puts them: the tap on one waits for it.
+    const answered = replyRead(page, TAXIS);
     await page.mouse.click(bare!.x, bare!.y);
     await expect.poll(() => sent.count(TAXIS)).toBe(2);
+    await answered;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
 
     const at = await taxiInView(page);
     expect(at).toBeDefined();
