@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { readById } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
+import { createConversationView } from './conversationView.ts';
 
 export const CHAT_HIDE_MS = 800;
 const CHAT = '/db/journey/chat.php';
@@ -59,15 +59,14 @@ export function createChat(ctx: ScreenContext) {
       ['clientid', store.get('userid')],
     ] as const;
 
+  const conversationView = createConversationView(conversation, CONVERSATION_STYLE);
   const showConversation = (html: string) => {
     if (html === shownHtml) return;
     shownHtml = html;
     const atEnd =
       conversation.scrollHeight - conversation.scrollTop - conversation.clientHeight < 24;
-    showServerHtml(conversation, html);
-    const style = document.createElement('style');
-    style.textContent = CONVERSATION_STYLE;
-    serverHtmlRoot(conversation).prepend(style);
+    // Only what changed is sanitised and put in: a long conversation costs what a short one does.
+    conversationView.show(html);
     // Follows the newest message unless the passenger has scrolled back to read.
     if (atEnd) conversation.scrollTop = conversation.scrollHeight;
   };
