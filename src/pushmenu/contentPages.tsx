@@ -2,12 +2,13 @@ import { t } from '../i18n/i18n.ts';
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
-import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
+import { handleServerForms } from '../shell/serverHtml.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import type { FocusReturn } from './focusReturn.ts';
 import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import { followPageLinks } from './pageLinks.ts';
+import { loadPageIntoView } from './pageInPieces.ts';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 /**
@@ -53,9 +54,11 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     cancel();
     const scope = ctx.scope.child();
     loading = scope;
-    loadIntoView(
+    // A long page (a History of many journeys) comes in pieces that never hold the screen.
+    loadPageIntoView(
       ctx.client,
       scope,
+      ctx.scope,
       content,
       path,
       params,
