@@ -98,6 +98,16 @@ describe('a long page in pieces', () => {
     expect(shownMarkup(root())).toBe(wholeMarkup(html, options));
   });
 
+  it('opens a long page the sanitiser leaves empty, in place of the one before', () => {
+    const { show, shown, root } = mount();
+    show('<p id="old">Bookings</p>');
+    show(`<script>${'window.ran = 1;'.repeat(1000)}</script>`.repeat(2));
+    vi.runAllTimers();
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(root().childNodes).toHaveLength(0);
+    expect(ran()).toBe(0);
+  });
+
   it('keeps the page before until the next one’s first piece, and ends one still coming in', () => {
     const { show, root } = mount();
     show('<p id="old">Bookings</p>');

@@ -16,12 +16,12 @@ import type { Param, ServiceClient } from '../shell/serviceClient.ts';
 /** A page up to this long is sanitised and shown at once, as any fragment is. */
 export const WHOLE_PAGE_CHARS = 8 * 1024;
 /** What one piece holds at most (a single larger element is one piece), and one parse slice. */
-const PIECE_CHARS = 4 * 1024;
+const PIECE_CHARS = 2 * 1024;
 const PARSE_SLICE_CHARS = 16 * 1024;
 /** About a screenful: the view opens once this much of the page is in, or all of it. */
-const FIRST_SCREEN_CHARS = 2 * PIECE_CHARS;
+const FIRST_SCREEN_CHARS = 4 * 1024;
 /** The work of one task; the rest waits for the next, so that a tap or a frame comes between. */
-export const TASK_MS = 12;
+export const TASK_MS = 8;
 /** A container with more children than this is a list: those off screen are not laid out. */
 const LIST_LENGTH = 24;
 /** Marks the entries of a long list, which the browser renders only near the screen. */
@@ -158,19 +158,32 @@ export function showPageInPieces(
     return true;
   };
 
+  const end = () => {
+    job.dispose();
+    if (running.get(view) === job) running.delete(view);
+  };
+  /** The view opens in a task of its own: opening lays out and focuses, a piece's worth. */
+  const tell = (more: boolean) => {
+    told = true;
+    job.timeout(0, () => {
+      shown();
+      if (more) work();
+      else end();
+    });
+  };
   const work = () => {
     const until = performance.now() + TASK_MS;
     let more = true;
-    while (more && performance.now() < until) more = advance();
-    if (!more) {
-      job.dispose();
-      if (running.get(view) === job) running.delete(view);
+    while (more && performance.now() < until) {
+      more = advance();
+      if (!told && started && putChars >= FIRST_SCREEN_CHARS) break;
     }
-    if (started && !told && (!more || putChars >= FIRST_SCREEN_CHARS)) {
-      told = true;
-      shown();
-    }
-    if (more) job.timeout(0, work);
+    if (!told && (!more || (started && putChars >= FIRST_SCREEN_CHARS))) {
+      // A page the sanitiser left empty still takes the place of the one before.
+      begin();
+      tell(more);
+    } else if (more) job.timeout(0, work);
+    else end();
   };
   work();
   return job;
