@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
+import { inlineEntryStyles } from './scripts/vite/inlineEntryStyles.ts';
 import { launchPreload } from './scripts/vite/launchPreload.ts';
 import { phoneSecrets } from './scripts/vite/phoneSecrets.ts';
+import { pickupShell } from './scripts/vite/pickupShell.ts';
 import { startShell } from './scripts/vite/startShell.ts';
 
 export default defineConfig({
@@ -19,7 +21,9 @@ export default defineConfig({
   plugins: [
     phoneSecrets(),
     startShell(),
+    pickupShell(),
     launchPreload(),
+    inlineEntryStyles(),
     appShellWorker(),
     contentSecurityPolicyMeta(),
   ],
