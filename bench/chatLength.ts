@@ -6,8 +6,8 @@ import { markedTask, traceWhile } from './trace.ts';
 
 /** The conversation's lengths at which a new message is timed. */
 export const CHAT_LENGTHS = [10, 100, 500];
-/** New messages timed at each length; the median is the figure. */
-const SAMPLES = 3;
+/** New messages timed at each length; the median is the figure, the least beside it. */
+const SAMPLES = 5;
 const SHOWN_MARK = 'bench-chat-shown';
 
 /**
@@ -98,6 +98,7 @@ export async function chatFigures(browser: Browser, simUrl: string) {
         messages: length,
         shownAtEnd: (await shown(page)).count,
         newMessageMs: median(samples.map((s) => s.totalMs)),
+        leastMs: Math.min(...samples.map((s) => s.totalMs)),
         samples,
       });
     }

@@ -261,11 +261,16 @@ async function main() {
         const samples = at.samples.map((x) => `${x.taskMs} + ${x.frameMs}`).join(', ');
         row(
           `new chat message at ${at.messages} messages, task + frame, 4× CPU (${samples})`,
-          ms(at.newMessageMs),
+          `${ms(at.newMessageMs)} (least ${ms(at.leastMs)})`,
           at.messages === longest ? ms(BUDGETS.chatNewMessageMs) : '',
           at.messages === longest ? at.newMessageMs <= BUDGETS.chatNewMessageMs : undefined,
         );
       }
+      const [shortest, longestAt] = [chat.lengths[0]!, chat.lengths[chat.lengths.length - 1]!];
+      row(
+        `new chat message, ${longestAt.messages} ÷ ${shortest.messages} messages (flat: about 1)`,
+        `${(longestAt.newMessageMs / shortest.newMessageMs).toFixed(2)}×`,
+      );
     }
 
     if (only.has('history')) {
@@ -352,6 +357,11 @@ async function main() {
       `${restarts.heapGrowthPerRestartBytes} B`,
       '2048 B',
       restarts.heapGrowthPerRestartBytes < 2048,
+    );
+    row(
+      'used heap with compiled code / restart (last half); compiled code alone',
+      `${restarts.usedHeapGrowthPerRestartBytes} B; ${restarts.codeGrowthPerRestartBytes} B`,
+      '-',
     );
     row(
       'used heap, code included, over the restarts',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sanitizeServerHtml, serverHtmlRoot, setServerOrigins } from '../shell/serverHtml.ts';
 import { createConversationView } from './conversationView.ts';
 
@@ -112,6 +112,42 @@ describe('the conversation view', () => {
       expect(root().innerHTML).toBe(wholeMarkup(html));
     }
     expect(ran()).toBe(0);
+  });
+
+  it('parses only the change of a long conversation, whatever its length', () => {
+    const { view, root } = mount();
+    const many = Array.from({ length: 300 }, (_, i) => message('driver', `Message ${i}: I'm here`));
+    view.show(conversation(many));
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const longer = conversation([...many, message('client', 'Coming')], '1');
+    view.show(longer);
+    const parsed = parse.mock.calls.map(([markup]) => markup.length);
+    // The new message and the marks after it, sanitised; not the conversation before them.
+    expect(Math.max(...parsed)).toBeLessThan(2000);
+    expect(longer.length).toBeGreaterThan(50_000);
+    expect(root().innerHTML).toBe(wholeMarkup(longer));
+  });
+
+  // Markup the tail's reader must read as the parser does, or leave to the whole parse.
+  it.each([
+    ['upper-case tags and quoted >', '<DIV class="chat_message_driver" title="a>b">x</DIV>'],
+    ['a self-closed div, which HTML keeps open', '<div class="chat_message_driver"/>x</div>'],
+    ['a paragraph that a block closes', '<div class="chat_message_driver"><p>a<div>b</div></div>'],
+    ['an unclosed span', '<div class="chat_message_driver"><span>a</div>'],
+    ['a misnested bold', '<div class="chat_message_driver"><b><i>a</b></i></div>'],
+    ['a comment the tokenizer ends at once', '<!-->x<div class="chat_message_driver">y</div>'],
+    ['a list item', '<li class="chat_message_driver">a</li>'],
+    ['a table', '<table><tr><td>a</td></tr></table>'],
+    ['bare text and a stray <', 'plain < text &amp; more'],
+    ['an end tag of another name', '<div class="chat_message_driver">a</span></div>'],
+  ])('%s', (_case, odd) => {
+    const { view, root } = mount();
+    const first = [message('driver', 'a'), message('client', 'b')];
+    for (const items of [first, [...first, odd], [...first, odd, message('driver', 'c')]]) {
+      const html = conversation(items);
+      view.show(html);
+      expect(root().innerHTML).toBe(wholeMarkup(html));
+    }
   });
 
   it('shows a conversation without a frame, or with markup around it, in full each time', () => {
