@@ -7,9 +7,10 @@ import { showNotice } from '../shell/dialogs.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
 import { registerPush } from '../shell/launch/deviceReady.ts';
 import { noteReply } from '../shell/launch/launchNote.ts';
-import { takeOverPickupShell } from '../shell/launch/pickupShell.ts';
+import { pickupShellShowsAddress, takeOverPickupShell } from '../shell/launch/pickupShell.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import { afterLayout, afterPaint, whenIdle } from '../shell/afterPaint.ts';
+import { laterCode } from '../shell/laterCode.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import { createRide } from '../request/ride.ts';
 import { offerRetry } from '../shell/unreachable.ts';
@@ -260,7 +261,7 @@ function loadExternalFragment(
   holder.hidden = true;
   // The page's first script may have asked for it already; else it is asked for now.
   const reply = noteReply(ctx.scope, ctx.client, ctx.config.requestTimeoutMs);
-  const code = sanitiserWanted.then(() => import('../shell/serverHtml.ts'));
+  const code = sanitiserWanted.then(sanitiserCode);
   ctx.scope.follow(code, ({ handleServerLinks }) =>
     handleServerLinks(ctx.scope, holder, (link) => {
       if (link.kind === 'external') ctx.platform.browser.openExternal(link.value);
@@ -279,8 +280,21 @@ function loadExternalFragment(
   });
 }
 
-/** Settles once the first address has painted, or at `latestMs` without one. */
+/**
+ * The sanitiser's code, fetched again at the next need if it failed. Asked for as this module is
+ * read when the page's copy of the pickup bar shows the first address already: its module then
+ * comes in the task after, ahead of the screen's layout, so the note paints as early as it would
+ * with the code in the screen's own chunk.
+ */
+const sanitiserCode = laterCode(() => import('../shell/serverHtml.ts'));
+if (pickupShellShowsAddress()) sanitiserCode().catch(() => {});
+
+/**
+ * Settles once the first address has painted (at once when the page's copy of the pickup bar
+ * shows it already), or at `latestMs` without one.
+ */
 function firstAddressPainted(ctx: ScreenContext, screen: MainScreen, latestMs: number) {
+  if (pickupShellShowsAddress()) return Promise.resolve();
   return new Promise<void>((resolve) => {
     let painting = false;
     const stop = screen.address.subscribe((address) => {

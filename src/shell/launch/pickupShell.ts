@@ -13,6 +13,12 @@ export const PICKUP_SHELL = {
   address: 'pickup_shell_address',
 } as const;
 
+/** Whether the page's copy shows the first address already: the passenger has it on screen. */
+export function pickupShellShowsAddress(): boolean {
+  const shell = document.getElementById(PICKUP_SHELL.id);
+  return !!shell && !shell.hidden && !!document.getElementById(PICKUP_SHELL.address)?.textContent;
+}
+
 /** The copy stays over a screen still without its own address at most this long. */
 export const PICKUP_SHELL_LATEST_MS = 3000;
 
