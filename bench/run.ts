@@ -371,10 +371,11 @@ async function main() {
     );
   }
 
+  result.loadAfter = loadAverage();
   console.log(
     `\nMedians of ${RUNS} runs (Lighthouse: ${LIGHTHOUSE_RUNS}); throttled profile unless ` +
       `named: ${profileText(MOBILE_PROFILE)}. Load average before: ${result.load}; after: ` +
-      `${loadAverage()} (${cpus().length} cores).`,
+      `${result.loadAfter} (${cpus().length} cores).`,
   );
   console.table(rows);
   mkdirSync(dirname(resultsFile), { recursive: true });

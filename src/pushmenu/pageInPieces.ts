@@ -6,10 +6,12 @@ import {
   type SanitizeOptions,
 } from '../shell/serverHtml.ts';
 import {
+  ENTRY_ATTRIBUTE as ENTRY,
   createInertParser,
   isOpenable,
   markupOf,
   sanitizeShell,
+  skipEntriesOffScreen,
 } from '../shell/serverHtmlPieces.ts';
 import type { Param, ServiceClient } from '../shell/serviceClient.ts';
 
@@ -24,26 +26,6 @@ const FIRST_SCREEN_CHARS = 4 * 1024;
 export const TASK_MS = 8;
 /** A container with more children than this is a list: those off screen are not laid out. */
 const LIST_LENGTH = 24;
-/** Marks the entries of a long list, which the browser renders only near the screen. */
-const ENTRY = 'data-kv-entry';
-
-let entrySheet: CSSStyleSheet | null | undefined;
-
-/** The look that lets the browser skip a list's entries away from the screen; none if it cannot. */
-function listEntrySheet(): CSSStyleSheet | undefined {
-  if (entrySheet === undefined) {
-    try {
-      entrySheet = new CSSStyleSheet();
-      entrySheet.replaceSync(
-        `[${ENTRY}] { content-visibility: auto; contain-intrinsic-size: auto 7rem; }`,
-      );
-    } catch {
-      entrySheet = null;
-    }
-  }
-  return entrySheet ?? undefined;
-}
-
 /** The element name most of `list`'s children have: its entries, beside a heading or two. */
 function entryName(list: Element): string | undefined {
   if (list.childElementCount <= LIST_LENGTH) return undefined;
@@ -102,9 +84,7 @@ export function showPageInPieces(
     if (started) return;
     started = true;
     root.replaceChildren();
-    const sheet = listEntrySheet();
-    if (sheet && !root.adoptedStyleSheets.includes(sheet))
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    skipEntriesOffScreen(root, '7rem');
   };
   /** Puts sanitised `markup` into `level`, its list entries marked. */
   const put = (level: Level, markup: string) => {

@@ -129,3 +129,30 @@ export function sanitizeShell(source: Element, options: SanitizeOptions = {}): E
     ? (element as Element)
     : undefined;
 }
+
+/** Marks the entries of a long list, which the browser renders only near the screen. */
+export const ENTRY_ATTRIBUTE = 'data-kv-entry';
+
+const entrySheets = new Map<string, CSSStyleSheet | null>();
+
+/**
+ * Lets the browser skip laying out and painting the marked entries of `root` away from the
+ * screen, each taken as `estimate` tall until it has been drawn once. Nothing where the browser
+ * cannot adopt a style sheet: the entries are then drawn as any element.
+ */
+export function skipEntriesOffScreen(root: ShadowRoot, estimate: string): void {
+  let sheet = entrySheets.get(estimate);
+  if (sheet === undefined) {
+    try {
+      sheet = new CSSStyleSheet();
+      sheet.replaceSync(
+        `[${ENTRY_ATTRIBUTE}] { content-visibility: auto; contain-intrinsic-size: auto ${estimate}; }`,
+      );
+    } catch {
+      sheet = null;
+    }
+    entrySheets.set(estimate, sheet);
+  }
+  if (sheet && !root.adoptedStyleSheets.includes(sheet))
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+}
