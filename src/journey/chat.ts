@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { readById } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { createConversationView } from './conversationView.ts';
+import { createConversationView, followNewest } from './conversationView.ts';
 
 export const CHAT_HIDE_MS = 800;
 const CHAT = '/db/journey/chat.php';
@@ -60,15 +60,14 @@ export function createChat(ctx: ScreenContext) {
     ] as const;
 
   const conversationView = createConversationView(conversation, CONVERSATION_STYLE);
+  const following = followNewest(scope, conversation);
   const showConversation = (html: string) => {
     if (html === shownHtml) return;
     shownHtml = html;
-    const atEnd =
-      conversation.scrollHeight - conversation.scrollTop - conversation.clientHeight < 24;
+    const atEnd = following.atEnd();
     // Only what changed is sanitised and put in: a long conversation costs what a short one does.
     conversationView.show(html);
-    // Follows the newest message unless the passenger has scrolled back to read.
-    if (atEnd) conversation.scrollTop = conversation.scrollHeight;
+    if (atEnd) following.toEnd();
   };
 
   const requestConversation = (requestScope = scope) => {

@@ -1,3 +1,4 @@
+import type { Scope } from '../shell/scope.ts';
 import { sanitizeServerHtml, serverHtmlRoot } from '../shell/serverHtml.ts';
 import {
   ENTRY_ATTRIBUTE,
@@ -228,5 +229,31 @@ export function createConversationView(element: HTMLElement, style: string) {
       }
       showWhole(html, source);
     },
+  };
+}
+
+/** Within this of its end, the conversation counts as read to the end. */
+const AT_END_PX = 24;
+
+/**
+ * Follows the newest message unless the passenger has scrolled back to read. A closed window
+ * has no height to scroll (and the browser forgets the place in it): whenever the conversation
+ * gets its height back, it opens on the newest message rather than on the oldest.
+ */
+export function followNewest(scope: Scope, area: HTMLElement) {
+  const hidden = () => area.clientHeight === 0;
+  if (typeof ResizeObserver === 'function') {
+    let wasHidden = hidden();
+    const sized = new ResizeObserver(() => {
+      const now = hidden();
+      if (wasHidden && !now) area.scrollTop = area.scrollHeight;
+      wasHidden = now;
+    });
+    sized.observe(area);
+    scope.own(() => sized.disconnect());
+  }
+  return {
+    atEnd: () => hidden() || area.scrollHeight - area.scrollTop - area.clientHeight < AT_END_PX,
+    toEnd: () => void (area.scrollTop = area.scrollHeight),
   };
 }
