@@ -116,7 +116,7 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
       closeLabel={t('page.close')}
     >
       {pages.failed.value && <UnreachableNotice id="pages_unreachable" onRetry={pages.retry} />}
-      <div hidden={!!pages.failed.value}>
+      <div class="kv-pages_holder" hidden={!!pages.failed.value}>
         <HtmlSlot element={pages.content} />
       </div>
     </MenuView>
