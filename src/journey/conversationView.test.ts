@@ -22,15 +22,7 @@ function mount() {
   const element = document.createElement('div');
   document.body.append(element);
   const view = createConversationView(element, STYLE);
-  const shadow = () => serverHtmlRoot(element);
-  // What the view shows, without the marks that let the browser skip messages off screen.
-  const root = () => ({
-    get innerHTML() {
-      return shadow().innerHTML.replace(/ data-kv-entry=""/g, '');
-    },
-    querySelectorAll: (s: string) => shadow().querySelectorAll(s),
-    getElementById: (id: string) => shadow().getElementById(id),
-  });
+  const root = () => serverHtmlRoot(element);
   const messages = () => [...root().querySelectorAll('[class^="chat_message_"]')];
   return { view, root, messages };
 }
@@ -66,8 +58,6 @@ describe('the conversation view', () => {
     expect(root().innerHTML).not.toMatch(/onerror|<script/);
     expect(ran()).toBe(0);
     expect(root().innerHTML).toBe(wholeMarkup(conversation(next, '1')));
-    // Each message may be skipped by the browser while it is off screen.
-    expect(shown.every((m) => m.hasAttribute('data-kv-entry'))).toBe(true);
   });
 
   // Each step of a conversation shows what showing it whole shows, however it changed.

@@ -1,13 +1,6 @@
 import type { Scope } from '../shell/scope.ts';
 import { sanitizeServerHtml, serverHtmlRoot } from '../shell/serverHtml.ts';
-import {
-  ENTRY_ATTRIBUTE,
-  isOpenable,
-  oneForOne,
-  parseInert,
-  sanitizePiece,
-  skipEntriesOffScreen,
-} from '../shell/serverHtmlPieces.ts';
+import { isOpenable, oneForOne, parseInert, sanitizePiece } from '../shell/serverHtmlPieces.ts';
 import { COMMENT, TEXT, childSpans, frameEnd, type Spans } from './conversationSpans.ts';
 
 /**
@@ -83,13 +76,6 @@ function readSpans(html: string, frameNames: string[], items: ChildNode[]): Span
   return spans && spansMatch(spans.kinds, items) ? spans : undefined;
 }
 
-/** The messages away from the screen are not laid out: a long conversation costs a frame no more. */
-const markMessages = (nodes: Iterable<ChildNode>) => {
-  for (const node of nodes) if (node instanceof Element) node.setAttribute(ENTRY_ATTRIBUTE, '');
-};
-/** A message's height until it has been drawn once. */
-const MESSAGE_ESTIMATE = '4rem';
-
 const CHUNK = 2048;
 
 function commonPrefix(a: string, b: string): number {
@@ -142,10 +128,6 @@ export function createConversationView(element: HTMLElement, style: string) {
     const look = document.createElement('style');
     look.textContent = style;
     const root = serverHtmlRoot(element);
-    if (last) {
-      markMessages(last.shown);
-      skipEntriesOffScreen(root, MESSAGE_ESTIMATE);
-    }
     root.replaceChildren(look, fragment);
     // Messages at the top level now lie in the root, after the look.
     if (last && last.list === fragment) last.list = root;
@@ -170,7 +152,6 @@ export function createConversationView(element: HTMLElement, style: string) {
     const added = items.slice(start, items.length - end);
     const nodes = sanitizePiece(added);
     if (!oneForOne(added, nodes)) return false;
-    markMessages(nodes);
     const gone = was.shown.splice(start, old.length - end - start, ...nodes);
     for (const node of gone) node.remove();
     const next = was.shown[start + nodes.length] ?? null;
