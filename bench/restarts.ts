@@ -7,10 +7,10 @@
  * The heap figure is what the page's JavaScript objects take, read from heap snapshots. The
  * used-heap metric also counts the code V8 compiles (Maglev and TurboFan), which the snapshots
  * give apart: the used heap grows as that code does (about 1.9 KB a restart over the second
- * hundred, 1.6 KB over the third, 0.6 KB over the fourth) while the objects stay flat, since
- * V8 goes on compiling, dropping and compiling again the functions each start runs, and keeps a
- * little more of it for a few hundred starts. Code has no budget. All are slopes fitted through
- * several samples in the last half, since the live screen's taxis differ between samples.
+ * hundred, 1.7 KB over the third, under 0.6 KB over the fourth and fifth, in steps after) while
+ * the objects stay flat, since V8 goes on compiling, dropping and compiling again the functions
+ * each start runs. Code has no budget. All are slopes fitted through several samples in the
+ * last half, since the live screen's taxis differ between samples.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
