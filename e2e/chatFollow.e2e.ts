@@ -1,5 +1,5 @@
 import { expect, storeValue, test } from './fixtures.ts';
-import { openRideDialog, rideScreens } from './rideSteps.ts';
+import { acceptedRide } from './rideSteps.ts';
 
 test.describe('the conversation', () => {
   test('opens on its newest message, also after it grew while its window was closed', async ({
@@ -8,11 +8,7 @@ test.describe('the conversation', () => {
     errors,
   }) => {
     test.setTimeout(120_000);
-    await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
-    const ride = rideScreens(page, sim);
-    await openRideDialog(page, sim, { standing: 'At the gate', destination: 'Nyabugogo' });
-    await page.locator('#detailedlocation_go').click();
-    await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
+    await acceptedRide(page, sim);
     const user = await storeValue(page, 'userid');
     const driverWrites = async (from: number, to: number) => {
       for (let i = from; i <= to; i++)
