@@ -2,8 +2,10 @@ import { defineConfig } from 'vite';
 import { appModules } from './scripts/vite/appModules.ts';
 import { appShellWorker } from './scripts/vite/appShellWorker.ts';
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicy.ts';
+import { inlineEntryStyles } from './scripts/vite/inlineEntryStyles.ts';
 import { launchPreload } from './scripts/vite/launchPreload.ts';
 import { phoneSecrets } from './scripts/vite/phoneSecrets.ts';
+import { pickupShell } from './scripts/vite/pickupShell.ts';
 import { startShell } from './scripts/vite/startShell.ts';
 
 // The plugins load what they take from the app when they run: the config imports no file of
@@ -25,7 +27,9 @@ export default defineConfig({
     app.plugin,
     phoneSecrets(),
     startShell(app),
+    pickupShell(),
     launchPreload(app),
+    inlineEntryStyles(),
     appShellWorker(),
     contentSecurityPolicyMeta(app),
   ],

@@ -14,6 +14,25 @@ const control = (simUrl: string, path: string, body: unknown) =>
   });
 
 /**
+ * A ride asked for with "Now" from the main screen of `page` and accepted at once: the approach's
+ * map and the accepted panel are up. The stand-in's dispatcher answers at once until
+ * `endRides`.
+ */
+export async function acceptedRide(page: Page, simUrl: string): Promise<void> {
+  await control(simUrl, '/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+  await seeded(page, SIGNED_IN);
+  await page.goto(`${simUrl}/locate`);
+  await rideAccepted(page);
+}
+
+/** The dispatcher's own delays again, and the stand-in's tables seeded anew. */
+export async function endRides(simUrl: string): Promise<void> {
+  await control(simUrl, '/sim/dispatcher', { searchMs: 6000, acceptMs: 15000 });
+  await control(simUrl, '/sim/reset', {});
+  await signInOnThisPhone(simUrl);
+}
+
+/**
  * The main thread, from a trace, while the passenger's driver approaches (the driver gliding on
  * the map, the status poll, the driver's card) at 10× CPU slowdown: a ride asked for with "Now"
  * from the main screen, accepted at once, then 30 s of the approach, which at the stand-in's
@@ -22,13 +41,10 @@ const control = (simUrl: string, path: string, body: unknown) =>
  * machine it takes about 2 % of its main thread.
  */
 export async function approachFigures(browser: Browser, simUrl: string, peerUrl: string) {
-  await control(simUrl, '/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
   const page = await throttledPage(browser);
   let gauge: Page | undefined;
-  await seeded(page, SIGNED_IN);
   try {
-    await page.goto(`${simUrl}/locate`);
-    await rideAccepted(page);
+    await acceptedRide(page, simUrl);
     // The approach's map and card are up; its steady state is what a passenger waits through.
     await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);
@@ -48,8 +64,6 @@ export async function approachFigures(browser: Browser, simUrl: string, peerUrl:
   } finally {
     await page.context().close();
     await gauge?.context().close();
-    await control(simUrl, '/sim/dispatcher', { searchMs: 6000, acceptMs: 15000 });
-    await control(simUrl, '/sim/reset', {});
-    await signInOnThisPhone(simUrl);
+    await endRides(simUrl);
   }
 }

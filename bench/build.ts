@@ -64,6 +64,31 @@ export async function buildBarePage(): Promise<string> {
   return buildPage(dir);
 }
 
+/**
+ * The floor of the first address: a page that asks for one fix, sends one address request for it
+ * to the stand-in that serves it, and writes the first address it answers into one element. No
+ * stylesheet, no module: what no app can go below on the same link.
+ */
+export function buildFloorPage(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kivaride-floor-'));
+  const script = `
+navigator.geolocation.getCurrentPosition(function (p) {
+  var query = new URLSearchParams({ lat: String(p.coords.latitude), lng: String(p.coords.longitude) });
+  fetch('/maps/geocode?' + query, { credentials: 'omit', cache: 'no-store' })
+    .then(function (r) { return r.json(); })
+    .then(function (answer) {
+      document.getElementById('address').textContent = answer.results[0].formatted_address;
+    });
+}, function () {}, { enableHighAccuracy: false, maximumAge: 0 });`;
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Floor</title>' +
+      `<script>${script}</script></head><body><p id="address"></p></body></html>`,
+  );
+  return dir;
+}
+
 export const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

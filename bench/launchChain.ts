@@ -1,7 +1,8 @@
 /**
  * One launch at `/` of the signed-in passenger on the throttled profile, and the times of its
  * chain: the page's scripts, the fix asked and answered, the note's and the address's requests,
- * the main thread's long tasks, the address's paint. `npx tsx bench/launchChain.ts` (BENCH_SOURCE, BENCH_OUT as the bench).
+ * the main thread's long tasks, the address's paint. `npx tsx bench/launchChain.ts` (BENCH_SOURCE,
+ * BENCH_OUT as the bench; BENCH_PROFILE `2g` or `3g` for those links).
  */
 import { chromium } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
@@ -13,12 +14,14 @@ import { startSim } from '../sim/server.ts';
 import { buildApp } from './build.ts';
 import { SIGNED_IN, seeded, signInOnThisPhone } from './passenger.ts';
 import { timeToPaint } from './paint.ts';
-import { throttledPage } from './throttle.ts';
+import { MOBILE_PROFILE, PROFILE_2G, PROFILE_3G, throttledPage } from './throttle.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const source = process.env.BENCH_SOURCE ?? root;
 const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-chain-'));
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+const profile =
+  { '2g': PROFILE_2G, '3g': PROFILE_3G }[process.env.BENCH_PROFILE ?? ''] ?? MOBILE_PROFILE;
 
 async function main() {
   if (!process.env.BENCH_OUT) buildApp(source, dist);
@@ -27,7 +30,7 @@ async function main() {
   try {
     await signInOnThisPhone(sim.url);
     for (let i = 0; i < runs; i++) {
-      const page = await seeded(await throttledPage(browser), SIGNED_IN);
+      const page = await seeded(await throttledPage(browser, profile), SIGNED_IN);
       await page.addInitScript(`(() => {
         const log = (window.__chain = []);
         new PerformanceObserver((list) => {
@@ -42,16 +45,16 @@ async function main() {
         };
       })();`);
       const { paintMs, insertedMs } = await timeToPaint(page, `${sim.url}/`, {
-        selector: '#inlocationfield',
+        selector: '#pickup_shell_address, #inlocationfield',
         withText: true,
-        block: '#locationfield',
+        block: '#pickup_shell_field, #locationfield',
       });
       const chain = await page.evaluate(() => {
         const w = window as unknown as { __chain: [string, number][] };
         const rows: [string, number][] = [...w.__chain];
         for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
           const name = new URL(e.name).pathname.replace(/^\/assets\//, '');
-          if (e.startTime > 4000) continue;
+          if (e.startTime > 12000) continue;
           rows.push([`${name} asked`, e.startTime]);
           rows.push([`${name} answered`, e.responseEnd]);
         }

@@ -3,17 +3,28 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipBytes } from './build.ts';
 import { SIGNED_IN, TOUR_SEEN, seeded } from './passenger.ts';
-import { timeToPaint, watchRoads, type PaintTarget } from './paint.ts';
-import { median, throttledPage } from './throttle.ts';
+import { timeToPaint, timeToPaints, watchRoads, type PaintTarget } from './paint.ts';
+import { median, throttledPage, type PhoneProfile } from './throttle.ts';
 
 const START_SCREEN: PaintTarget = { selector: '#start_login' };
 const BARE_SCREEN: PaintTarget = { selector: '#ready' };
-/** The address is a span inside its button, whose text the browser times. */
+/**
+ * The first address the passenger sees: in the page's still copy of the pickup bar (written by
+ * the page's first script) or in the main screen's own. Each is a span inside its field, whose
+ * text the browser times by the field.
+ */
 const PICKUP_ADDRESS: PaintTarget = {
+  selector: '#pickup_shell_address, #inlocationfield',
+  withText: true,
+  block: '#pickup_shell_field, #locationfield',
+};
+/** The address in the main screen's own pickup bar, whose controls work. */
+const APP_PICKUP_ADDRESS: PaintTarget = {
   selector: '#inlocationfield',
   withText: true,
   block: '#locationfield',
 };
+const FLOOR_ADDRESS: PaintTarget = { selector: '#address', withText: true };
 
 /** The scripts and stylesheets the page started fetching before `beforeMs`, gzipped. */
 async function fetchedBefore(page: Page, dist: string, beforeMs = Infinity) {
@@ -88,8 +99,9 @@ export async function startPageFigures(
 /**
  * The main screen of a passenger signed in on this phone: the first paint of the pickup address
  * on the throttled profile, launched at `/` as the phone launches (start screen, then the main
- * screen) and opened at `/locate`; the roads drawn on that path; and the scripts fetched before
- * the address on the phone's path.
+ * screen) and opened at `/locate`; the paint of the address in the screen's own bar, whose
+ * controls work; the roads drawn on that path; and the scripts fetched before the screen's own
+ * bar showed the address on the phone's path, its critical path.
  */
 export async function mainScreenFigures(
   browser: Browser,
@@ -97,16 +109,21 @@ export async function mainScreenFigures(
   runs: number,
 ) {
   const phone = [];
+  const ownBar = [];
   const direct = [];
   const roads: number[] = [];
   let criticalPath: Awaited<ReturnType<typeof fetchedBefore>> | undefined;
   for (let i = 0; i < runs; i++) {
     const viaStart = await seeded(await throttledPage(browser), SIGNED_IN);
     const roadsDrawn = await watchRoads(viaStart);
-    const times = await timeToPaint(viaStart, `${app.url}/`, PICKUP_ADDRESS);
-    phone.push(times);
+    const times = await timeToPaints(viaStart, `${app.url}/`, {
+      first: PICKUP_ADDRESS,
+      own: APP_PICKUP_ADDRESS,
+    });
+    phone.push(times.first);
+    ownBar.push(times.own);
     roads.push(await roadsDrawn());
-    criticalPath ??= await fetchedBefore(viaStart, app.dist, times.paintMs);
+    criticalPath ??= await fetchedBefore(viaStart, app.dist, times.own.paintMs);
     await viaStart.context().close();
     const locate = await seeded(await throttledPage(browser), SIGNED_IN);
     direct.push(await timeToPaint(locate, `${app.url}/locate`, PICKUP_ADDRESS));
@@ -114,9 +131,42 @@ export async function mainScreenFigures(
   }
   return {
     launchedAtIndex: summary(phone),
+    ownBarAtIndex: summary(ownBar),
     openedAtLocate: summary(direct),
     roadsDrawn: { ms: Math.round(median(roads)), runs: roads.map(Math.round) },
     criticalPath,
+  };
+}
+
+/**
+ * The first address on a slow link against the floor page (one fix, one address request, one
+ * write), served by a stand-in of its own, runs taken in turn so that both share the machine's
+ * load: the app launched at `/` for a passenger signed in on this phone, as a phone launches.
+ */
+export async function slowLinkFigures(
+  browser: Browser,
+  app: { url: string },
+  floor: { url: string },
+  runs: number,
+  profile: PhoneProfile,
+) {
+  const appTimes = [];
+  const floorTimes = [];
+  for (let i = 0; i < runs; i++) {
+    const appPage = await seeded(await throttledPage(browser, profile), SIGNED_IN);
+    appTimes.push(await timeToPaint(appPage, `${app.url}/`, PICKUP_ADDRESS));
+    await appPage.context().close();
+    const floorPage = await seeded(await throttledPage(browser, profile), SIGNED_IN);
+    floorTimes.push(await timeToPaint(floorPage, `${floor.url}/`, FLOOR_ADDRESS));
+    await floorPage.context().close();
+  }
+  const appSummary = summary(appTimes);
+  const floorSummary = summary(floorTimes);
+  return {
+    profile,
+    app: appSummary,
+    floor: floorSummary,
+    ratio: Number((appSummary.paintMs / floorSummary.paintMs).toFixed(2)),
   };
 }
 

@@ -11,35 +11,54 @@ export interface PaintTarget {
   block?: string;
 }
 
+export interface Paint {
+  paintMs: number;
+  insertedMs: number;
+}
+
 /**
- * Milliseconds from navigation start until the browser painted the target's text (Element
+ * Milliseconds from navigation start until the browser painted each target's text (Element
  * Timing), and until it entered the page. A paint, not a DOM insertion: a screen inserted behind
- * a long task or a pending stylesheet paints later than it is inserted.
+ * a long task or a pending stylesheet paints later than it is inserted. Waits for all of them.
  */
-export async function timeToPaint(
+export async function timeToPaints<Name extends string>(
   page: Page,
   url: string,
-  target: PaintTarget,
-): Promise<{ paintMs: number; insertedMs: number }> {
+  targets: Record<Name, PaintTarget>,
+): Promise<Record<Name, Paint>> {
   // A plain script: tsx would wrap a function's inner names in helpers the page lacks.
   await page.addInitScript(`(() => {
-    const target = ${JSON.stringify(target)};
+    const targets = ${JSON.stringify(targets)};
+    const names = Object.keys(targets);
     const w = window;
+    const painted = (w.__paintedAt = {});
+    const inserted = (w.__insertedAt = {});
+    // The targets timed by each element's one identifier: two targets may match one element.
+    const timedAs = {};
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
-        if (e.identifier === 'bench' && w.__paintedAt === undefined)
-          w.__paintedAt = e.renderTime || e.loadTime;
+        for (const name of timedAs[e.identifier] || [])
+          if (painted[name] === undefined) painted[name] = e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
     // Every element that comes to match is timed: one that leaves the page unpainted (the page's
     // copy of a screen replaced by the screen itself) is followed by the next.
     const check = () => {
-      if (w.__paintedAt !== undefined) return;
-      const el = document.querySelector(target.selector);
-      if (!el || (target.withText && !el.textContent.trim())) return;
-      const block = target.block ? el.closest(target.block) : el;
-      if (!block || block.hasAttribute('elementtiming')) return;
-      if (w.__insertedAt === undefined) w.__insertedAt = performance.now();
-      block.setAttribute('elementtiming', 'bench');
+      for (const name of names) {
+        if (painted[name] !== undefined) continue;
+        const target = targets[name];
+        const el = document.querySelector(target.selector);
+        if (!el || (target.withText && !el.textContent.trim())) continue;
+        const block = target.block ? el.closest(target.block) : el;
+        if (!block) continue;
+        const id = block.getAttribute('elementtiming');
+        if (id && (timedAs[id] || []).includes(name)) continue;
+        if (inserted[name] === undefined) inserted[name] = performance.now();
+        if (id) timedAs[id].push(name);
+        else {
+          block.setAttribute('elementtiming', name);
+          timedAs[name] = [name];
+        }
+      }
     };
     new MutationObserver(check).observe(document, {
       childList: true, subtree: true, characterData: true,
@@ -47,14 +66,30 @@ export async function timeToPaint(
   })();`);
   await page.goto(url);
   await page.waitForFunction(
-    () => (window as Window & { __paintedAt?: number }).__paintedAt !== undefined,
-    undefined,
-    { timeout: 60_000 },
+    (count) => {
+      const painted = (window as Window & { __paintedAt?: Record<string, number> }).__paintedAt;
+      return Object.keys(painted ?? {}).length === count;
+    },
+    Object.keys(targets).length,
+    { timeout: 90_000 },
   );
-  return page.evaluate(() => {
-    const w = window as Window & { __paintedAt?: number; __insertedAt?: number };
-    return { paintMs: w.__paintedAt ?? 0, insertedMs: w.__insertedAt ?? 0 };
-  });
+  return page.evaluate((names) => {
+    const w = window as Window & {
+      __paintedAt?: Record<string, number>;
+      __insertedAt?: Record<string, number>;
+    };
+    return Object.fromEntries(
+      names.map((n) => [
+        n,
+        { paintMs: w.__paintedAt?.[n] ?? 0, insertedMs: w.__insertedAt?.[n] ?? 0 },
+      ]),
+    );
+  }, Object.keys(targets)) as Promise<Record<Name, Paint>>;
+}
+
+/** `timeToPaints` of one target. */
+export async function timeToPaint(page: Page, url: string, target: PaintTarget): Promise<Paint> {
+  return (await timeToPaints(page, url, { bench: target })).bench;
 }
 
 /**

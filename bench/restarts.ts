@@ -5,11 +5,12 @@
  * levelling off shows.
  *
  * The heap figure is what the page's JavaScript objects take, read from heap snapshots. The
- * used-heap metric also counts the optimised code V8 keeps compiling as more of the same functions
- * grow hot: about 2.5 KB a restart over the first hundred, still 1.6 KB over the second, one code
- * object per function and none kept by an ended screen. It is shown without a budget. Both are
- * slopes fitted through several samples in the last half, since the live screen's taxis differ
- * from one sample to the next.
+ * used-heap metric also counts the code V8 compiles (Maglev and TurboFan), which the snapshots
+ * give apart: the used heap grows as that code does (about 1.9 KB a restart over the second
+ * hundred, 1.7 KB over the third, under 0.6 KB over the fourth and fifth, in steps after) while
+ * the objects stay flat, since V8 goes on compiling, dropping and compiling again the functions
+ * each start runs. Code has no budget. All are slopes fitted through several samples in the
+ * last half, since the live screen's taxis differ between samples.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -62,8 +63,11 @@ interface HeapSnapshot {
 /** Not the page's objects: compiled code, the browser's own (DOM) objects, the snapshot's roots. */
 const NOT_OBJECTS = new Set(['code', 'native', 'synthetic']);
 
-/** The self size of every JavaScript object in a heap snapshot, compiled code left out. */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+/**
+ * From a heap snapshot: the self size of every JavaScript object, and apart from them that of
+ * V8's compiled code (machine code, its deoptimisation data and wrappers).
+ */
+async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -74,10 +78,14 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const types = snapshot.meta.node_types[0];
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
-  let total = 0;
-  for (let i = 0; i < nodes.length; i += fields.length)
-    if (!NOT_OBJECTS.has(types[nodes[i + type]!]!)) total += nodes[i + size]!;
-  return total;
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]!]!;
+    if (kind === 'code') code += nodes[i + size]!;
+    else if (!NOT_OBJECTS.has(kind)) objects += nodes[i + size]!;
+  }
+  return { objects, code };
 }
 
 /** Bytes per restart: the least-squares slope through the samples. */
@@ -111,7 +119,10 @@ async function sample(page: Page, cdp: CDPSession) {
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
     heapBytes: metric('JSHeapUsedSize'),
-    objectBytes: await objectBytes(cdp),
+    ...(await snapshotBytes(cdp).then(({ objects, code }) => ({
+      objectBytes: objects,
+      codeBytes: code,
+    }))),
   };
 }
 
@@ -187,6 +198,7 @@ export async function restartFigures(root: string, restarts: number) {
       leftListeners: last.listeners - first.listeners,
       heapGrowthPerRestartBytes: slope(samples.map((s) => ({ ...s, bytes: s.objectBytes }))),
       usedHeapGrowthPerRestartBytes: slope(samples.map((s) => ({ ...s, bytes: s.heapBytes }))),
+      codeGrowthPerRestartBytes: slope(samples.map((s) => ({ ...s, bytes: s.codeBytes }))),
       usedHeap,
       budgets: { leftTimers: 0, leftNodes: 0, leftListeners: 0, heapGrowthPerRestartBytes: 2048 },
     };
@@ -210,6 +222,10 @@ export function printRestarts(result: RestartFigures): void {
     },
     'used heap with compiled code / restart (last half)': {
       value: `${result.usedHeapGrowthPerRestartBytes} B`,
+      budget: '-',
+    },
+    'compiled code alone / restart (last half)': {
+      value: `${result.codeGrowthPerRestartBytes} B`,
       budget: '-',
     },
   });

@@ -1,36 +1,47 @@
 /**
  * `npm run bench`: builds the app and prints, in one run, every figure beside its budget: the
  * start page against a bare Vite page (first paint of the first screen, scripts loaded), the
- * main screen's first pickup address, its roads and its critical path, the main thread (from a
- * trace, collection included) while 50 taxis walk inside the view beside a bare Leaflet page's 50
- * turning markers, and during a driver's approach at 10× CPU, the tour's first picture for a new
- * installation, what 300 restarts leave behind, and Lighthouse mobile of the start page and the
- * main screen at 4× and 10× CPU, and the bytes a minute of the idle main screen and of an
- * approach bring, with the data saver off and on.
+ * main screen's first pickup address, its roads and its critical path, the first address on 2G
+ * and 3G against a floor page (one fix, one address request, one write), the main thread (from
+ * a trace, collection included) while 50 taxis walk inside the view beside a bare Leaflet page's
+ * 50 turning markers, and during a driver's approach at 10× CPU, what a new chat message costs at
+ * 10, 100 and 500 messages, the longest task while a History of 10, 100 and 1000 journeys opens,
+ * the tour's first picture for a new installation, what 300 restarts leave behind,
+ * Lighthouse mobile of the start page and the main screen at 4× and 10× CPU, and the bytes a
+ * minute of the idle main screen and of an approach bring, with the data saver off and on.
  *
  * BENCH_RUNS (5) runs per timed figure, medians shown; BENCH_LIGHTHOUSE_RUNS (3); BENCH_SOURCE
  * the checkout whose app is built (this one: another gives a "before" with the same bench);
  * BENCH_RESTARTS (300); BENCH_OUT the build folder (a fresh temporary one); BENCH_ONLY a comma
- * list of start, tour, main, taxis, approach, data, restarts, lighthouse; BENCH_RESULTS the JSON file written
- * (bench/results/latest.json).
+ * list of start, tour, main, slow, taxis, approach, data, chat, history, restarts, lighthouse;
+ * BENCH_RESULTS the JSON file written (bench/results/latest.json).
  */
 import { chromium } from '@playwright/test';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/server.ts';
 import { APPROACH_CPU_SLOWDOWN, approachFigures } from './approach.ts';
-import { buildApp, buildBarePage, buildLeafletPeer, kb, sourceMaps } from './build.ts';
+import {
+  buildApp,
+  buildBarePage,
+  buildFloorPage,
+  buildLeafletPeer,
+  kb,
+  sourceMaps,
+} from './build.ts';
+import { CHAT_LENGTHS, chatFigures } from './chatLength.ts';
 import { dataUseFigures, topPaths } from './dataUse.ts';
+import { HISTORY_LENGTHS, historyFigures } from './historyLength.ts';
 import { lighthouseFigures } from './lighthouse.ts';
-import { mainScreenFigures, startPageFigures, tourFigures } from './loadTimes.ts';
+import { mainScreenFigures, slowLinkFigures, startPageFigures, tourFigures } from './loadTimes.ts';
 import { SIGNED_IN, TOUR_SEEN, signInOnThisPhone } from './passenger.ts';
 import { printRestarts, restartFigures } from './restarts.ts';
 import { taxiWalkFigures, WALKING_TAXIS } from './taxiWalk.ts';
 import { share } from './trace.ts';
-import { MOBILE_PROFILE } from './throttle.ts';
+import { MOBILE_PROFILE, PROFILE_2G, PROFILE_3G, profileText } from './throttle.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -40,14 +51,19 @@ const source = process.env.BENCH_SOURCE ?? root;
 const dist = process.env.BENCH_OUT ?? mkdtempSync(join(tmpdir(), 'kivaride-bench-'));
 const resultsFile = process.env.BENCH_RESULTS ?? join(root, 'bench/results/latest.json');
 const only = new Set(
-  (process.env.BENCH_ONLY ?? 'start,tour,main,taxis,approach,data,restarts,lighthouse').split(','),
+  (
+    process.env.BENCH_ONLY ??
+    'start,tour,main,slow,taxis,approach,data,chat,history,restarts,lighthouse'
+  ).split(','),
 );
 
 export const BUDGETS = {
   startPageJsGzipBytes: 45 * 1024,
   startPaintRatio: 1.3,
-  mainCriticalPathGzipBytes: 60 * 1024,
+  mainCriticalPathGzipBytes: 40 * 1024,
   pickupAddressMs: 1400,
+  /** The first address on 2G against the floor page's, measured in turn. */
+  slowLinkFloorRatio: 1.3,
   roadsDrawnMs: 2600,
   /** The walk's share of the main thread against the Leaflet peer's. */
   taxiWalkPeerRatio: 1.5,
@@ -56,7 +72,13 @@ export const BUDGETS = {
   approachLongestTaskMs: 100,
   /** The idle main screen's bytes a minute with the data saver on, over those with it off. */
   dataSaverIdleRatio: 0.5,
+  /** A new message's task and frame, at the longest conversation measured, 4× CPU. */
+  chatNewMessageMs: 30,
+  /** The longest task while the History of 1000 journeys opens, 4× CPU. */
+  historyLongestTaskMs: 50,
   lighthouseScore: { '4x': 95, '10x': 97 },
+  /** The main screen's at both slowdowns. */
+  lighthouseMainScore: 97,
   lcpMs: 2000,
   tbtMs: 100,
   cls: 0.05,
@@ -67,6 +89,11 @@ const rows: Record<string, Row> = {};
 const row = (name: string, value: string, budget = '', met?: boolean) =>
   (rows[name] = { value, budget, met: met === undefined ? '' : met ? 'yes' : 'NO' });
 const ms = (v: number) => `${Math.round(v)} ms`;
+/** The machine's one-, five- and fifteen-minute load averages, as `uptime` gives them. */
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
 
 async function main() {
   console.log(`Building the app of ${source} into ${dist}…`);
@@ -84,6 +111,8 @@ async function main() {
   const bare = await startSim({ port: 0, dataDir: ':memory:', staticDir: bareDist });
   const peerDist = await buildLeafletPeer(root, WALKING_TAXIS);
   const peer = await startSim({ port: 0, dataDir: ':memory:', staticDir: peerDist });
+  // The floor page asks this stand-in for its address, as the app asks its own.
+  const floor = await startSim({ port: 0, dataDir: ':memory:', staticDir: buildFloorPage() });
   const executablePath = findChromium();
   const browser = await chromium.launch({
     executablePath,
@@ -92,6 +121,7 @@ async function main() {
   const result: Record<string, unknown> = {
     date: new Date().toISOString(),
     profile: MOBILE_PROFILE,
+    load: loadAverage(),
     runs: RUNS,
     budgets: BUDGETS,
   };
@@ -137,6 +167,10 @@ async function main() {
         ms(BUDGETS.pickupAddressMs),
         phone <= BUDGETS.pickupAddressMs,
       );
+      row(
+        'pickup address painted in the main screen’s own bar, launched at /',
+        ms(main.ownBarAtIndex.paintMs),
+      );
       row('pickup address painted, opened at /locate', ms(main.openedAtLocate.paintMs));
       row(
         'roads drawn, launched at /',
@@ -146,12 +180,30 @@ async function main() {
       );
       const js = main.criticalPath?.jsGzipBytes ?? 0;
       row(
-        'main screen critical path JS (gzip), via /',
+        'main screen critical path JS (gzip), via /, before its own bar’s address',
         kb(js),
         kb(BUDGETS.mainCriticalPathGzipBytes),
         js <= BUDGETS.mainCriticalPathGzipBytes,
       );
       row('main screen critical path CSS (gzip)', kb(main.criticalPath?.cssGzipBytes ?? 0));
+    }
+
+    if (only.has('slow')) {
+      const slow = [];
+      for (const profile of [PROFILE_2G, PROFILE_3G]) {
+        const link = await slowLinkFigures(browser, app, floor, RUNS, profile);
+        slow.push(link);
+        const is2g = profile === PROFILE_2G;
+        row(`floor page: first address painted, ${profileText(profile)}`, ms(link.floor.paintMs));
+        row(`pickup address painted, launched at /, ${profile.name}`, ms(link.app.paintMs));
+        row(
+          `first address ÷ floor page, ${profile.name}`,
+          `${link.ratio}×`,
+          is2g ? `${BUDGETS.slowLinkFloorRatio}×` : '',
+          is2g ? link.ratio <= BUDGETS.slowLinkFloorRatio : undefined,
+        );
+      }
+      result.slowLinks = slow;
     }
 
     if (only.has('taxis')) {
@@ -234,6 +286,42 @@ async function main() {
         row(`  largest, approach, saver ${side}`, topPaths(approach));
       }
     }
+
+    if (only.has('chat')) {
+      const chat = await chatFigures(browser, sim.url);
+      result.chat = chat;
+      const longest = CHAT_LENGTHS[CHAT_LENGTHS.length - 1];
+      for (const at of chat.lengths) {
+        const samples = at.samples.map((x) => `${x.taskMs} + ${x.frameMs}`).join(', ');
+        row(
+          `new chat message at ${at.messages} messages, task + frame, 4× CPU (${samples})`,
+          `${ms(at.newMessageMs)} (least ${ms(at.leastMs)})`,
+          at.messages === longest ? ms(BUDGETS.chatNewMessageMs) : '',
+          at.messages === longest ? at.newMessageMs <= BUDGETS.chatNewMessageMs : undefined,
+        );
+      }
+      const [shortest, longestAt] = [chat.lengths[0]!, chat.lengths[chat.lengths.length - 1]!];
+      row(
+        `new chat message, ${longestAt.messages} ÷ ${shortest.messages} messages (flat: about 1)`,
+        `${(longestAt.newMessageMs / shortest.newMessageMs).toFixed(2)}×`,
+      );
+    }
+
+    if (only.has('history')) {
+      const history = await historyFigures(browser, { url: sim.url, db: sim.ctx.db });
+      result.history = history;
+      for (const at of history.lengths) {
+        const last = at.journeys === HISTORY_LENGTHS[HISTORY_LENGTHS.length - 1];
+        row(
+          `History of ${at.journeys} journeys: longest task, 4× CPU (open ${ms(at.openedMs)}, all in ${ms(at.allInMs)})`,
+          share(at.mainThread),
+          last ? `< ${ms(BUDGETS.historyLongestTaskMs)}` : '',
+          last ? at.mainThread.longestTaskMs <= BUDGETS.historyLongestTaskMs : undefined,
+        );
+      }
+      await fetch(`${sim.url}/sim/reset`, { method: 'POST' });
+      await signInOnThisPhone(sim.url);
+    }
   } finally {
     await browser.close();
   }
@@ -248,7 +336,9 @@ async function main() {
       result.lighthouse = lh;
       for (const [page, byCpu] of Object.entries(lh))
         for (const [cpu, f] of Object.entries(byCpu)) {
-          const minScore = BUDGETS.lighthouseScore[cpu as '4x' | '10x'];
+          const minScore = page.startsWith('main')
+            ? BUDGETS.lighthouseMainScore
+            : BUDGETS.lighthouseScore[cpu as '4x' | '10x'];
           row(
             `Lighthouse score, ${page}, ${cpu} CPU`,
             `${f.score} (${f.scores.join(', ')})`,
@@ -282,6 +372,7 @@ async function main() {
     await sim.close();
     await bare.close();
     await peer.close();
+    await floor.close();
   }
 
   if (only.has('restarts')) {
@@ -302,6 +393,11 @@ async function main() {
       restarts.heapGrowthPerRestartBytes < 2048,
     );
     row(
+      'used heap with compiled code / restart (last half); compiled code alone',
+      `${restarts.usedHeapGrowthPerRestartBytes} B; ${restarts.codeGrowthPerRestartBytes} B`,
+      '-',
+    );
+    row(
       'used heap, code included, over the restarts',
       restarts.usedHeap.map((h) => `${h.restart}: ${(h.bytes / 2 ** 20).toFixed(1)}`).join(' ') +
         ' MB',
@@ -309,9 +405,11 @@ async function main() {
     );
   }
 
+  result.loadAfter = loadAverage();
   console.log(
-    `\nMedians of ${RUNS} runs (Lighthouse: ${LIGHTHOUSE_RUNS}); throttled profile: ` +
-      `${MOBILE_PROFILE.cpuSlowdown}× CPU, ${MOBILE_PROFILE.latencyMs} ms, 1.6 Mbit/s.`,
+    `\nMedians of ${RUNS} runs (Lighthouse: ${LIGHTHOUSE_RUNS}); throttled profile unless ` +
+      `named: ${profileText(MOBILE_PROFILE)}. Load average before: ${result.load}; after: ` +
+      `${result.loadAfter} (${cpus().length} cores).`,
   );
   console.table(rows);
   mkdirSync(dirname(resultsFile), { recursive: true });

@@ -14,7 +14,7 @@ const GC_NAMES = new Set(['MinorGC', 'MajorGC', 'BlinkGC.AtomicPhase']);
 const START = 'bench-window-start';
 const END = 'bench-window-end';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -133,3 +133,46 @@ export async function traceMainThreads(
 /** A main thread's figures in a table's words. */
 export const share = (m: MainThread) =>
   `${(m.busyShare * 100).toFixed(2)} % (longest ${m.longestTaskMs} ms, GC ${m.gcMs} ms of ${m.busyMs} ms busy)`;
+
+/** Traces the browser while `action` runs, and returns the trace's events. */
+export async function traceWhile(
+  browser: Browser,
+  page: Page,
+  action: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const failed = await action().then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  const trace = await browser.stopTracing();
+  if (failed) throw failed;
+  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+const FRAME_WORK = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/**
+ * The task in which the page set the mark `name`, and the frame that drew what it did: the next
+ * task of that thread in which the browser painted. Milliseconds each, collection included.
+ */
+export function markedTask(
+  events: TraceEvent[],
+  name: string,
+): { taskMs: number; frameMs: number } {
+  const mark = events.find((e) => e.name === name);
+  if (!mark) throw new Error(`the trace has no mark ${name}`);
+  const mine = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X');
+  const tasks = mine.filter((e) => TASK_NAMES.has(e.name) && e.dur !== undefined);
+  const task = tasks.find((e) => e.ts <= mark.ts && mark.ts <= e.ts + e.dur!);
+  if (!task) throw new Error(`no task holds the mark ${name}`);
+  const end = task.ts + task.dur!;
+  const painted = mine
+    .filter((e) => FRAME_WORK.has(e.name) && e.ts >= end)
+    .sort((a, b) => a.ts - b.ts)[0];
+  const frame = painted && tasks.find((e) => e.ts <= painted.ts && painted.ts <= e.ts + e.dur!);
+  return {
+    taskMs: Math.round(task.dur! / 100) / 10,
+    frameMs: frame ? Math.round(frame.dur! / 100) / 10 : 0,
+  };
+}

@@ -53,6 +53,16 @@ export async function choosePayment(page: Page, method: string) {
     .click();
 }
 
+/** A ride asked for with "Now" that the stand-in's first driver accepts at once. */
+export async function acceptedRide(page: Page, sim: SimHandle) {
+  await sim.control('/sim/dispatcher', { searchMs: 0, acceptMs: 0 });
+  const ride = rideScreens(page, sim);
+  await openRideDialog(page, sim, { standing: 'At the gate', destination: 'Nyabugogo' });
+  await page.locator('#detailedlocation_go').click();
+  await expect(ride.acceptedPanel).toBeVisible({ timeout: 60_000 });
+  return ride;
+}
+
 /**
  * Keeps the number the app dials instead of following its `tel:` link: headless Chromium takes
  * no more input after a page follows one.

@@ -269,6 +269,18 @@ describe('the start of the main screen', () => {
     expect(asked('/appcontent/external.php')).toHaveLength(0);
   });
 
+  it('shows the note once the first address has painted, or 5 s in without one', async () => {
+    const { $ } = await mount({
+      platform: { geolocation: { currentPosition: () => new Promise(() => {}) } },
+    });
+    await flushQueued(10);
+    // Its reply is in; its sanitiser waits for the address the passenger is waiting for.
+    expect($('external_content')!.hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(PANELS_LATEST_MS);
+    await flushQueued(10);
+    expect($('external_content')!.hidden).toBe(false);
+  });
+
   it("shows nothing in the fragment's place when it fails", async () => {
     const { $ } = await mount({ answers: { '/appcontent/external.php': { status: 500 } } });
     await flushQueued(10);

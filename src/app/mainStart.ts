@@ -4,16 +4,17 @@ import type { ComponentType } from 'preact';
 import type { MapService } from '../platform/maps/types.ts';
 import { OVER_MODALS } from '../shell/modal.ts';
 import { noteReply } from '../shell/launch/launchNote.ts';
+import { pickupShellShowsAddress, takeOverPickupShell } from '../shell/launch/pickupShell.ts';
 import type { MainScreenControls } from '../pushmenu/mainControls.ts';
 import { afterLayout, afterPaint } from '../shell/afterPaint.ts';
+import { laterCode } from '../shell/laterCode.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { handleServerLinks, serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { createRide } from '../request/ride.ts';
 import type { JourneyHooks } from '../ride/journeyHooks.ts';
 import { createRideMachine } from '../ride/rideMachine.ts';
 import { holdRide } from '../ride/rideOwner.ts';
 import { createBusyOverlay } from '../map/busyOverlay.ts';
-import { afterFirstAddress } from './afterFirstAddress.ts';
+import { afterFirstAddress, PANELS_LATEST_MS } from './afterFirstAddress.ts';
 import { flashCallTaxiBar, type CallTaxiBar } from './callTaxiFlash.ts';
 import { createLazyPanels } from './lazyPanels.ts';
 import { onMainDeviceReady } from './mainDeviceReady.ts';
@@ -199,15 +200,27 @@ export function createMainScreen(
 
 export type MainScreen = ReturnType<typeof createMainScreen>;
 
-/** Shows the server's fragment at the end of the screen; its links open outside the app. */
-function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
+/**
+ * Shows the server's fragment at the end of the screen; its links open outside the app. Its
+ * reply is asked for at once, the sanitiser's code only once `sanitiserWanted` (after the first
+ * address): the address is what the passenger waits for.
+ */
+function loadExternalFragment(
+  ctx: ScreenContext,
+  holder: HTMLElement,
+  sanitiserWanted: Promise<void>,
+): void {
   holder.hidden = true;
-  handleServerLinks(ctx.scope, holder, (link) => {
-    if (link.kind === 'external') ctx.platform.browser.openExternal(link.value);
-    else if (link.kind === 'tel') ctx.platform.dialler.dial(link.value);
-  });
   // The page's first script may have asked for it already; else it is asked for now.
-  ctx.scope.follow(noteReply(ctx.scope, ctx.client, ctx.config.requestTimeoutMs), (reply) => {
+  const reply = noteReply(ctx.scope, ctx.client, ctx.config.requestTimeoutMs);
+  const code = sanitiserWanted.then(sanitiserCode);
+  ctx.scope.follow(code, ({ handleServerLinks }) =>
+    handleServerLinks(ctx.scope, holder, (link) => {
+      if (link.kind === 'external') ctx.platform.browser.openExternal(link.value);
+      else if (link.kind === 'tel') ctx.platform.dialler.dial(link.value);
+    }),
+  );
+  ctx.scope.follow(Promise.all([reply, code]), ([reply, { serverHtmlRoot, showServerHtml }]) => {
     if (!reply.ok) return;
     showServerHtml(holder, reply.text);
     // The note lets touches through to the map (a drag on it moves the map); its links take taps.
@@ -216,6 +229,33 @@ function loadExternalFragment(ctx: ScreenContext, holder: HTMLElement): void {
     links.replaceSync('a[href], img[usemap] { pointer-events: auto; }');
     serverHtmlRoot(holder).adoptedStyleSheets = [links];
     holder.hidden = false;
+  });
+}
+
+/**
+ * The sanitiser's code, fetched again at the next need if it failed. Asked for as this module is
+ * read when the page's copy of the pickup bar shows the first address already: its module then
+ * comes in the task after, ahead of the screen's layout, so the note paints as early as it would
+ * with the code in the screen's own chunk.
+ */
+const sanitiserCode = laterCode(() => import('../shell/serverHtml.ts'));
+if (pickupShellShowsAddress()) sanitiserCode().catch(() => {});
+
+/**
+ * Settles once the first address has painted (at once when the page's copy of the pickup bar
+ * shows it already), or at `latestMs` without one.
+ */
+function firstAddressPainted(ctx: ScreenContext, screen: MainScreen, latestMs: number) {
+  if (pickupShellShowsAddress()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let painting = false;
+    const stop = screen.address.subscribe((address) => {
+      if (!address || painting) return;
+      painting = true;
+      afterPaint(ctx.scope, resolve);
+    });
+    ctx.scope.own(stop);
+    ctx.scope.timeout(latestMs, resolve);
   });
 }
 
@@ -252,6 +292,7 @@ export function startMainScreen(
   const screen = createMainScreen(ctx, mapCode, view, hooks.mlicheck, sliced);
   if (hooks.journey) screen.setJourney(hooks.journey(ctx, screen));
   screen.position.requestFirstFix();
+  const pickupShell = takeOverPickupShell(scope, screen.address);
 
   hooks.mlicheck(ctx);
   if (!hooks.entryCheck(ctx) || scope.disposed) return undefined;
@@ -259,10 +300,9 @@ export function startMainScreen(
   const external = document.createElement('div');
   external.id = 'external_content';
   external.className = 'kv-external';
-  // The service's note is the screen's largest paint: its request leaves with this short task
-  // (unless the page's first script sent it), before the layout's work, and it shows as soon as
-  // its reply and the sanitiser are in.
-  loadExternalFragment(ctx, external);
+  // The service's note: its request leaves with this short task (unless the page's first script
+  // sent it), before the layout's work; it shows once the first address has painted.
+  loadExternalFragment(ctx, external, firstAddressPainted(ctx, screen, PANELS_LATEST_MS));
   const part = (name: string) => {
     const host = document.createElement('div');
     host.className = name;
@@ -292,6 +332,7 @@ export function startMainScreen(
     views.layout(screen, layoutHost);
     views.busy(screen, busyHost);
     screen.laidOut();
+    pickupShell.laidOut();
   };
   if (!sliced) {
     layout();

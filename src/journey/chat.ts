@@ -2,9 +2,9 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { readById } from '../shell/replies.ts';
 import { oneInFlight } from '../shell/requestSlots.ts';
 import type { ScreenContext } from '../shell/screen.ts';
-import { serverHtmlRoot, showServerHtml } from '../shell/serverHtml.ts';
 import { PICKDRIVER_ID, PICKDRIVER_NAME } from '../ride/rideKeys.ts';
 import { USERID } from '../shell/accountKeys.ts';
+import { createConversationView, followNewest } from './conversationView.ts';
 
 export const CHAT_HIDE_MS = 800;
 const CHAT = '/db/journey/chat.php';
@@ -75,17 +75,15 @@ export function createChat(ctx: ScreenContext) {
       ['clientid', USERID.read(store)],
     ] as const;
 
+  const conversationView = createConversationView(conversation, CONVERSATION_STYLE);
+  const following = followNewest(scope, conversation);
   const showConversation = (html: string) => {
     if (html === shownHtml) return;
     shownHtml = html;
-    const atEnd =
-      conversation.scrollHeight - conversation.scrollTop - conversation.clientHeight < 24;
-    showServerHtml(conversation, html);
-    const style = document.createElement('style');
-    style.textContent = CONVERSATION_STYLE;
-    serverHtmlRoot(conversation).prepend(style);
-    // Follows the newest message unless the passenger has scrolled back to read.
-    if (atEnd) conversation.scrollTop = conversation.scrollHeight;
+    const atEnd = following.atEnd();
+    // Only what changed is sanitised and put in: a long conversation costs what a short one does.
+    conversationView.show(html);
+    if (atEnd) following.toEnd();
   };
 
   const requestConversation = (requestScope = scope) => {

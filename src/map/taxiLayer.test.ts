@@ -327,6 +327,24 @@ describe('the walk', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('reads a point that carries no numbers from its written form', async () => {
+    const t = setup();
+    await t.update(entry('7', 'online', ...start));
+    await t.update(entry('7', 'online', -1.9448, 30.0625));
+    const marker = t.map.shown[0]!;
+    const written = (p: [number, number]) => ({ toString: () => `(${p[0]}, ${p[1]})` });
+    const answer = route(points);
+    answer.legs[0]!.steps[0]!.path = points.map(
+      written,
+    ) as unknown as (typeof answer.legs)[0]['steps'][0]['path'];
+    answer.legs[0]!.steps[1]!.path = [];
+    t.service.routes.last!.answer([answer]);
+    await flushPromises(10);
+    vi.advanceTimersByTime(2000);
+    expect(marker.position).toEqual(at(points[1]!));
+    expect(looks(marker)).toBe(replaceImage(at(points[1]!), at(points[2]!)));
+  });
+
   it('with no points starts no walk', async () => {
     const { marker } = await walking([]);
     expect(marker.history).toHaveLength(1);

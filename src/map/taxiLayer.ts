@@ -91,10 +91,17 @@ export function nearView(view: ViewArea, p: LatLng): boolean {
   return Math.min(dx, c.size - dx) <= view.width && Math.abs(q.y - c.y) <= view.height;
 }
 
+/**
+ * A walk, read once when its route comes: the places of its steps (its start, then every route
+ * point but the last) and their headings in degrees (NaN for none), as numbers. Nothing of it is
+ * parsed or written as text at a step, and its numbers are no objects for the collector to trace:
+ * fifty walks held their points as strings, and each step parsed two and wrote one more.
+ */
 interface Walk {
   marker: MapMarker;
-  start: LatLng;
-  points: { lat: string; lng: string }[];
+  /** lat, lng of each step's place. */
+  places: Float64Array;
+  degrees: Float64Array;
   /** The next step. */
   k: number;
 }
@@ -105,7 +112,10 @@ interface Walk {
  * the browser no new picture; a taxi with no heading shows its own.
  */
 export function set_position(marker: MapMarker, position: LatLng, angle: string): void {
-  const degrees = Number(angle);
+  placeStep(marker, position.lat, position.lng, Number(angle));
+}
+
+function placeStep(marker: MapMarker, lat: number, lng: number, degrees: number): void {
   if (Number.isFinite(degrees)) {
     marker.setIcon(TURNED_TAXI_ICON);
     marker.turn(degrees);
@@ -113,8 +123,18 @@ export function set_position(marker: MapMarker, position: LatLng, angle: string)
     marker.setIcon(NO_HEADING_ICON);
     marker.turn(0);
   }
-  if (placeable(position)) marker.setPosition(position);
+  if (Number.isFinite(lat) && Number.isFinite(lng)) marker.setPosition({ lat, lng });
 }
+
+/**
+ * A route point's latitude and longitude. Its written form is made of its two numbers, so they
+ * are read as they are; only a point without them is read from the text: a route's points,
+ * turned into text and split again, were most of what the walks allocated.
+ */
+const readPoint = (p: LatLng): LatLng =>
+  typeof p.lat === 'number' && typeof p.lng === 'number'
+    ? { lat: p.lat, lng: p.lng }
+    : toPoint(splitValues(String(p)));
 
 const headingOf = (from: LatLng, to: LatLng) =>
   angleCalculation(from.lat, from.lng, to.lat, to.lng);
@@ -166,28 +186,39 @@ export function createTaxiLayer(
   /** One step of a walk; its last step ends it. */
   function moveTaxi(id: string, walk: Walk): void {
     const k = walk.k;
-    const current = toPoint(walk.points[k]!);
-    const previous = k === 0 ? walk.start : toPoint(walk.points[k - 1]!);
-    set_position(walk.marker, previous, headingOf(previous, current));
+    placeStep(walk.marker, walk.places[2 * k]!, walk.places[2 * k + 1]!, walk.degrees[k]!);
     walk.k = k + 1;
-    if (walk.k >= walk.points.length && walks.get(id) === walk) endWalk(id);
+    if (walk.k >= walk.degrees.length && walks.get(id) === walk) endWalk(id);
   }
 
   /**
    * The clock's beat: the next step of every walk. A walk that starts while others run takes
    * their beat, so its second step may come sooner than a second after its first.
    */
-  const beat = () => {
-    for (const [id, walk] of walks) moveTaxi(id, walk);
-  };
+  const beat = () => walks.forEach(stepWalk);
+  // Not `for … of` over the entries: each entry is an array made at every step of every walk.
+  const stepWalk = (walk: Walk, id: string) => moveTaxi(id, walk);
 
+  /**
+   * The route's points, each read from its written form, and the walk over them: step k stands
+   * at the point before the k-th (the start for the first), headed towards the k-th.
+   */
   function findPolylineCoords(id: string, marker: MapMarker, start: LatLng, route: Route): void {
     const points = route.legs.flatMap((leg) =>
-      leg.steps.flatMap((step) => step.path.map((p) => splitValues(String(p)))),
+      leg.steps.flatMap((step) => step.path.map(readPoint)),
     );
     if (points.length === 0) return;
+    const places = new Float64Array(2 * points.length);
+    const degrees = new Float64Array(points.length);
+    let previous = start;
+    points.forEach((point, k) => {
+      places[2 * k] = previous.lat;
+      places[2 * k + 1] = previous.lng;
+      degrees[k] = Number(headingOf(previous, point));
+      previous = point;
+    });
     walks.delete(id);
-    const walk: Walk = { marker, start, points, k: 0 };
+    const walk: Walk = { marker, places, degrees, k: 0 };
     walks.set(id, walk);
     moveTaxi(id, walk);
     if (walks.has(id)) stopClock ??= mapScope.interval(WALK_STEP_MS, beat);

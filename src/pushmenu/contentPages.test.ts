@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountForTest, pageRoot } from './testKit.ts';
 
 let end = () => {};
-afterEach(() => end());
+afterEach(() => {
+  end();
+  vi.useRealTimers();
+});
 
 function setup(options?: Parameters<typeof mountForTest>[0]) {
   const kit = mountForTest(options);
@@ -78,6 +81,23 @@ describe('the content view', () => {
     const root = pageRoot(kit.$('#pages_content'));
     expect(root.querySelector('#bookings')).not.toBeNull();
     expect(root.querySelector('#history')).toBeNull();
+  });
+
+  it('opens a long History with its first journeys, the rest following in later tasks', async () => {
+    vi.useFakeTimers();
+    const kit = setup();
+    await tap(kit, 'mainmenu_history');
+    const card = (i: number) =>
+      `<div class="kr-card"><span class="kr-when">${i} May</span> Kigali Heights → Nyabugogo ` +
+      `<span class="kr-meta">Jean · RAB 123 C · 4.2 km · Cash</span></div>`;
+    const journeys = Array.from({ length: 400 }, (_, i) => card(i)).join('');
+    kit.server.reply(HISTORY, `<div class="kr-page"><h1>History</h1>${journeys}</div>`);
+    await kit.flushReplies();
+    await vi.runAllTimersAsync();
+    expect(kit.isOpen('pages')).toBe(true);
+    const root = pageRoot(kit.$('#pages_content'));
+    expect(root.querySelectorAll('.kr-card')).toHaveLength(400);
+    expect(root.querySelector('h1')?.textContent).toBe('History');
   });
 
   it('shows a hostile page with nothing of it running and the app untouched', async () => {

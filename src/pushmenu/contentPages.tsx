@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { showNotice } from '../shell/dialogs.ts';
 import type { ScreenContext } from '../shell/screen.ts';
 import type { Scope } from '../shell/scope.ts';
-import { handleServerForms, loadIntoView } from '../shell/serverHtml.ts';
+import { handleServerForms } from '../shell/serverHtml.ts';
 import type { Param } from '../shell/serviceClient.ts';
 import { UnreachableNotice } from '../ui/unreachableNotice.tsx';
 import type { FocusReturn } from './focusReturn.ts';
@@ -11,6 +11,7 @@ import { HtmlSlot } from '../ui/htmlSlot.tsx';
 import { OfflineLine } from './offlineLine.tsx';
 import { createOfflineHistory } from './offlineHistory.ts';
 import { followPageLinks } from './pageLinks.ts';
+import { loadPageIntoView } from './pageInPieces.ts';
 import { createViewOpening, MenuView } from './viewFrame.tsx';
 
 /**
@@ -62,9 +63,11 @@ export function createContentPages(ctx: ScreenContext, focus: FocusReturn) {
     cancel();
     const scope = ctx.scope.child();
     loading = scope;
-    loadIntoView(
+    // A long page (a History of many journeys) comes in pieces that never hold the screen.
+    loadPageIntoView(
       ctx.client,
       scope,
+      ctx.scope,
       content,
       path,
       params,
@@ -140,7 +143,7 @@ export function ContentPages({ pages }: { pages: ContentPagesState }) {
           onRetry={pages.retry}
         />
       )}
-      <div hidden={!!pages.failed.value && keptAt === undefined}>
+      <div class="kv-pages_holder" hidden={!!pages.failed.value && keptAt === undefined}>
         <HtmlSlot element={pages.content} />
       </div>
     </MenuView>

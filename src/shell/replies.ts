@@ -56,6 +56,8 @@ const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input'
 
 /** The id attribute of a tag's attributes, not an "id=" inside another attribute's value. */
 function idOf(attributes: string): string | undefined {
+  // Most tags carry no id at all: nothing to look at more closely.
+  if (!/id/i.test(attributes)) return undefined;
   // Same length, so the match found outside the quotes points into the attributes themselves.
   const outside = attributes.replace(
     /"[^"]*"|'[^']*'/g,

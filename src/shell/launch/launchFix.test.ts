@@ -17,6 +17,10 @@ import {
   takeLaunchFix,
 } from './launchFix.ts';
 import { takeLaunchNote } from './launchNote.ts';
+import { PICKUP_SHELL, PICKUP_SHELL_LATEST_MS, takeOverPickupShell } from './pickupShell.ts';
+import { pickupShellMarkup } from '../../../scripts/vite/pickupShell.ts';
+import { NO_FRAME_FALLBACK_MS } from '../afterPaint.ts';
+import { signal } from '@preact/signals';
 import { launchPreloadScript, type EarlyRequests } from './launchPreload.ts';
 
 const LIMIT_MS = 30000;
@@ -299,5 +303,112 @@ describe("the offline look-up's first address", () => {
     // Asked again after the limit, itself.
     expect(late.geocodes()).toHaveLength(2);
     waiting.dispose();
+  });
+});
+
+describe("the page's copy of the pickup bar", () => {
+  /** The copy as the build writes it into the page. */
+  const withCopy = () => {
+    document.body.innerHTML = pickupShellMarkup();
+    return {
+      copy: () => document.getElementById(PICKUP_SHELL.id),
+      address: () => document.getElementById(PICKUP_SHELL.address)?.textContent,
+    };
+  };
+  afterEach(() => document.body.replaceChildren());
+  const answer = (results: unknown[], status = 'OK') => ({
+    status: 200,
+    text: JSON.stringify({ status, results }),
+  });
+  const place = (address: unknown, lat: unknown = -1.95, lng: unknown = 30.1) => ({
+    formatted_address: address,
+    lat,
+    lng,
+  });
+
+  it.each<[string, Answer, string]>([
+    ['the first address with a place', answer([place('KN 3 Rd')]), 'KN 3 Rd'],
+    ['past one without a place', answer([place('Nowhere', 'x'), place('KN 5 Rd')]), 'KN 5 Rd'],
+    ['markup as the text it is', answer([place('<b>KN</b> & Co')]), '<b>KN</b> & Co'],
+    ['nothing for no result', answer([], 'ZERO_RESULTS'), ''],
+    ['nothing for an address that is no text', answer([place(7)]), ''],
+    ['nothing for a refusal', { status: 503, text: 'busy' }, ''],
+    ['nothing for a reply that is no geocoding', { status: 200, text: '<html>' }, ''],
+    ['nothing for a failure', new TypeError('Failed to fetch'), ''],
+  ])('shows on a remembered launch at once, and writes %s', async (_case, reply, written) => {
+    const page = withCopy();
+    launch({ answer: reply });
+    expect(page.copy()?.hidden).toBe(false);
+    await flushPromises();
+    expect(page.address()).toBe(written);
+    // Out of reach until the app's code takes over.
+    expect(page.copy()?.hasAttribute('inert')).toBe(true);
+    expect(page.copy()?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each<[string, Parameters<typeof launch>[0]]>([
+    ['the start screen', { store: { quick_tour_viewed: 'Yes' } }],
+    ['the tour', { path: '/tour' }],
+    ['the main screen without an account', { path: '/locate', store: {} }],
+    ["Google's map, whose address comes with its loader", { address: false }],
+  ])('is taken out of the page on %s', async (_case, options) => {
+    const page = withCopy();
+    launch(options);
+    await flushPromises();
+    expect(page.copy()).toBeNull();
+  });
+
+  it('goes at the time limit when no main screen has taken it, and nothing is written after', async () => {
+    const page = withCopy();
+    launch({ answer: 'hang' });
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+    expect(page.copy()?.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.copy()).toBeNull();
+  });
+});
+
+describe('the main screen taking over the copy', () => {
+  const mount = (written: string) => {
+    document.body.innerHTML = pickupShellMarkup();
+    const copy = document.getElementById(PICKUP_SHELL.id)!;
+    copy.hidden = false;
+    document.getElementById(PICKUP_SHELL.address)!.textContent = written;
+    const scope = new Scope();
+    const address = signal('');
+    const shell = takeOverPickupShell(scope, address);
+    return { scope, address, shell, gone: () => !copy.isConnected };
+  };
+  afterEach(() => document.body.replaceChildren());
+
+  it('keeps it until the layout is drawn with an address, then lets one frame paint both', async () => {
+    const { address, shell, gone } = mount('KN 3 Rd');
+    address.value = 'KN 3 Rd';
+    await vi.advanceTimersByTimeAsync(NO_FRAME_FALLBACK_MS);
+    expect(gone()).toBe(false);
+    shell.laidOut();
+    expect(gone()).toBe(false);
+    await vi.advanceTimersByTimeAsync(NO_FRAME_FALLBACK_MS);
+    expect(gone()).toBe(true);
+  });
+
+  it.each<[string, string, number]>([
+    ['at once when the copy shows no address', '', 0],
+    ['at the latest when the screen has none of its own', 'KN 3 Rd', PICKUP_SHELL_LATEST_MS],
+  ])('goes %s', async (_case, written, after) => {
+    const { shell, gone } = mount(written);
+    shell.laidOut();
+    await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
+    expect(gone()).toBe(after === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gone()).toBe(true);
+  });
+
+  it('goes with the screen, and leaves nothing behind', () => {
+    const { scope, shell, gone } = mount('KN 3 Rd');
+    shell.laidOut();
+    scope.dispose();
+    expect(gone()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

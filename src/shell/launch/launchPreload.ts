@@ -2,6 +2,7 @@ import { NO_TIME_LIMIT_MS, type Position } from '../../platform/types.ts';
 import { SCREEN_PATHS } from '../screenPaths.ts';
 import { GEOCODE_PATH, LAUNCH_ADDRESS_KEY, LAUNCH_FIX_KEY } from './launchFix.ts';
 import { LAUNCH_NOTE_KEY, NOTE_PATH } from './launchNote.ts';
+import { PICKUP_SHELL } from './pickupShell.ts';
 
 /** How the page's first script asks for the server's note and the first fix; none on the phone. */
 export interface EarlyRequests {
@@ -48,6 +49,11 @@ export interface ScreenFiles {
  * offline map that fix's address, which would otherwise wait for the same chain and then a round
  * trip of its own (`launchFix.ts`). Never inside the phone's shell, whose `fetch` may be native
  * HTTP and whose position comes from its own plugin.
+ *
+ * With that address, the page's still copy of the pickup bar (`pickupShell.ts`) shows once the
+ * page is read, and the address is written into it as soon as it answers: the passenger reads
+ * it long before the app's code has come on a slow link. The copy goes at the time limit if the
+ * main screen has not taken it by then.
  */
 export function launchPreloadScript(
   files: { main: ScreenFiles; start: ScreenFiles; pass: ScreenFiles },
@@ -83,6 +89,7 @@ export function launchPreloadScript(
     "    if (low) link.fetchPriority = 'low';",
     '    document.head.appendChild(link);',
     '  };',
+    ...(early ? pickupShellLines(early.fix?.address === true) : []),
     '  if (stays) {',
     ...preload(files.start, false).map((line) => `  ${line}`),
     '    return;',
@@ -96,6 +103,41 @@ export function launchPreloadScript(
     ...preload(files.main, true),
     '})();',
   ].join('\n');
+}
+
+/**
+ * The copy of the pickup bar, in the page once it is read (its look is in the page's own
+ * styles): where the launch goes on to the main screen with an account and the page asks for
+ * the first address (`address`), shown at once, the address written when it answers; on every
+ * other launch taken out of the page. Nothing once it is gone.
+ */
+function pickupShellLines(address: boolean): string[] {
+  const copy = `document.getElementById(${JSON.stringify(PICKUP_SHELL.id)})`;
+  const field = `document.getElementById(${JSON.stringify(PICKUP_SHELL.address)})`;
+  return [
+    '  var shell = (function () {',
+    '    var text;',
+    `    var wanted = ${address} && main && account && !window.Capacitor;`,
+    '    var show = function () {',
+    `      var copy = ${copy};`,
+    '      if (!copy) return;',
+    '      if (!wanted) return copy.remove();',
+    '      copy.hidden = false;',
+    `      var field = ${field};`,
+    '      if (field && text !== undefined) field.textContent = text;',
+    '    };',
+    // This script runs in the page's head: the copy comes once the page is read.
+    "    if (document.readyState === 'loading') document.addEventListener('readystatechange', show);",
+    '    else show();',
+    '    return wanted ? {',
+    '      address: function (written) { text = written; show(); },',
+    '      end: function () {',
+    '        wanted = false;',
+    '        show();',
+    '      },',
+    '    } : undefined;',
+    '  })();',
+  ];
 }
 
 /**
@@ -175,6 +217,19 @@ function earlyFixLines(
     '      });',
     '      reply.catch(function () {});',
     '      var abort = function () { control.abort(); };',
+    // The copy shows the address as the app reads it: the first result with a place.
+    '      if (shell) reply.then(function (r) {',
+    '        if (r.status < 200 || r.status >= 300) return;',
+    '        var answer;',
+    '        try { answer = JSON.parse(r.text); } catch (e) { return; }',
+    "        if (!answer || answer.status !== 'OK' || !Array.isArray(answer.results)) return;",
+    '        for (var i = 0; i < answer.results.length; i++) {',
+    '          var found = answer.results[i];',
+    "          if (found && typeof found.formatted_address === 'string' && isFinite(found.lat) &&",
+    "            typeof found.lat === 'number' && typeof found.lng === 'number' && isFinite(found.lng))",
+    '            return shell.address(found.formatted_address);',
+    '        }',
+    '      }, function () {});',
     `      Object.defineProperty(window, ${addressKey}, { configurable: true,`,
     '        value: function (lat, lng) {',
     `          delete window[${addressKey}];`,
@@ -192,6 +247,7 @@ function earlyFixLines(
     '    var over = false;',
     '    var timer = setTimeout(function () {',
     '      over = true;',
+    ...(address ? ['      if (shell) shell.end();'] : []),
     `      delete window[${fixKey}];`,
     `      if (window[${addressKey}]) window[${addressKey}](NaN, NaN);`,
     `    }, ${limitMs});`,

@@ -22,8 +22,14 @@ const ROUTE_COLOR = '#3f9eb9';
 const updateZIndex = (L.Marker.prototype as unknown as { _updateZIndex(offset: number): void })
   ._updateZIndex;
 
-// Leaflet's placing of a marker's element by a translation, which a turned marker extends.
-type Placing = { _setPos(pos: L.Point): void; _icon?: HTMLElement | null };
+// Leaflet's placing of a marker's element by a translation, which a turned marker extends, and
+// what it keeps of it: where the element stands, and its stacking by height.
+type Placing = {
+  _setPos(pos: L.Point): void;
+  _resetZIndex(): void;
+  _icon?: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+  _zIndex: number;
+};
 const setPos = (L.Marker.prototype as unknown as Placing)._setPos;
 
 /**
@@ -52,13 +58,21 @@ class WalkingMarker extends L.Marker {
   }
 
   _setPos(pos: L.Point): void {
+    const placing = this as unknown as Placing;
+    const element = placing._icon;
+    if (element && this.degrees && L.Browser.any3d) {
+      // Leaflet places by the whole transform: one write of it, with the turn, as Leaflet's own
+      // placing does it (its translation, its record of the place, its stacking).
+      element._leaflet_pos = pos;
+      element.style.transform = `translate3d(${pos.x}px,${pos.y}px,0) rotate(${this.degrees}deg)`;
+      placing._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+      placing._resetZIndex();
+      return;
+    }
     setPos.call(this, pos);
-    const element = (this as unknown as Placing)._icon;
-    if (!element) return;
-    // Leaflet writes the whole transform where it places by one (3D), else only left and top.
-    const placed = element.style.transform.replace(/\s*rotate\([^)]*\)/, '');
-    const turned = this.degrees ? `${placed} rotate(${this.degrees}deg)` : placed;
-    if (element.style.transform !== turned) element.style.transform = turned;
+    // Placed by left and top: the turn is the transform's alone.
+    if (element && !L.Browser.any3d)
+      element.style.transform = this.degrees ? `rotate(${this.degrees}deg)` : '';
   }
 
   _updateZIndex(offset: number): void {
@@ -166,8 +180,16 @@ export function createLeafletMap(
     draw(): void;
   }
   const parked = new Set<Parked>();
-  let nearView: L.LatLngBounds | undefined;
-  const inView = (at: L.LatLng) => (nearView ??= map.getBounds().pad(0.5)).contains(at);
+  // The view grown by half on every side, as four numbers: asked at every step of every walk.
+  let nearView: { south: number; west: number; north: number; east: number } | undefined;
+  const inView = (at: L.LatLng) => {
+    if (!nearView) {
+      const b = map.getBounds().pad(0.5);
+      nearView = { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+    }
+    const { south, west, north, east } = nearView;
+    return at.lat >= south && at.lat <= north && at.lng >= west && at.lng <= east;
+  };
   map.on('move zoom', () => (nearView = undefined));
   map.on('moveend zoomend', () => {
     for (const entry of [...parked]) if (inView(entry.at())) entry.draw();
@@ -240,10 +262,13 @@ export function createLeafletMap(
       // the view comes near it.
       let at = marker.getLatLng();
       let iconUrl = icon.url;
+      let shownUrl = icon.url;
       let degrees = 0;
       const show = () => {
         marker.step(at, degrees);
-        if (picture.getAttribute('src') !== iconUrl) picture.src = iconUrl;
+        if (shownUrl === iconUrl) return;
+        shownUrl = iconUrl;
+        picture.src = iconUrl;
       };
       const park: Parked = {
         at: () => at,
@@ -267,11 +292,14 @@ export function createLeafletMap(
             writes.schedule(park, show);
           }
         },
+        // A walk's steps set the same picture and often the same turn: nothing to write then.
         setIcon(url) {
+          if (url === iconUrl) return;
           iconUrl = url;
           if (!parked.has(park)) writes.schedule(park, show);
         },
         turn(to) {
+          if (to === degrees) return;
           degrees = to;
           if (!parked.has(park)) writes.schedule(park, show);
         },
